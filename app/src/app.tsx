@@ -1,0 +1,33 @@
+import { useEffect, useState } from "preact/hooks";
+import { generateRoute } from "./constants/routes";
+import { navigator, type Page } from "./platform/navigator";
+import { requestPortrait } from "./platform/orientation";
+import { PageContext } from "./platform/page_context";
+import { OverlayHost } from "./platform/overlay_host";
+import { ToastHost } from "./platform/toast_host";
+
+/** The shell: the page stack (covered pages stay mounted), overlays and toasts. */
+export function MyApp() {
+  requestPortrait();
+  const [pages, setPages] = useState<readonly Page[]>(navigator.pages);
+  useEffect(() => navigator.subscribe(setPages), []);
+  useEffect(() => {
+    if (navigator.pages.length === 0) navigator.pushNamedAndRemoveAll("login");
+  }, []);
+  return (
+    <div class="app" lang="en-US">
+      {pages.map((page, index) => {
+        const isTop = index === pages.length - 1;
+        return (
+          <div key={page.key} class="page" hidden={!isTop} aria-hidden={!isTop}>
+            <PageContext.Provider value={{ pageKey: page.key, isTop }}>
+              {generateRoute(page.settings)}
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+      <OverlayHost />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+/**
+ * Named routes on a page stack. Covered pages stay mounted (the shell hides them), so they keep
+ * their state. The browser's back button is the system back: an open overlay closes first, then
+ * the top page's back handler decides, else the page pops.
+ */
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+export interface RouteSettings {
+  name: string;
+  arguments?: RouteArguments;
+}
+
+/** Returns true when the page may close. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface Page {
+  key: number;
+  settings: RouteSettings;
+  backHandler: BackHandler | null;
+  complete: (result: unknown) => void;
+}
+
+/** Overlays (dialogs, sheets) register here so that pop and back close them first. */
+export interface OverlayCloser {
+  /** Closes the top overlay with the result; false when none is open. */
+  closeTop(result: unknown, bySystemBack: boolean): boolean;
+  closeAll(): void;
+}
+
+type Listener = (pages: readonly Page[]) => void;
+
+let nextKey = 1;
+let pages: Page[] = [];
+const listeners = new Set<Listener>();
+let overlays: OverlayCloser | null = null;
+
+function publish(): void {
+  for (const listener of listeners) listener(pages);
+}
+
+function makePage(settings: RouteSettings, complete: (result: unknown) => void): Page {
+  return { key: nextKey++, settings, backHandler: null, complete };
+}
+
+export const navigator = {
+  get pages(): readonly Page[] {
+    return pages;
+  },
+
+  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const settings: RouteSettings = args ? { name, arguments: args } : { name };
+      pages = [...pages, makePage(settings, (result) => resolve(result as T | undefined))];
+      publish();
+    });
+  },
+
+  pushNamedAndRemoveAll(name: string, args?: RouteArguments): void {
+    overlays?.closeAll();
+    const removed = pages;
+    const settings: RouteSettings = args ? { name, arguments: args } : { name };
+    pages = [makePage(settings, () => undefined)];
+    for (const page of removed) page.complete(undefined);
+    publish();
+  },
+
+  /** Closes the top overlay if one is open, else the top page, with the result. */
+  pop(result?: unknown): void {
+    if (overlays?.closeTop(result, false)) return;
+    popPage(result);
+  },
+
+  canPop(): boolean {
+    return pages.length > 1;
+  },
+
+  /** The system back gesture. */
+  async back(): Promise<void> {
+    if (overlays?.closeTop(undefined, true)) return;
+    const top = pages[pages.length - 1];
+    if (!top) return;
+    if (top.backHandler) {
+      if (await top.backHandler()) popPage(undefined, top);
+      return;
+    }
+    if (pages.length > 1) popPage(undefined, top);
+  },
+
+  setBackHandler(pageKey: number, handler: BackHandler | null): void {
+    const page = pages.find((candidate) => candidate.key === pageKey);
+    if (page) page.backHandler = handler;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    listener(pages);
+    return () => void listeners.delete(listener);
+  },
+
+  attachOverlays(closer: OverlayCloser): void {
+    overlays = closer;
+  },
+
+  /** Test hook. */
+  reset(): void {
+    pages = [];
+    publish();
+  },
+};
+
+function popPage(result: unknown, page: Page | undefined = pages[pages.length - 1]): void {
+  if (!page || pages.length === 0) return;
+  pages = pages.filter((candidate) => candidate !== page);
+  publish();
+  page.complete(result);
+}
+
+/** Makes the browser's back button the system back; call once in the browser. */
+export function bindBrowserBack(): void {
+  history.replaceState({ korvani: "root" }, "");
+  history.pushState({ korvani: "guard" }, "");
+  addEventListener("popstate", () => {
+    history.pushState({ korvani: "guard" }, "");
+    void navigator.back();
+  });
+}

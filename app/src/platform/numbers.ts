@@ -1,0 +1,20 @@
+/**
+ * A decimal in its shortest form that still shows it is a decimal: 4 → "4.0", 0.25 → "0.25".
+ * The shop server and the stored formats expect this form wherever a double travels as text.
+ */
+export function formatDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  if (/[.eE]/.test(text)) {
+    if (!/[eE]/.test(text)) return text;
+    // Exponent forms ("1e+21", "1e-7") are rewritten positionally so the text stays parseable.
+    const fixed = value.toFixed(20).replace(/0+$/, "");
+    return fixed.endsWith(".") ? `${fixed}0` : fixed;
+  }
+  return `${text}.0`;
+}
+
+/** Rounds halves away from zero (2.5 → 3, -2.5 → -3), unlike Math.round. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

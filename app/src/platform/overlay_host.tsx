@@ -1,0 +1,56 @@
+import { useEffect, useState } from "preact/hooks";
+import { subscribeOverlays, hideSnackBar, type Overlay, type SnackBar } from "./overlays";
+
+function OverlayView({ overlay }: { overlay: Overlay }) {
+  const closeOutside = () => overlay.dismissible && overlay.close(undefined);
+  return (
+    <div
+      class={`overlay-barrier overlay-${overlay.kind}`}
+      onClick={(event) => event.target === event.currentTarget && closeOutside()}
+    >
+      <div
+        class={overlay.kind === "sheet" ? "bottom-sheet" : "dialog"}
+        role="dialog"
+        aria-modal="true"
+      >
+        {overlay.render(overlay.close)}
+      </div>
+    </div>
+  );
+}
+
+function SnackBarView({ snack }: { snack: SnackBar }) {
+  return (
+    <div class="snack-bar" role="status">
+      <div class="snack-bar-content">{snack.content}</div>
+      {snack.actionLabel && (
+        <button
+          class="snack-bar-action"
+          onClick={() => {
+            hideSnackBar(snack.key);
+            snack.onAction?.();
+          }}
+        >
+          {snack.actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Draws the open dialogs and sheets, and the snack bar. */
+export function OverlayHost() {
+  const [state, setState] = useState<{
+    overlays: readonly Overlay[];
+    snackBar: SnackBar | null;
+  }>({ overlays: [], snackBar: null });
+  useEffect(() => subscribeOverlays(setState), []);
+  return (
+    <>
+      {state.snackBar && <SnackBarView key={state.snackBar.key} snack={state.snackBar} />}
+      {state.overlays.map((overlay) => (
+        <OverlayView key={overlay.key} overlay={overlay} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,22 @@
+import { useEffect, useState } from "preact/hooks";
+import { subscribeToasts, type Toast } from "./toast";
+
+export function ToastHost() {
+  const [toasts, setToasts] = useState<readonly Toast[]>([]);
+  useEffect(() => subscribeToasts(setToasts), []);
+  return (
+    <>
+      {(["top", "center", "bottom"] as const).map((position) => (
+        <div key={position} class={`toasts toasts-${position}`} aria-live="polite">
+          {toasts
+            .filter((toast) => toast.position === position)
+            .map((toast) => (
+              <div key={toast.id} class="toast" role="alert">
+                {toast.message}
+              </div>
+            ))}
+        </div>
+      ))}
+    </>
+  );
+}

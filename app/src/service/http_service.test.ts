@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from "vitest";
+import { useControllerTestKit } from "../testing/controller_test_kit";
+import { HttpService, requestTimeoutMs } from "./http_service";
+
+describe("HttpService", () => {
+  const kit = useControllerTestKit();
+
+  async function failedCall(endpoint: string): Promise<HttpService> {
+    const service = new HttpService({ mobile: "9876543210" }, endpoint);
+    try {
+      const response = await service.request();
+      JSON.parse(response.data);
+      throw new Error("the call should have failed");
+    } catch (error) {
+      service.handleErrorResponse(error);
+    }
+    return service;
+  }
+
+  it.each([
+    ["a 200 answer that is not JSON", { text: "<html>oops</html>" }, 200, ["Something went wrong!"]],
+    [
+      "a 400 answer",
+      { json: { success: false }, status: 400 },
+      400,
+      ["The shop server answered 400 Bad Request.", "Bad Request"],
+    ],
+    ["a 401 answer", { json: {}, status: 401 }, 401, ["Session Timeout"]],
+    [
+      "a 500 answer",
+      { text: "fatal", status: 500 },
+      500,
+      ["The shop server answered 500 Internal Server Error."],
+    ],
+  ] as const)("%s shows the status table's toasts", async (_case, answer, status, toasts) => {
+    kit.server.answer("getCompanies.php", answer);
+    const service = await failedCall("getCompanies.php");
+    expect(service.statusCode).toBe(status);
+    expect(kit.toasts).toEqual(toasts);
+  });
+
+  it("reports a server it cannot reach with a readable second line and no status", async () => {
+    const service = new HttpService({}, "customer_login.php");
+    service.baseUrl = "http://127.0.0.1:9/app_api/v1/";
+    await expect(service.request()).rejects.toThrow();
+    service.handleErrorResponse(await service.request().catch((error: unknown) => error));
+    expect(service.statusCode).toBeUndefined();
+    expect(kit.toasts).toEqual(["Could not reach the shop server."]);
+  });
+
+  it("sends the fields as multipart form fields in order, decimals with a fraction, and no custom headers", async () => {
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "7" } });
+    const photo = new File([new Uint8Array([1, 2, 3])], "order_list.jpg", { type: "image/jpeg" });
+    const service = new HttpService(
+      { customer_id: "5", quantity: 4, lat: 19.076, attachment: photo, address: "MG Road & Co" },
+      "placeOrderV2.php",
+    );
+    const response = await service.request();
+
+    expect(JSON.parse(response.data)).toEqual({ success: true, orderNo: "7" });
+    const [request] = kit.server.requests;
+    expect(request?.method).toBe("POST");
+    expect(request?.fields).toEqual([
+      ["customer_id", "5"],
+      ["quantity", "4.0"],
+      ["lat", "19.076"],
+      ["address", "MG Road & Co"],
+    ]);
+    expect(request?.files).toEqual([
+      { field: "attachment", name: "order_list.jpg", type: "image/jpeg", size: 3 },
+    ]);
+    expect(request?.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(service.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded" });
+  });
+
+  it("gives up on a server that never answers like a lost connection", async () => {
+    kit.server.answer("getOffers.php", { hang: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const service = new HttpService({}, "getOffers.php");
+      const outcome = service.request().catch((error: unknown) => error);
+      await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      service.handleErrorResponse(await outcome);
+      expect(service.statusCode).toBeUndefined();
+      expect(kit.toasts).toEqual(["The shop server did not answer in time."]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,172 @@
+import { config } from "../config";
+import { formatDecimal } from "../platform/numbers";
+import { showToast } from "../platform/toast";
+
+export enum HttpMethodType {
+  GET = "GET",
+  POST = "POST",
+  PUT = "PUT",
+  PATCH = "PATCH",
+  DELETE = "DELETE",
+}
+
+export enum HttpBodyType {
+  FormData = "FormData",
+  JSON = "JSON",
+  XML = "XML",
+}
+
+/** Text, a decimal number (sent as "4.0"), or a file part. */
+export type FieldValue = string | number | File;
+export type RequestBody = Record<string, FieldValue>;
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body text; callers decode it themselves. */
+  data: string;
+}
+
+/** A request without an answer fails like a lost connection after this long. */
+export const requestTimeoutMs = 30_000;
+
+const reasonPhrases: Record<number, string> = {
+  400: "Bad Request",
+  401: "Unauthorized",
+  403: "Forbidden",
+  404: "Not Found",
+  408: "Request Timeout",
+  429: "Too Many Requests",
+  500: "Internal Server Error",
+  502: "Bad Gateway",
+  503: "Service Unavailable",
+  504: "Gateway Timeout",
+};
+
+/**
+ * A failed request. Its text form has a short reason for the customer on its second line,
+ * which is what `handleErrorResponse` shows.
+ */
+export class HttpError extends Error {
+  override readonly name = "HttpError";
+  constructor(
+    readonly kind: "connection" | "timeout" | "badResponse",
+    reason: string,
+    readonly response?: HttpResponse,
+  ) {
+    super(`${kind === "badResponse" ? "Bad response" : "Connection error"} [${kind}]\n${reason}`);
+  }
+}
+
+function fieldText(value: string | number): string {
+  return typeof value === "number" ? formatDecimal(value) : value;
+}
+
+/** One shop API request; make one per call. */
+export class HttpService {
+  baseUrl = config.shopApiBaseUrl;
+  method = HttpMethodType.POST;
+  bodyType = HttpBodyType.FormData;
+  headers: Record<string, string> | undefined;
+  statusCode: number | undefined;
+
+  constructor(
+    public body: RequestBody,
+    public url: string,
+  ) {}
+
+  async request(): Promise<HttpResponse> {
+    this.headers ??= {};
+    let payload: BodyInit | undefined;
+    switch (this.bodyType) {
+      case HttpBodyType.FormData: {
+        this.headers["Content-Type"] = "application/x-www-form-urlencoded";
+        const form = new FormData();
+        for (const [name, value] of Object.entries(this.body)) {
+          if (value instanceof File) form.append(name, value, value.name);
+          else form.append(name, fieldText(value));
+        }
+        payload = form;
+        break;
+      }
+      case HttpBodyType.JSON:
+        this.headers["Content-Type"] = "application/json";
+        payload = JSON.stringify(this.body);
+        break;
+      case HttpBodyType.XML: {
+        const data = this.body["data"];
+        payload = data === undefined ? undefined : data instanceof File ? data : fieldText(data);
+        break;
+      }
+    }
+
+    const init: RequestInit = { method: this.method, credentials: "omit", cache: "no-store" };
+    if (this.method === HttpMethodType.GET) init.headers = this.headers;
+    else {
+      init.body = payload ?? null;
+      // A POST carries only the content type of its own body (the multipart boundary).
+      if (this.method !== HttpMethodType.POST) init.headers = this.headers;
+    }
+    return this.send(this.baseUrl + this.url, init);
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
+    try {
+      let answer: Response;
+      try {
+        answer = await fetch(url, { ...init, signal: timeout.signal });
+      } catch {
+        throw timeout.signal.aborted
+          ? new HttpError("timeout", "The shop server did not answer in time.")
+          : new HttpError("connection", "Could not reach the shop server.");
+      }
+      this.statusCode = answer.status;
+      let data: string;
+      try {
+        data = await answer.text();
+      } catch {
+        throw new HttpError("connection", "The connection to the shop server was lost.");
+      }
+      const response: HttpResponse = { statusCode: answer.status, data };
+      if (answer.status >= 300) {
+        const phrase = answer.statusText || reasonPhrases[answer.status] || "an error";
+        throw new HttpError(
+          "badResponse",
+          `The shop server answered ${answer.status} ${phrase}.`,
+          response,
+        );
+      }
+      return response;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The standard failure toasts; call it on the object that made the request. */
+  handleErrorResponse(error: unknown): void {
+    const detail = secondLine(error);
+    switch (this.statusCode) {
+      case 200:
+        showToast("Something went wrong!");
+        break;
+      case 400:
+        showToast(detail);
+        showToast("Bad Request");
+        break;
+      case 401:
+        showToast("Session Timeout");
+        break;
+      default:
+        showToast(detail);
+    }
+  }
+}
+
+function secondLine(error: unknown): string {
+  try {
+    return String(error).split(/\r?\n/)[1]?.trim() ?? "";
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "./screen_placeholder";
+
+export function CompanyScreen(_props: { parent_category_id: string }) {
+  return <ScreenPlaceholder name="CompanyScreen" />;
+}

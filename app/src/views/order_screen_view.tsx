@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "./screen_placeholder";
+
+export function OrderScreen() {
+  return <ScreenPlaceholder name="OrderScreen" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "./screen_placeholder";
+
+export function PickLocationScreenView() {
+  return <ScreenPlaceholder name="PickLocationScreenView" />;
+}
