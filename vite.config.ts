@@ -23,6 +23,7 @@ export default defineConfig({
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,
+    manifest: true,
     target: "es2020",
   },
   server: {

@@ -31,7 +31,8 @@ async function startStandIn(): Promise<{ url: string; process: ChildProcess }> {
     ],
     { env: { ...process.env, HOST: "127.0.0.1" }, stdio: ["ignore", "pipe", "inherit"] },
   );
-  const lines = createInterface({ input: child.stdout! });
+  if (!child.stdout) throw new Error("stand-in server has no output");
+  const lines = createInterface({ input: child.stdout });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("stand-in server did not start")), 20_000);
     lines.on("line", (line) => {

@@ -62,7 +62,10 @@ export const config: AppConfig = {
   supportWhatsappNumber: setting("VITE_SUPPORT_WHATSAPP_NUMBER", "919876500000"),
   whatsappHost: setting("VITE_WHATSAPP_HOST", "https://api.whatsapp.com"),
   razorpayApiHost: setting("VITE_RAZORPAY_API_HOST", origin),
-  razorpayCheckoutScript: setting("VITE_RAZORPAY_CHECKOUT_SCRIPT", `${origin}/checkout/checkout.js`),
+  razorpayCheckoutScript: setting(
+    "VITE_RAZORPAY_CHECKOUT_SCRIPT",
+    `${origin}/checkout/checkout.js`,
+  ),
   storeHost: setting("VITE_STORE_HOST", "https://play.google.com"),
   storePackageId: setting("VITE_STORE_PACKAGE_ID", "com.korvani.customer"),
   appIconChannel: setting("VITE_APP_ICON_CHANNEL", "com.korvani.customer/appIconName"),

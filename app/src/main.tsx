@@ -19,7 +19,11 @@ async function main(root: HTMLElement): Promise<void> {
   await push.initialise();
   push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   // The notification channel exists only on the native platform; a browser has nothing to create.
-  await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  await push.setForegroundNotificationPresentationOptions({
+    alert: true,
+    badge: true,
+    sound: true,
+  });
   installCrashHandlers(window);
   bindBrowserBack();
   render(<MyApp />, root);

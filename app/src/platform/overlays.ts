@@ -72,7 +72,9 @@ export function showBottomSheet<T = unknown>(
   return open<T>("sheet", render, options.dismissible ?? true);
 }
 
-export function showSnackBar(snack: Omit<SnackBar, "key" | "durationMs"> & { durationMs?: number }) {
+export function showSnackBar(
+  snack: Omit<SnackBar, "key" | "durationMs"> & { durationMs?: number },
+) {
   clearTimeout(snackTimer);
   const shown: SnackBar = { key: nextKey++, durationMs: 4000, ...snack };
   publish({ ...state, snackBar: shown });

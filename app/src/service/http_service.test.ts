@@ -18,7 +18,12 @@ describe("HttpService", () => {
   }
 
   it.each([
-    ["a 200 answer that is not JSON", { text: "<html>oops</html>" }, 200, ["Something went wrong!"]],
+    [
+      "a 200 answer that is not JSON",
+      { text: "<html>oops</html>" },
+      200,
+      ["Something went wrong!"],
+    ],
     [
       "a 400 answer",
       { json: { success: false }, status: 400 },

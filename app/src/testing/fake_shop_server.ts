@@ -14,9 +14,7 @@ export interface RecordedRequest {
 
 /** What the fake answers: a JSON value, raw text, a status, or silence (for time-outs). */
 export type ScriptedAnswer =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
-  | { hang: true };
+  { json: unknown; status?: number } | { text: string; status?: number } | { hang: true };
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
 
@@ -62,7 +60,8 @@ async function record(request: IncomingMessage, origin: string): Promise<Recorde
     }).formData();
     for (const [name, value] of form.entries()) {
       if (typeof value === "string") recorded.fields.push([name, value]);
-      else recorded.files.push({ field: name, name: value.name, type: value.type, size: value.size });
+      else
+        recorded.files.push({ field: name, name: value.name, type: value.type, size: value.size });
     }
   }
   return recorded;

@@ -1,0 +1,24 @@
+import { bundleReport, type ChunkSize } from "./bundle_size";
+
+/** The sign-in screen must start on this much JavaScript, gzipped. */
+const firstScreenBudgetBytes = 35 * 1024;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const total = (chunks: ChunkSize[]) => chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+const print = (title: string, chunks: ChunkSize[]) => {
+  console.log(`${title}: ${kb(total(chunks))} gzipped`);
+  for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(48)} ${kb(chunk.gzipBytes)}`);
+};
+
+const report = bundleReport("dist/app");
+print("Sign-in screen JavaScript", report.firstScreenJs);
+print("Sign-in screen CSS", report.firstScreenCss);
+print("Chunks loaded on first use", report.otherChunks);
+
+const firstScreen = total(report.firstScreenJs);
+if (firstScreen > firstScreenBudgetBytes) {
+  console.error(`Over budget: ${kb(firstScreen)} > ${kb(firstScreenBudgetBytes)}`);
+  process.exitCode = 1;
+} else {
+  console.log(`Within the ${kb(firstScreenBudgetBytes)} budget for the sign-in screen.`);
+}
