@@ -1,4 +1,4 @@
-import { h, type FunctionComponent } from "preact";
+import { h, type FunctionComponent, type VNode } from "preact";
 import type { ProductData } from "../models/product_model";
 import type { ServiceData } from "../models/service_model";
 import { lazyScreen, type ScreenProps } from "../platform/lazy_screen";
@@ -140,7 +140,7 @@ function FallbackPage({ name }: { name: string }) {
 }
 
 /** The page for a route: its screen, or the fallback page for an unknown name. */
-export function generateRoute(settings: RouteSettings) {
+export function generateRoute(settings: RouteSettings): VNode {
   const match = routes.find(([name]) => name === settings.name);
   if (!match) return h(FallbackPage, { name: settings.name });
   return h(match[1], { args: settings.arguments });

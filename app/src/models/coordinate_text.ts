@@ -1,0 +1,32 @@
+import { formatDecimal } from "../platform/numbers";
+import { RecordParseError } from "./json_readers";
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function parseDegrees(part: string, text: string): number {
+  const trimmed = part.trim();
+  if (!decimal.test(trimmed)) {
+    throw new RecordParseError(`coordinate text "${text}": "${trimmed}" is not a number`);
+  }
+  return Number(trimmed);
+}
+
+/** "19.2,73.1" (blanks around either part allowed) → its latitude and longitude. */
+export function parseCoordinateText(text: string): Coordinates {
+  const comma = text.indexOf(",");
+  if (comma < 0) throw new RecordParseError(`coordinate text "${text}": no ","`);
+  return {
+    latitude: parseDegrees(text.slice(0, comma), text),
+    longitude: parseDegrees(text.slice(comma + 1), text),
+  };
+}
+
+/** The position as the server and the session keep it: 19, 73.1 → "19.0,73.1". */
+export function coordinateText(latitude: number, longitude: number): string {
+  return `${formatDecimal(latitude)},${formatDecimal(longitude)}`;
+}
