@@ -135,13 +135,19 @@ const routes: ReadonlyArray<readonly [string, FunctionComponent<ScreenProps>]> =
   ],
 ];
 
-function FallbackPage({ name }: { name: string }) {
-  return h("div", { class: "screen screen-message" }, h("p", null, `No route defined for ${name}`));
+function RoutePage({ settings }: { settings: RouteSettings }) {
+  const match = routes.find(([name]) => name === settings.name);
+  if (!match) {
+    return h(
+      "div",
+      { class: "screen screen-message" },
+      h("p", null, `No route defined for ${settings.name}`),
+    );
+  }
+  return h(match[1], { args: settings.arguments });
 }
 
 /** The page for a route: its screen, or the fallback page for an unknown name. */
-export function generateRoute(settings: RouteSettings): VNode {
-  const match = routes.find(([name]) => name === settings.name);
-  if (!match) return h(FallbackPage, { name: settings.name });
-  return h(match[1], { args: settings.arguments });
+export function generateRoute(settings: RouteSettings): VNode<{ settings: RouteSettings }> {
+  return h(RoutePage, { settings });
 }

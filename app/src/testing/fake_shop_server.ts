@@ -56,7 +56,7 @@ async function record(request: IncomingMessage, origin: string): Promise<Recorde
     const form = await new Request(url, {
       method: "POST",
       headers: { "content-type": contentType },
-      body,
+      body: new Uint8Array(body),
     }).formData();
     for (const [name, value] of form.entries()) {
       if (typeof value === "string") recorded.fields.push([name, value]);
