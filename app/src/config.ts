@@ -32,10 +32,13 @@ export interface AppConfig {
   /** Stand-in push service; unused when Firebase settings are given. */
   pushStandInUrl: string;
   firebase: FirebaseSettings | null;
+  /** The offline shell and background push; only production builds have one. */
+  serviceWorkerUrl: string | null;
 }
 
 const origin = typeof location === "undefined" ? "http://localhost:8080" : location.origin;
 const env: Record<string, string | undefined> = import.meta.env ?? {};
+const isProductionBuild = import.meta.env?.PROD === true;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
@@ -73,6 +76,7 @@ export const config: AppConfig = {
   crashReportUrl: setting("VITE_CRASH_REPORT_URL", `${origin}/crash-reports`),
   pushStandInUrl: setting("VITE_PUSH_STAND_IN_URL", `${origin}/push`),
   firebase: firebaseSettings(),
+  serviceWorkerUrl: isProductionBuild ? "/sw.js" : null,
 };
 
 /** The shop server root: the base URL without its trailing "app_api/v1/". */

@@ -1,4 +1,6 @@
 import { render } from "preact";
+import { config } from "./config";
+import { debugLog } from "./platform/debug_log";
 import { MyApp } from "./app";
 import { bindBrowserBack } from "./platform/navigator";
 import { installCrashHandlers, recordError } from "./platform/crash_reporting";
@@ -27,6 +29,14 @@ async function main(root: HTMLElement): Promise<void> {
   installCrashHandlers(window);
   bindBrowserBack();
   render(<MyApp />, root);
+  registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  if (!config.serviceWorkerUrl || !("serviceWorker" in window.navigator)) return;
+  window.navigator.serviceWorker.register(config.serviceWorkerUrl).catch((error: unknown) => {
+    debugLog("error: ", error);
+  });
 }
 
 const root = document.getElementById("app");

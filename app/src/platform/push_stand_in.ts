@@ -1,4 +1,7 @@
+import { config } from "../config";
+import { debugLog } from "./debug_log";
 import type { PushService } from "./push";
+import { asPushMessage, launchIdParameter, takeLaunchParameter } from "./push_launch";
 
 const tokenKey = "korvani.pushDeviceToken";
 
@@ -21,20 +24,46 @@ function deviceToken(): string {
   }
 }
 
-/** The stand-in push service served by the stand-in shop server. */
+/** Push through the stand-in server: Server-Sent Events while open, a link for a closed app. */
 export function createStandInPush(): PushService {
+  const launchId = takeLaunchParameter(launchIdParameter);
+  let launchTaken = false;
   return {
     async initialise() {},
     async getToken() {
       return { token: deviceToken() };
     },
     async getInitialMessage() {
-      return null;
+      if (launchTaken || launchId === null) return null;
+      launchTaken = true;
+      try {
+        const answer = await fetch(
+          `${config.pushStandInUrl}/launch/${encodeURIComponent(launchId)}`,
+        );
+        return answer.ok ? asPushMessage(await answer.json()) : null;
+      } catch (error) {
+        debugLog("error: ", error);
+        return null;
+      }
     },
-    onMessage() {
-      return () => undefined;
+    onMessage(listener) {
+      if (typeof EventSource === "undefined") return () => undefined;
+      const events = new EventSource(
+        `${config.pushStandInUrl}/events?token=${encodeURIComponent(deviceToken())}`,
+      );
+      events.onmessage = (event: MessageEvent<string>) => {
+        try {
+          const message = asPushMessage(JSON.parse(event.data));
+          if (message) listener(message);
+        } catch (error) {
+          debugLog("error: ", error);
+        }
+      };
+      return () => events.close();
     },
-    onBackgroundMessage() {},
+    onBackgroundMessage() {
+      // Background delivery belongs to the service worker of the production push service.
+    },
     async setForegroundNotificationPresentationOptions() {},
   };
 }
