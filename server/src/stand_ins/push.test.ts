@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { savePushToken } from "../db/customers";
+import { startStandIn, type StandIn } from "../testing/stand_in";
+
+let standIn: StandIn;
+beforeEach(async () => {
+  standIn = await startStandIn();
+});
+afterEach(async () => {
+  await standIn.close();
+});
+
+const message = { title: "Order 881", message: "On the way", page: "trackOrder", random_id: "881" };
+
+async function sendPush(body: Record<string, unknown>) {
+  const answer = await fetch(`${standIn.url}/dev/push`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+/** Reads Server-Sent Events of one device token until `count` data events arrived. */
+async function listen(token: string) {
+  const answer = await fetch(`${standIn.url}/push/events?token=${token}`);
+  const reader = answer.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffered = "";
+  return async function next(): Promise<unknown> {
+    for (;;) {
+      const event = /(?:^|\n)data: (.*)\n\n/.exec(buffered);
+      if (event?.[1]) {
+        buffered = buffered.slice(event.index + event[0].length);
+        return JSON.parse(event[1]);
+      }
+      const { value } = await reader.read();
+      buffered += decoder.decode(value);
+    }
+  };
+}
+
+describe("push stand-in", () => {
+  it("delivers at once to an open app of the customer, with or without a notification part", async () => {
+    savePushToken(standIn.db, 1, "device-a", "cust");
+    const next = await listen("device-a");
+
+    expect((await sendPush({ customer_id: "1", ...message })).body).toMatchObject({
+      delivered: 1,
+      launchLinks: [],
+    });
+    expect(await next()).toEqual({
+      notification: { title: "Order 881", body: "On the way" },
+      data: message,
+    });
+    await sendPush({ token: "device-a", ...message, notification: false });
+    expect(await next()).toEqual({ data: message });
+  });
+
+  it("keeps a message for a closed app behind a link that hands it out once", async () => {
+    const { body } = await sendPush({ token: "device-b", ...message });
+    const [link] = body["launchLinks"] as string[];
+    const id = new URL(link ?? "", standIn.url).searchParams.get("pushMessage");
+
+    const first = await fetch(`${standIn.url}/push/launch/${id}`);
+    expect(await first.json()).toMatchObject({ data: message });
+    expect((await fetch(`${standIn.url}/push/launch/${id}`)).status).toBe(404);
+  });
+
+  it.each([[{ ...message, title: 5, token: "x" }], [{ ...message }]])(
+    "refuses a message it cannot send: %j",
+    async (body) => {
+      expect((await sendPush(body)).status).toBe(400);
+    },
+  );
+});
