@@ -24,7 +24,8 @@ async function sendPush(body: Record<string, unknown>) {
 /** Reads Server-Sent Events of one device token until `count` data events arrived. */
 async function listen(token: string) {
   const answer = await fetch(`${standIn.url}/push/events?token=${token}`);
-  const reader = answer.body!.getReader();
+  if (!answer.body) throw new Error("no event stream");
+  const reader = answer.body.getReader();
   const decoder = new TextDecoder();
   let buffered = "";
   return async function next(): Promise<unknown> {
