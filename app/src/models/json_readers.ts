@@ -112,6 +112,39 @@ export function readRaw(json: JsonObject, key: string): RawValue | undefined {
   return value;
 }
 
+/** A decimal number or absent/null. */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number") throw mismatch(key, "number", value);
+  return value;
+}
+
+/** A list of texts, such as the "types" of a geocoding result. */
+export function readRequiredTextList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== "string")) {
+    throw mismatch(key, "list of texts", value);
+  }
+  return value as string[];
+}
+
+/** A nested record, such as the "geometry" of a geocoding result; absent/null gives nothing. */
+export function readObject<T>(
+  json: JsonObject,
+  key: string,
+  parse: (item: JsonObject) => T,
+): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw mismatch(key, "object", value);
+  try {
+    return parse(value);
+  } catch (error) {
+    throw error instanceof RecordParseError ? error.within(`"${key}"`) : error;
+  }
+}
+
 export function readList<T>(
   json: JsonObject,
   key: string,

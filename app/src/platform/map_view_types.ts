@@ -10,8 +10,10 @@ export interface LatLng {
 export interface MapMarker {
   id: string;
   position: LatLng;
-  /** Picture address of the marker icon. */
+  /** Picture address of the marker icon; without one a plain pin is drawn. */
   icon?: string;
+  /** Drawn size of the icon, anchored at the middle of its bottom edge; 40 x 40 by default. */
+  iconSize?: { width: number; height: number };
   infoWindow?: { title: string; snippet: string };
 }
 
@@ -31,6 +33,7 @@ export interface MapPolyline {
 export interface CameraPosition {
   target: LatLng;
   zoom: number;
+  /** Degrees; the web map stays north-up and flat, so bearing and tilt are not drawn. */
   bearing?: number;
   tilt?: number;
 }

@@ -1,5 +1,141 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useEffect, useState } from "preact/hooks";
+import { shopServerRoot } from "../config";
+import { ShopSession } from "../constants/data";
+import {
+  LoginScreenController,
+  type AccountScreenContext,
+} from "../controllers/login_screen_controller";
+import { exitApp } from "../platform/app_exit";
+import { navigator } from "../platform/navigator";
+import { showDialog } from "../platform/overlays";
+import { useController } from "../platform/use_controller";
+import "./login_screen_view.css";
 
+/** The app-icon dialog of sign-in and registration; "Okay" is the only way out. */
+export const appIconDialogContext: AccountScreenContext = {
+  presentAppIconDialog: async () =>
+    (await showDialog<boolean>(
+      (close) => (
+        <div class="app-icon-dialog">
+          <img src="assets/images/popup_image.png" alt="" height={100} />
+          <p>The application may need to be restarted for a complete setup.</p>
+          <button type="button" class="button" onClick={() => close(true)}>
+            Okay
+          </button>
+        </div>
+      ),
+      { dismissible: false },
+    )) === true,
+};
+
+/** A red spinner over the whole form while a call runs. */
+export function BusyOverlay() {
+  return (
+    <div class="account-busy" role="progressbar" aria-label="Please wait">
+      <div class="spinner account-busy-spinner" />
+    </div>
+  );
+}
+
+function ShopLogo({ path }: { path: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  return (
+    <div class="shop-logo">
+      {state === "loading" && <div class="spinner" />}
+      {state === "failed" ? (
+        <svg viewBox="0 0 24 24" class="shop-logo-error" role="img" aria-label="Logo unavailable">
+          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
+        </svg>
+      ) : (
+        <img
+          src={shopServerRoot() + path}
+          alt="Shop logo"
+          width={100}
+          height={100}
+          hidden={state !== "loaded"}
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+        />
+      )}
+    </div>
+  );
+}
+
+function Splash() {
+  return (
+    <div class="screen login-splash">
+      {ShopSession.shopImage === "" ? (
+        <img src="assets/images/logo.jpg" alt="Korvani" width={100} height={100} />
+      ) : (
+        <ShopLogo path={ShopSession.shopImage} />
+      )}
+      <p>Hello friends,</p>
+      <p>This app will help you to buy new things as well as get your appliances serviced. </p>
+      <p>All sales and services will come to you with proper hygienic conditions.</p>
+    </div>
+  );
+}
+
+function PhoneIcon() {
+  return (
+    <svg viewBox="0 0 24 24" class="field-icon" aria-hidden="true">
+      <path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z" />
+    </svg>
+  );
+}
+
+/** Sign-in: the splash while a stored session is checked, then the mobile-number form. */
 export function LoginScreenView() {
-  return <ScreenPlaceholder name="LoginScreenView" />;
+  const [controller, refresh] = useController(() => new LoginScreenController());
+  useEffect(() => {
+    void controller.initPushToken();
+    void controller.checkLoginStatus(refresh);
+  }, [controller, refresh]);
+
+  if (controller.isCheckingLogin) return <Splash />;
+
+  return (
+    <div class="screen account-panel">
+      <form
+        class="account-scroll login-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.loginUser(appIconDialogContext, refresh);
+        }}
+      >
+        <p class="login-welcome">Welcome to</p>
+        <h1 class="login-title">Korvani</h1>
+        <img src="assets/images/logo.jpg" alt="" height={60} class="login-logo" />
+        <label class="account-field">
+          <PhoneIcon />
+          <input
+            type="text"
+            inputMode="numeric"
+            autoComplete="tel"
+            placeholder="Mobile Number"
+            aria-label="Mobile Number"
+            value={controller.mobileNumber}
+            onInput={(event) => (controller.mobileNumber = event.currentTarget.value)}
+          />
+        </label>
+        <button type="submit" class="account-main-button">
+          <img src="assets/images/login.png" alt="" width={22} height={22} />
+          Login
+        </button>
+        <button type="button" class="account-link" onClick={() => void navigator.pushNamed("register")}>
+          Register Now
+        </button>
+        <div class="account-bottom-row">
+          <button type="button" class="account-link" onClick={() => exitApp()}>
+            Exit
+          </button>
+          <button type="button" class="account-link">
+            Forgot Password?
+          </button>
+        </div>
+      </form>
+      {controller.isLoading && <BusyOverlay />}
+    </div>
+  );
 }

@@ -1,0 +1,398 @@
+import { describe, expect, it } from "vitest";
+import { ShopSession } from "../constants/data";
+import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
+import { calculateDistance } from "../helper/cart_pricing";
+import type { CartModel } from "../models/cart_model";
+import { CompanyDetailModel } from "../models/company_detail_model";
+import { preferenceStore } from "../platform/storage";
+import { useControllerTestKit } from "../testing/controller_test_kit";
+import { CartScreenController } from "./cart_screen_controller";
+
+const shopJson = {
+  success: true,
+  company_id: "1",
+  company_name_on_bill: "Korvani Bazaar",
+  company_address: "Shop 4, Rambaug Lane 2",
+  location: "",
+  pincode: "421301",
+  k_id: "rzp_test_kid",
+  k_s: "kept-secret-1",
+  shipping_charges: "30",
+  shipping_charges1: "50",
+  delivery_amount: "500",
+  isAvailable: true,
+  cod: true,
+};
+
+function product(quantity: string, price: string, productId = `p${quantity}x${price}`): CartModel {
+  return {
+    productId,
+    productName: "Whole Wheat Atta",
+    desc: "",
+    images: "images/products/atta.svg",
+    quantity,
+    price,
+    orderType: "Regular",
+    companyId: "1",
+    unitName: "KG.",
+    isOffer: "N",
+  };
+}
+
+function coupon(productId: string, percentage: string, code = "SAVE10"): CartModel {
+  return {
+    productId,
+    productName: code,
+    desc: "",
+    images: "",
+    quantity: "1",
+    price: percentage,
+    orderType: "Regular",
+    companyId: "1",
+    unitName: "%",
+    isOffer: "Y",
+  };
+}
+
+function storeCart(lines: CartModel[]): void {
+  preferenceStore().write(
+    PreferenceKeys.cartItemsKey,
+    JSON.stringify(
+      lines.map((line) => ({
+        id: null,
+        product_id: line.productId,
+        product_name: line.productName,
+        desc: line.desc,
+        images: line.images,
+        quantity: line.quantity,
+        price: line.price,
+        order_type: line.orderType,
+        company_id: line.companyId,
+        unit_name: line.unitName,
+        is_offer: line.isOffer,
+      })),
+    ),
+  );
+  preferenceStore().write(PreferenceKeys.companyIdForCartKey, "1");
+}
+
+describe("CartScreenController pricing", () => {
+  useControllerTestKit();
+
+  const shopPosition = "19.2437,73.1305";
+  // 2.49 km due north of the shop.
+  const nearBy = "19.2661,73.1305";
+
+  // [case, lines, shop overrides, customer pincode, customer position,
+  //  item total, delivery charge, discount, grand total]
+  it.each<[string, CartModel[], Partial<typeof shopJson>, string, string, number, string, number, number]>([
+    ["no shop position: 3 km, +18", [product("1", "100")], {}, "421301", nearBy, 100, "48", 0, 148],
+    ["no customer position: 3 km, +18", [product("1", "100")], { location: shopPosition }, "421301", "", 100, "48", 0, 148],
+    ["499.99 is below a threshold of 500", [product("1", "499.99")], {}, "421301", "", 499.99, "48", 0, 547.99],
+    ["500.50 is not below 500: distance charge only", [product("1", "500.50")], {}, "421301", "", 500.5, "18", 0, 518.5],
+    ["another pincode pays shipping_charges1", [product("1", "100")], {}, "421306", "", 100, "68", 0, 168],
+    ["a trailing blank is another pincode", [product("1", "100")], { pincode: "421301 " }, "421301", "", 100, "68", 0, 168],
+    ["30 + 2.49 km = 44.94, charged 45", [product("1", "100")], { location: shopPosition }, "421301", nearBy, 100, "45", 0, 145],
+    ["a 10 % coupon on 333", [product("1", "333"), coupon("90001", "10")], {}, "421301", "", 333, "48", 33.3, 348],
+    ["free delivery discounts shipping_charges on a shipping_charges1 order", [product("1", "100"), coupon("10234", "0", "FREEDEL")], {}, "421306", "", 100, "68", 30, 138],
+    ["free delivery above the threshold still discounts shipping_charges", [product("1", "600"), coupon("10234", "0", "FREEDEL")], {}, "421301", "", 600, "18", 30, 588],
+    ["a quarter kilo counts a quarter of the price", [product("0.25", "46.00"), product("2.0", "28")], {}, "421301", "", 67.5, "48", 0, 115.5],
+    ["only a coupon line: item total 0", [coupon("90001", "10")], {}, "421301", "", 0, "48", 0, 48],
+    ["the last of two coupon lines counts", [product("1", "200"), coupon("90001", "10"), coupon("95001", "5", "WELCOME5")], {}, "421301", "", 200, "48", 10, 238],
+  ])("%s", (_case, lines, shop, pincode, position, itemTotal, shipping, discount, grandTotal) => {
+    const controller = new CartScreenController();
+    controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
+    ShopSession.gCartList = lines;
+    ShopSession.pincode = pincode;
+    ShopSession.gCurrentLocationCoordinates = position;
+
+    controller.totalPriceSet();
+
+    expect(controller.unpricedReason).toBeUndefined();
+    expect(controller.itemTotal).toBeCloseTo(itemTotal, 9);
+    expect(controller.shippingCharges).toBe(shipping);
+    expect(controller.discount).toBeCloseTo(discount, 9);
+    expect(controller.grandTotal).toBeCloseTo(grandTotal, 9);
+  });
+
+  it("measures the haversine distance the delivery charge is based on", () => {
+    expect(calculateDistance(19.2437, 73.1305, 19.2661, 73.1305)).toBeCloseTo(2.49, 2);
+    expect(calculateDistance(19.2437, 73.1305, 19.2437, 73.1305)).toBe(0);
+  });
+
+  // Figures the shop's answer or the cart cannot give: no figures at all, never NaN.
+  it.each<[string, CartModel[], Partial<typeof shopJson>, string, string]>([
+    ["a delivery_amount with a fraction", [product("1", "100")], { delivery_amount: "500.5" }, "", "charges"],
+    ["no delivery_amount", [product("1", "100")], { delivery_amount: "" }, "", "charges"],
+    ["a fixed charge that is not a number", [product("1", "100")], { shipping_charges: "thirty" }, "", "charges"],
+    ["a shop position that is not coordinate text", [product("1", "100")], { location: "Kalyan" }, "19.2,73.1", "charges"],
+    ["a delivery position that is not coordinate text", [product("1", "100")], { location: shopPosition }, "19.2;73.1", "location"],
+    ["a coupon percentage with a fraction", [product("1", "100"), coupon("90001", "10.5")], {}, "", "coupon"],
+    ["a line quantity that is not a number", [product("two", "100")], {}, "", "lines"],
+  ])("%s leaves the cart unpriced", (_case, lines, shop, position, reason) => {
+    const controller = new CartScreenController();
+    controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
+    ShopSession.gCartList = lines;
+    ShopSession.pincode = "421301";
+    ShopSession.gCurrentLocationCoordinates = position;
+
+    controller.totalPriceSet();
+
+    expect(controller.unpricedReason).toBe(reason);
+    for (const figure of [controller.itemTotal, controller.discount, controller.grandTotal]) {
+      expect(Number.isFinite(figure)).toBe(true);
+    }
+    expect(controller.shippingCharges).not.toContain("NaN");
+  });
+
+  it("keeps a coupon only while its line is in the cart", () => {
+    const controller = new CartScreenController();
+    controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
+    ShopSession.gCartList = [product("1", "100"), coupon("10234", "0", "FREEDEL")];
+    controller.totalPriceSet();
+    expect([controller.couponCode, controller.couponProductId, controller.discount]).toEqual([
+      "FREEDEL",
+      "10234",
+      30,
+    ]);
+
+    // The cart was emptied and filled again without the coupon.
+    ShopSession.gCartList = [product("1", "100")];
+    controller.totalPriceSet();
+    expect([controller.couponCode, controller.couponProductId, controller.discount]).toEqual([
+      "",
+      undefined,
+      0,
+    ]);
+  });
+});
+
+describe("CartScreenController shop details and coupons", () => {
+  const kit = useControllerTestKit();
+
+  it.each([
+    ["cash on delivery", { cod: true }, ["Online", "COD"]],
+    ["no cash on delivery", { cod: false }, ["Online"]],
+    ["cod absent", { cod: undefined }, ["Online"]],
+  ])("offers the payment modes of a shop with %s", async (_case, cod, modes) => {
+    preferenceStore().write(PreferenceKeys.companyIdForCartKey, "4");
+    kit.server.answer("getCompanyDetails.php", { json: { ...shopJson, ...cod } });
+    const controller = new CartScreenController();
+
+    await controller.getCompanyDetails(kit.refresh);
+
+    expect(kit.server.fieldsOf("getCompanyDetails.php")).toEqual([[["company_id", "4"]]]);
+    expect(controller.paymentModes).toEqual(modes);
+    expect(controller.companyDetail?.company_name_on_bill).toBe("Korvani Bazaar");
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["a mistyped key", { json: { ...shopJson, shipping_charges: 30 } }],
+    ["an HTTP error", { text: "down", status: 503 }],
+    ["text that is not JSON", { text: "<b>Warning</b>" }],
+  ])("leaves the details unset and says nothing after %s", async (_case, answer) => {
+    kit.server.answer("getCompanyDetails.php", answer);
+    const controller = new CartScreenController();
+
+    await controller.getCompanyDetails(kit.refresh);
+
+    expect(controller.companyDetail).toBeUndefined();
+    expect(controller.paymentModes).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.log.some((line) => line.startsWith("error: "))).toBe(true);
+  });
+
+  const offer = { company_id: "1", title: "10% off", msg: "", percentage: "10", product_id: "90001", code: "SAVE10", to_date: "2030-01-01" };
+
+  it.each([
+    ["the shop's coupons", { json: { success: true, message: "", result: [offer] } }, ["SAVE10"]],
+    ["no coupons for a false success", { json: { success: false, message: "none" } }, []],
+    ["no coupons for a true success without a list", { json: { success: true, message: "" } }, []],
+    ["no coupons for a broken coupon", { json: { success: true, result: [{ ...offer, code: 5 }] } }, []],
+    ["no coupons for an HTTP error", { text: "", status: 500 }, []],
+  ])("finds %s, quietly", async (_case, answer, codes) => {
+    ShopSession.customer_id = "17";
+    preferenceStore().write(PreferenceKeys.companyIdForCartKey, "1");
+    kit.server.answer("getValidOffer.php", answer);
+    const controller = new CartScreenController();
+
+    const offers = await controller.getValidOffer(kit.refresh);
+
+    expect(offers.map((found) => found.code)).toEqual(codes);
+    expect(kit.server.fieldsOf("getValidOffer.php")).toEqual([
+      [
+        ["company_id", "1"],
+        ["customer_id", "17"],
+      ],
+    ]);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.rebuilds).toBeGreaterThan(0);
+  });
+
+  it("puts a coupon into the cart as a coupon line of the coupon's shop", async () => {
+    storeCart([product("1", "100", "31")]);
+    const controller = new CartScreenController();
+
+    await controller.addToCart(offer);
+
+    const stored = JSON.parse(preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "") as unknown[];
+    expect(stored).toEqual([
+      expect.objectContaining({ product_id: "31", is_offer: "N" }),
+      {
+        id: null,
+        product_id: "90001",
+        product_name: "SAVE10",
+        desc: "",
+        images: "",
+        quantity: "1",
+        price: "10",
+        order_type: "Regular",
+        company_id: "1",
+        unit_name: "%",
+        is_offer: "Y",
+      },
+    ]);
+  });
+
+  it("refuses a coupon without a percentage before storing anything", async () => {
+    storeCart([product("1", "100", "31")]);
+    const before = preferenceStore().read(PreferenceKeys.cartItemsKey);
+    const controller = new CartScreenController();
+
+    await expect(controller.addToCart({ ...offer, percentage: undefined })).rejects.toThrow();
+    expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe(before);
+  });
+});
+
+describe("CartScreenController placing and payment status", () => {
+  const kit = useControllerTestKit();
+
+  async function readyCart(mode: "COD" | "Online"): Promise<CartScreenController> {
+    Object.assign(ShopSession, {
+      customer_id: "17",
+      company_id: "1",
+      pincode: "421301",
+      gCurrentLocation: "Flat 203, Shree Residency, Kalyan West",
+      gCurrentLocationCoordinates: "",
+    });
+    storeCart([product("2.0", "166.50", "31"), product("0.25", "46.00", "32"), coupon("90001", "10")]);
+    const controller = new CartScreenController();
+    controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
+    await controller.getCartList(kit.refresh);
+    controller.totalPriceSet();
+    controller.paymentMode = mode;
+    return controller;
+  }
+
+  const storedCart = () => preferenceStore().read(PreferenceKeys.cartItemsKey);
+
+  it("sends the cart in the order's fields, coupon line included", async () => {
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-9" } });
+    const controller = await readyCart("COD");
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(true);
+
+    // 333 + 11.5 = 344.5 below 500 with the shop's pincode: 30 + 18; 10 % of it is 34.45.
+    const [fields] = kit.server.fieldsOf("placeOrderV2.php");
+    expect(fields).toEqual([
+      ["customer_id", "17"],
+      ["address", "Flat 203, Shree Residency, Kalyan West"],
+      ["coordinates", ""],
+      ["payment_mode", "COD"],
+      ["shipping_charges", "48"],
+      ["company_id", "1"],
+      ["discountAmt", "34"],
+      [
+        "products",
+        JSON.stringify([
+          { product_id: "31", quantity: "2.0", desc: "", price: "166.50", company_id: "1", is_offer: "N" },
+          { product_id: "32", quantity: "0.25", desc: "", price: "46.00", company_id: "1", is_offer: "N" },
+          { product_id: "90001", quantity: "1", desc: "", price: "10", company_id: "1", is_offer: "Y" },
+        ]),
+      ],
+    ]);
+  });
+
+  it("empties the cart of a cash-on-delivery order the server took", async () => {
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-9" } });
+    const controller = await readyCart("COD");
+
+    await controller.placeOrder(kit.refresh);
+
+    expect(kit.toasts).toEqual(["Order placed successfully"]);
+    expect(controller.orderNo).toBe("ORD-9");
+    expect(ShopSession.gCartList).toEqual([]);
+    expect(storedCart()).toBe("");
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("keeps the cart of an online order until its payment is reported", async () => {
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-10" } });
+    const controller = await readyCart("Online");
+    const before = storedCart();
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(true);
+
+    expect(kit.toasts).toEqual([]);
+    expect(controller.orderNo).toBe("ORD-10");
+    expect(storedCart()).toBe(before);
+    expect(ShopSession.gCartList).toHaveLength(3);
+  });
+
+  it.each([
+    ["a false success", { json: { success: false } }, ["Something went wrong, please try again"]],
+    ["a true success without an order number", { json: { success: true } }, ["Something went wrong!"]],
+    ["an answer that is not JSON", { text: "Fatal error" }, ["Something went wrong!"]],
+    ["a 401 answer", { json: {}, status: 401 }, ["Session Timeout"]],
+  ])("keeps the cart after %s", async (_case, answer, toasts) => {
+    kit.server.answer("placeOrderV2.php", answer);
+    const controller = await readyCart("COD");
+    const before = storedCart();
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(false);
+
+    expect(kit.toasts).toEqual(toasts);
+    expect(storedCart()).toBe(before);
+    expect(controller.orderNo).toBe("");
+    expect([controller.isLoading, controller.isPlacing]).toEqual([false, false]);
+  });
+
+  it("sends nothing for an empty cart", async () => {
+    const controller = new CartScreenController();
+    controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
+    controller.paymentMode = "COD";
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(false);
+
+    expect(kit.server.requests).toEqual([]);
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it.each([
+    ["Success", { json: { success: true } }, ["Order placed successfully"]],
+    ["Failed", { json: { success: false } }, ["Something went wrong, please try again"]],
+    ["Success", { text: "", status: 500 }, []],
+    ["Failed", { json: { success: "yes" } }, []],
+  ] as const)("reports %s and empties the cart whatever the answer (%j)", async (status, answer, toasts) => {
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-11" } });
+    kit.server.answer("updatPaymentStatus.php", answer);
+    const controller = await readyCart("Online");
+    await controller.placeOrder(kit.refresh);
+
+    await controller.updatePaymentStatus(kit.refresh, status);
+
+    expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
+      [
+        ["orderNo", "ORD-11"],
+        ["paymentStatus", status],
+      ],
+    ]);
+    expect(kit.toasts).toEqual(toasts);
+    expect(ShopSession.gCartList).toEqual([]);
+    expect(storedCart()).toBe("");
+    expect(await new SharedPrferenceData().readData(PreferenceKeys.companyIdForCartKey)).toBe("1");
+    expect(controller.isLoading).toBe(false);
+  });
+});

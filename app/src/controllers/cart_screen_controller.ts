@@ -1,0 +1,255 @@
+import { ShopSession } from "../constants/data";
+import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
+import { priceCart, type UnpricedReason } from "../helper/cart_pricing";
+import { DBHelper } from "../helper/db_helper";
+import { CompanyDetailModel } from "../models/company_detail_model";
+import { decodeJsonObject } from "../models/json_readers";
+import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../models/order_answers";
+import { PlaceOrderItem } from "../models/place_order_item";
+import { ValidOfferModel, type ValidOfferData } from "../models/valid_offer_model";
+import { debugLog, registerSecret } from "../platform/debug_log";
+import { roundHalfAwayFromZero } from "../platform/numbers";
+import type { Refresh } from "../platform/refresh";
+import { showToast } from "../platform/toast";
+import { HttpService, type RequestBody } from "../service/http_service";
+
+export type PaymentStatus = "Success" | "Failed";
+
+const orderPlaced = "Order placed successfully";
+const tryAgain = "Something went wrong, please try again";
+
+/**
+ * The cart's shop details, payment modes, coupon and money figures. The lines themselves are
+ * `ShopSession.gCartList`; the screen prices them at every drawing through `totalPriceSet`.
+ */
+export class CartScreenController {
+  isLoading = false;
+  dbHelper = new DBHelper();
+  companyDetail: CompanyDetailModel | undefined;
+  paymentModes: string[] = [];
+  paymentMode: string | undefined;
+  itemTotal = 0;
+  shippingCharges = "0";
+  discount = 0;
+  grandTotal = 0;
+  couponCode = "";
+  couponProductId: string | undefined;
+  orderNo = "";
+  /** Set when the last pricing could not read a number it needs; the figures are then stale. */
+  unpricedReason: UnpricedReason | undefined;
+  /** True from "YES" until the order is placed and, for online payment, checkout has opened. */
+  isPlacing = false;
+
+  private readonly prefs = new SharedPrferenceData();
+
+  async getCartList(refresh: Refresh): Promise<void> {
+    ShopSession.gCartList = [];
+    refresh(() => (this.isLoading = true));
+    try {
+      const lines = await this.dbHelper.getCartList();
+      refresh(() => {
+        ShopSession.gCartList = lines;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      refresh(() => (this.isLoading = false));
+      debugLog({ onError: error });
+    }
+  }
+
+  async getCompanyDetails(refresh: Refresh): Promise<void> {
+    refresh(() => (this.isLoading = true));
+    const companyId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
+    try {
+      const response = await new HttpService(
+        { company_id: companyId },
+        "getCompanyDetails.php",
+      ).request();
+      const detail = CompanyDetailModel.fromJson(decodeJsonObject(response.data));
+      registerSecret(detail.k_s);
+      refresh(() => {
+        this.companyDetail = detail;
+        this.paymentModes.push("Online");
+        if (detail.cod) this.paymentModes.push("COD");
+        this.isLoading = false;
+      });
+    } catch (error) {
+      refresh(() => (this.isLoading = false));
+      debugLog("error: ", error);
+    }
+  }
+
+  /** The coupons of the cart's shop for this customer; every failure is an empty list. */
+  async getValidOffer(refresh: Refresh): Promise<ValidOfferData[]> {
+    let offers: ValidOfferData[] = [];
+    try {
+      const companyId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
+      const response = await new HttpService(
+        { company_id: companyId, customer_id: ShopSession.customer_id },
+        "getValidOffer.php",
+      ).request();
+      const answer = ValidOfferModel.fromJson(decodeJsonObject(response.data));
+      if (answer.success === true) {
+        if (!answer.result) throw new Error("a coupon answer without its list");
+        offers = answer.result;
+      }
+    } catch (error) {
+      debugLog("error: ", error);
+    }
+    refresh();
+    return offers;
+  }
+
+  /** Puts the coupon into the cart as a coupon line. */
+  async addToCart(offer: ValidOfferData): Promise<void> {
+    if (offer.percentage === undefined) throw new Error("a coupon without a percentage");
+    debugLog({ "product quantity": "1" });
+    await this.dbHelper.saveProductInCart(
+      offer.percentage,
+      {
+        product_id: offer.product_id,
+        product_name: offer.code,
+        images: "",
+        unit_name: "%",
+        company_id: offer.company_id,
+      },
+      "1",
+      "",
+      "Y",
+    );
+  }
+
+  async removeProduct(productId: string): Promise<void> {
+    await this.dbHelper.deleteProdcut(productId);
+  }
+
+  async clearCart(): Promise<void> {
+    debugLog("clearCart");
+    await this.dbHelper.clearCartData();
+  }
+
+  /** Prices the current lines; run at every drawing of the line list. */
+  totalPriceSet(): void {
+    const pricing = priceCart({
+      lines: ShopSession.gCartList,
+      shop: this.companyDetail ?? emptyCharges,
+      customerPincode: ShopSession.pincode,
+      customerCoordinates: ShopSession.gCurrentLocationCoordinates,
+    });
+    // The coupon follows the cart: without a coupon line there is no discount to carry over.
+    this.couponCode = pricing.coupon?.couponCode ?? "";
+    this.couponProductId = pricing.coupon?.couponProductId;
+    if (pricing.kind === "unpriced") {
+      this.unpricedReason = pricing.reason;
+      return;
+    }
+    this.unpricedReason = undefined;
+    if (pricing.comparedPincodes) debugLog({ object: pricing.comparedPincodes });
+    this.itemTotal = pricing.itemTotal;
+    this.shippingCharges = pricing.shippingCharges;
+    this.discount = pricing.discount;
+    this.grandTotal = pricing.grandTotal;
+  }
+
+  /** Sends the stored cart as an order; true when the server took it. */
+  async placeOrder(refresh: Refresh): Promise<boolean> {
+    let items: PlaceOrderItem[];
+    try {
+      items = await this.dbHelper.getPlaceOrderItems();
+    } catch (error) {
+      debugLog("error: ", error);
+      showToast(tryAgain);
+      return false;
+    }
+    if (items.length === 0) return false;
+    // The charges sent must be those of the lines sent, which were just read again.
+    this.totalPriceSet();
+    if (this.unpricedReason !== undefined) return false;
+
+    const cod = this.paymentMode === "COD";
+    refresh(() => {
+      this.isPlacing = true;
+      if (cod) this.isLoading = true;
+    });
+    const body: RequestBody = {
+      customer_id: ShopSession.customer_id,
+      address: ShopSession.gCurrentLocation,
+      coordinates: ShopSession.gCurrentLocationCoordinates,
+      payment_mode: this.paymentMode ?? "",
+      shipping_charges: this.shippingCharges,
+      company_id: ShopSession.company_id,
+      discountAmt: String(roundHalfAwayFromZero(this.discount)),
+      products: JSON.stringify(items.map(PlaceOrderItem.toJson)),
+    };
+    debugLog({ body });
+    const service = new HttpService(body, "placeOrderV2.php");
+    try {
+      const response = await service.request();
+      refresh(() => {
+        if (cod) this.isLoading = false;
+      });
+      const decoded = decodeJsonObject(response.data);
+      debugLog({ jsonData: decoded });
+      const answer = parsePlaceOrderAnswer(decoded);
+      if (!answer.success) {
+        showToast(tryAgain);
+        refresh(() => (this.isPlacing = false));
+        return false;
+      }
+      this.orderNo = answer.orderNo;
+      if (cod) {
+        await this.clearCart();
+        showToast(orderPlaced);
+        refresh(() => {
+          ShopSession.gCartList = [];
+          this.isPlacing = false;
+        });
+      }
+      return true;
+    } catch (error) {
+      refresh(() => {
+        if (cod) this.isLoading = false;
+        this.isPlacing = false;
+      });
+      service.handleErrorResponse(error);
+      return false;
+    }
+  }
+
+  /** Online placing is over once checkout has opened or could not open. */
+  checkoutStarted(refresh: Refresh): void {
+    refresh(() => (this.isPlacing = false));
+  }
+
+  /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
+  async updatePaymentStatus(refresh: Refresh, status: PaymentStatus): Promise<void> {
+    refresh(() => (this.isLoading = true));
+    const body: RequestBody = { orderNo: this.orderNo, paymentStatus: status };
+    debugLog({ body });
+    try {
+      const response = await new HttpService(body, "updatPaymentStatus.php").request();
+      const decoded = decodeJsonObject(response.data);
+      refresh(() => (this.isLoading = false));
+      debugLog({ jsonData: decoded });
+      const { success } = parsePaymentStatusAnswer(decoded);
+      await this.clearCart();
+      showToast(success ? orderPlaced : tryAgain);
+      refresh(() => (ShopSession.gCartList = []));
+    } catch (error) {
+      debugLog("error: ", error);
+      refresh(() => {
+        ShopSession.gCartList = [];
+        this.isLoading = false;
+      });
+      await this.clearCart();
+    }
+  }
+}
+
+const emptyCharges = {
+  shipping_charges: "",
+  shipping_charges1: "",
+  delivery_amount: "",
+  pincode: "",
+  location: "",
+};

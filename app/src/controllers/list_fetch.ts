@@ -1,0 +1,65 @@
+import { decodeJsonObject, RecordParseError, type JsonObject } from "../models/json_readers";
+import type { ListAnswer } from "../models/list_answer";
+import { debugLog } from "../platform/debug_log";
+import type { Refresh } from "../platform/refresh";
+import { showToast } from "../platform/toast";
+import { HttpService, type RequestBody } from "../service/http_service";
+
+/** Sets or clears the busy flag that a fetch shares with its screen. */
+export type BusyFlag = (busy: boolean) => void;
+
+/** One catalogue list request: where it goes, what it sends, where its list lands. */
+export interface ListFetch<T> {
+  endpoint: string;
+  /** The request fields in order, read when the request goes out. */
+  fields: () => RequestBody;
+  parse: (json: JsonObject) => ListAnswer<T>;
+  /** Receives the list of a successful answer. */
+  target: (list: T[]) => void;
+  busy: BusyFlag;
+  busyAtStart: boolean;
+  toastOnException: boolean;
+  /** Runs on a false "success"; without it the target keeps what it held. */
+  onRefused?: () => void;
+  /** Debug-log labels: the fields before sending, the decoded answer, the raw refused answer. */
+  log?: { fields?: string; answer?: string; refused?: string };
+}
+
+export const fetchFailedMessage = "Error in fetching data.";
+
+/**
+ * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
+ * are caught here, logged, and shown only as the line's toast.
+ */
+export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promise<void> {
+  if (line.busyAtStart) refresh(() => line.busy(true));
+  const body = line.fields();
+  if (line.log?.fields) debugLog({ [line.log.fields]: body });
+  try {
+    const response = await new HttpService(body, line.endpoint).request();
+    const json = decodeJsonObject(response.data);
+    if (line.log?.answer) debugLog({ [line.log.answer]: json });
+    const answer = line.parse(json);
+    if (answer.success === undefined) {
+      throw new RecordParseError('"success": expected true or false, got nothing');
+    }
+    if (!answer.success) {
+      if (line.log?.refused) debugLog({ [line.log.refused]: response.data });
+      refresh(() => {
+        line.onRefused?.();
+        line.busy(false);
+      });
+      return;
+    }
+    const list = answer.result;
+    if (list === undefined) throw new RecordParseError('"result": expected a list, got nothing');
+    refresh(() => {
+      line.target(list);
+      line.busy(false);
+    });
+  } catch (error) {
+    refresh(() => line.busy(false));
+    debugLog("error: ", error);
+    if (line.toastOnException) showToast(fetchFailedMessage);
+  }
+}

@@ -1,0 +1,34 @@
+import { formatDecimal } from "../platform/numbers";
+import { parseDecimalText } from "./cart_pricing";
+
+/** Products sold by weight or volume move in quarters; everything else by whole pieces. */
+const quarterUnits: ReadonlySet<string> = new Set(["KG.", "liter (l)"]);
+
+export function isSoldInQuarters(unitName: string | undefined): boolean {
+  return unitName !== undefined && quarterUnits.has(unitName);
+}
+
+/** The quantity an add-to-cart form opens with. */
+export function startQuantity(unitName: string | undefined): string {
+  return isSoldInQuarters(unitName) ? "0.250" : "1.0";
+}
+
+export type StepDirection = "plus" | "minus";
+
+/**
+ * One press of the stepper's plus or minus. A result that is not above zero becomes the
+ * smallest quantity ("0.25" or "1"); a text that is not a number gives undefined (no change).
+ */
+export function stepQuantity(
+  quantity: string,
+  unitName: string | undefined,
+  direction: StepDirection,
+): string | undefined {
+  const current = parseDecimalText(quantity);
+  if (current === undefined) return undefined;
+  const quarters = isSoldInQuarters(unitName);
+  const step = quarters ? 0.25 : 1;
+  const next = direction === "plus" ? current + step : current - step;
+  if (next > 0) return formatDecimal(next);
+  return quarters ? "0.25" : "1";
+}

@@ -1,0 +1,196 @@
+import "leaflet/dist/leaflet.css";
+import "./map_view.css";
+import * as L from "leaflet";
+import { config } from "../config";
+import type {
+  CameraPosition,
+  CreateMapView,
+  LatLng,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  MapView,
+} from "./map_view_types";
+
+const defaultIconSize = { width: 40, height: 40 };
+const lineColor = "#1f4fa3";
+const flyDurationSeconds = 0.8;
+
+const toLeaflet = (position: LatLng): L.LatLngTuple => [position.latitude, position.longitude];
+
+/** The marker's picture anchored at the middle of its bottom edge, or a drawn pin. */
+function markerIcon(marker: MapMarker): L.Icon | L.DivIcon {
+  if (marker.icon === undefined) {
+    return L.divIcon({
+      className: "map-view-pin",
+      iconSize: [26, 32],
+      iconAnchor: [13, 31],
+      popupAnchor: [0, -30],
+    });
+  }
+  const { width, height } = marker.iconSize ?? defaultIconSize;
+  return L.icon({
+    iconUrl: marker.icon,
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
+}
+
+/** Server and customer texts go in as text, never as markup. */
+function infoWindowContent(info: NonNullable<MapMarker["infoWindow"]>): HTMLElement {
+  const box = document.createElement("div");
+  box.className = "map-view-info";
+  const title = document.createElement("strong");
+  title.textContent = info.title;
+  const snippet = document.createElement("span");
+  snippet.textContent = info.snippet;
+  box.append(title, snippet);
+  return box;
+}
+
+const looksOf = (marker: MapMarker) =>
+  JSON.stringify([marker.icon, marker.iconSize, marker.infoWindow]);
+
+interface DrawnMarker {
+  layer: L.Marker;
+  looks: string;
+}
+
+/** Adds, moves or removes layers so that the drawn set matches the given one, by id. */
+function sync<T extends { id: string }, D>(
+  drawn: Map<string, D>,
+  wanted: readonly T[],
+  update: (item: T, existing: D | undefined) => D,
+  remove: (existing: D) => void,
+): void {
+  const ids = new Set(wanted.map((item) => item.id));
+  for (const [id, existing] of drawn) {
+    if (!ids.has(id)) {
+      remove(existing);
+      drawn.delete(id);
+    }
+  }
+  for (const item of wanted) drawn.set(item.id, update(item, drawn.get(item.id)));
+}
+
+/**
+ * A Leaflet map. Leaflet maps stay north-up and flat, so a camera's bearing and tilt are
+ * accepted and not drawn.
+ */
+export const createMapView: CreateMapView = (element, options) => {
+  const gestures = options.gestures ?? true;
+  const map = L.map(element, {
+    center: toLeaflet(options.initialCamera.target),
+    zoom: options.initialCamera.zoom,
+    attributionControl: false,
+    zoomControl: gestures,
+    dragging: gestures,
+    touchZoom: gestures,
+    doubleClickZoom: gestures,
+    scrollWheelZoom: gestures,
+    boxZoom: gestures,
+    keyboard: gestures,
+  });
+  L.tileLayer(config.mapTilesUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
+
+  // Covered pages are hidden, not unmounted: the map learns its size again when shown.
+  const resizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+  resizes.observe(element);
+
+  const markers = new Map<string, DrawnMarker>();
+  const circles = new Map<string, L.Circle>();
+  const polylines = new Map<string, L.Polyline>();
+
+  const tagMarker = (layer: L.Marker, id: string) => {
+    const icon = layer.getElement();
+    if (icon) icon.dataset["markerId"] = id;
+  };
+
+  const view: MapView = {
+    setMarkers(wanted: MapMarker[]) {
+      sync(
+        markers,
+        wanted,
+        (marker, existing) => {
+          const looks = looksOf(marker);
+          if (existing) {
+            existing.layer.setLatLng(toLeaflet(marker.position));
+            if (existing.looks === looks) return existing;
+            existing.layer.remove();
+          }
+          const layer = L.marker(toLeaflet(marker.position), {
+            icon: markerIcon(marker),
+            draggable: false,
+            keyboard: false,
+          });
+          if (marker.infoWindow) layer.bindPopup(infoWindowContent(marker.infoWindow));
+          layer.addTo(map);
+          tagMarker(layer, marker.id);
+          return { layer, looks };
+        },
+        (existing) => existing.layer.remove(),
+      );
+    },
+
+    setCircles(wanted: MapCircle[]) {
+      sync(
+        circles,
+        wanted,
+        (item, existing) => {
+          if (existing) {
+            existing.setLatLng(toLeaflet(item.center)).setRadius(item.radiusMeters);
+            return existing;
+          }
+          return L.circle(toLeaflet(item.center), {
+            radius: item.radiusMeters,
+            color: lineColor,
+            weight: 1,
+            fillOpacity: 0.15,
+          }).addTo(map);
+        },
+        (existing) => existing.remove(),
+      );
+    },
+
+    setPolylines(wanted: MapPolyline[]) {
+      sync(
+        polylines,
+        wanted,
+        (item, existing) => {
+          const style = { color: item.color ?? lineColor, weight: item.width ?? 4 };
+          const points = item.points.map(toLeaflet);
+          if (existing) return existing.setLatLngs(points).setStyle(style);
+          return L.polyline(points, style).addTo(map);
+        },
+        (existing) => existing.remove(),
+      );
+    },
+
+    animateCamera(camera: CameraPosition) {
+      const size = map.getSize();
+      // A map without a size (its page hidden) cannot animate; it jumps instead.
+      if (size.x === 0 || size.y === 0) {
+        map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
+      } else {
+        map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: flyDurationSeconds });
+      }
+    },
+
+    onTap(listener: (position: LatLng) => void) {
+      map.on("click", (event: L.LeafletMouseEvent) =>
+        listener({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      );
+    },
+
+    dispose() {
+      resizes.disconnect();
+      markers.clear();
+      circles.clear();
+      polylines.clear();
+      map.off();
+      map.remove();
+    },
+  };
+  return view;
+};

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
+import { ShopSession } from "../constants/data";
+import { PreferenceKeys } from "../constants/shared_preferences";
+import { CartScreenController } from "../controllers/cart_screen_controller";
+import { LocalPreferenceStore, preferenceStore, usePreferenceStore } from "../platform/storage";
+import { basicAuthorization } from "../service/payment_order";
+import { openCheckout } from "../service/online_payment";
+import { useControllerTestKit } from "../testing/controller_test_kit";
+import { FakeCheckout } from "../testing/fake_checkout";
+import { placeCartOrder, registerCartCheckout } from "./cart_checkout";
+
+const secret = "k_s-Zq81-never-leaves";
+
+const shopJson = {
+  success: true,
+  company_name_on_bill: "Korvani Bazaar",
+  company_address: "Shop 4, Rambaug Lane 2",
+  location: "",
+  pincode: "421301",
+  k_id: "rzp_test_korvani",
+  k_s: secret,
+  shipping_charges: "30",
+  shipping_charges1: "50",
+  delivery_amount: "500",
+  shop_image: "images/shops/korvani-bazaar.svg",
+  isAvailable: true,
+  cod: true,
+};
+
+/** A Storage that remembers every value ever written, not only the last. */
+function recordingStorage(): { storage: Storage; written: string[] } {
+  const map = new Map<string, string>();
+  const written: string[] = [];
+  const storage: Storage = {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (key) => map.get(key) ?? null,
+    key: (index) => [...map.keys()][index] ?? null,
+    removeItem: (key) => void map.delete(key),
+    setItem: (key, value) => {
+      written.push(`${key}=${value}`);
+      map.set(key, value);
+    },
+  };
+  return { storage, written };
+}
+
+const line = (productId: string, quantity: string, price: string) => ({
+  id: null,
+  product_id: productId,
+  product_name: "Tea Powder 250 g",
+  desc: "",
+  images: "images/products/tea.svg",
+  quantity,
+  price,
+  order_type: "Regular",
+  company_id: "1",
+  unit_name: "Pcs",
+  is_offer: "N",
+});
+
+describe("online payment from the cart", () => {
+  const kit = useControllerTestKit();
+  const originalHost = config.razorpayApiHost;
+  let orderBodies: string[];
+  let store: ReturnType<typeof recordingStorage>;
+
+  beforeEach(() => {
+    config.razorpayApiHost = kit.server.origin;
+    store = recordingStorage();
+    usePreferenceStore(new LocalPreferenceStore(store.storage));
+    orderBodies = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (String(input).endsWith("/v1/orders")) orderBodies.push(String(init?.body));
+      return realFetch(input, init);
+    });
+    Object.assign(ShopSession, {
+      customer_id: "17",
+      customer_name_on_bill: "Rahul Sharma",
+      company_id: "1",
+      pincode: "421301",
+      gCurrentLocation: "Flat 203, Shree Residency",
+      gCurrentLocationCoordinates: "",
+    });
+    // 10 × 120.00 = 1200, above the threshold: 3 km × 6 = 18, so 1218 to pay.
+    preferenceStore().write(PreferenceKeys.cartItemsKey, JSON.stringify([line("41", "10.0", "120.00")]));
+    preferenceStore().write(PreferenceKeys.companyIdForCartKey, "1");
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-21" } });
+    kit.server.answer("updatPaymentStatus.php", { json: { success: true } });
+    kit.server.answer("/v1/orders", { json: { id: "order_Fk2", entity: "order", status: "created" } });
+  });
+
+  afterEach(() => {
+    config.razorpayApiHost = originalHost;
+    vi.restoreAllMocks();
+  });
+
+  async function openCart(): Promise<{ controller: CartScreenController; checkout: FakeCheckout }> {
+    const controller = new CartScreenController();
+    const checkout = new FakeCheckout();
+    await Promise.all([controller.getCartList(kit.refresh), controller.getCompanyDetails(kit.refresh)]);
+    registerCartCheckout(checkout, controller, kit.refresh);
+    controller.totalPriceSet();
+    controller.paymentMode = "Online";
+    return { controller, checkout };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it("pays with the shop's key pair and keeps the secret out of the log, the store and checkout", async () => {
+    const { controller, checkout } = await openCart();
+
+    await placeCartOrder(checkout, controller, kit.refresh);
+    checkout.fire("payment.success", { paymentId: "pay_77", orderId: "order_Fk2", signature: "s" });
+    await settle();
+
+    const orderRequest = kit.server.requests.find((request) => request.endpoint === "/v1/orders");
+    expect(orderRequest?.headers["authorization"]).toBe(
+      `Basic ${Buffer.from(`rzp_test_korvani:${secret}`).toString("base64")}`,
+    );
+    expect(orderBodies).toEqual([
+      '{"amount":121800.0,"currency":"INR","receipt":"Rahul Sharma","notes":["Shop 4, Rambaug Lane 2","Flat 203, Shree Residency"]}',
+    ]);
+    expect(checkout.opened).toEqual([
+      {
+        key: "rzp_test_korvani",
+        amount: "121800.00",
+        name: "Korvani Bazaar",
+        description: "Secure payments",
+        order_id: "order_Fk2",
+        image: `${kit.server.origin}/images/shops/korvani-bazaar.svg`,
+        prefill: { contact: "", email: "" },
+        external: { wallets: ["paytm"] },
+      },
+    ]);
+    expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
+      [
+        ["orderNo", "ORD-21"],
+        ["paymentStatus", "Success"],
+      ],
+    ]);
+    expect(kit.toasts).toEqual(["SUCCESS: pay_77", "Order placed successfully"]);
+    expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("");
+
+    // Not merely masked: the secret never reached a log line (the mask would show "***").
+    expect(kit.log.length).toBeGreaterThan(10);
+    for (const text of [...kit.log, ...store.written, JSON.stringify(checkout.opened)]) {
+      expect(text).not.toContain(secret);
+      expect(text).not.toContain("***");
+    }
+  });
+
+  it("reports a failed payment and ends on an empty cart", async () => {
+    const { controller, checkout } = await openCart();
+
+    await placeCartOrder(checkout, controller, kit.refresh);
+    checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" });
+    await settle();
+
+    expect(kit.server.fieldsOf("updatPaymentStatus.php")[0]).toContainEqual(["paymentStatus", "Failed"]);
+    expect(kit.toasts).toEqual(["Payment Failed", "Order placed successfully"]);
+    expect(ShopSession.gCartList).toEqual([]);
+  });
+
+  it("only tells about a wallet choice and keeps the cart", async () => {
+    const { controller, checkout } = await openCart();
+
+    await placeCartOrder(checkout, controller, kit.refresh);
+    checkout.fire("payment.external_wallet", { walletName: "paytm" });
+    await settle();
+
+    expect(kit.toasts).toEqual(["EXTERNAL_WALLET: paytm"]);
+    expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([]);
+    expect(ShopSession.gCartList).toHaveLength(1);
+  });
+
+  it("opens no checkout for an order the server did not take", async () => {
+    kit.server.answer("placeOrderV2.php", { json: { success: false } });
+    const { controller, checkout } = await openCart();
+
+    await placeCartOrder(checkout, controller, kit.refresh);
+
+    expect(kit.server.requests.map((request) => request.endpoint)).not.toContain("/v1/orders");
+    expect(checkout.opened).toEqual([]);
+    expect(controller.isPlacing).toBe(false);
+  });
+
+  it.each([
+    ["a refused key pair", { json: { error: { code: "BAD_REQUEST_ERROR" } }, status: 401 }],
+    ["an answer without an id", { json: { entity: "order" } }],
+    ["an answer that is not JSON", { text: "<html>" }],
+  ])("opens no checkout after %s and says nothing", async (_case, answer) => {
+    kit.server.answer("/v1/orders", answer);
+    const { controller, checkout } = await openCart();
+
+    await placeCartOrder(checkout, controller, kit.refresh);
+
+    expect(checkout.opened).toEqual([]);
+    expect(kit.toasts).toEqual([]);
+    expect(ShopSession.gCartList).toHaveLength(1);
+    expect(controller.isPlacing).toBe(false);
+    expect(kit.log.some((line) => line.startsWith("error: "))).toBe(true);
+  });
+
+  it("asks for a grand total of 1234.50 as 123450.0 paise and opens checkout with 123450.00", async () => {
+    const checkout = new FakeCheckout();
+    const opened = await openCheckout(checkout, shopJson, 1234.5);
+
+    expect(opened).toBe(true);
+    expect(orderBodies[0]).toMatch(/^\{"amount":123450\.0,"currency":"INR",/);
+    expect(checkout.opened[0]?.amount).toBe("123450.00");
+  });
+
+  it("charges whole paise when the total carries binary noise", async () => {
+    const checkout = new FakeCheckout();
+    // 19.99 × 100 is 1998.9999999999998 in binary arithmetic.
+    await openCheckout(checkout, shopJson, 19.99);
+
+    expect(orderBodies[0]).toMatch(/^\{"amount":1999\.0,/);
+    expect(checkout.opened[0]?.amount).toBe("1999.00");
+  });
+
+  it("logs the payment order body instead of the image for a repeat payment", async () => {
+    const checkout = new FakeCheckout();
+    await openCheckout(checkout, shopJson, 100, "body");
+
+    expect(kit.log).toContainEqual(expect.stringMatching(/^body \{"amount":10000\.0,/));
+    expect(kit.log).not.toContainEqual(expect.stringContaining("korvani-bazaar.svg"));
+  });
+
+  it("writes the basic authorization from the UTF-8 bytes of id and secret", () => {
+    expect(basicAuthorization({ k_id: "rzp_ü", k_s: "s:1" })).toBe(
+      `Basic ${Buffer.from("rzp_ü:s:1", "utf8").toString("base64")}`,
+    );
+  });
+});

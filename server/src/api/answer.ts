@@ -1,0 +1,39 @@
+import type { Db } from "../db/database";
+import type { StandInSettings } from "../options";
+import type { Form } from "./form";
+
+/** A JSON object answer; "success" tells the app whether the call did what it asked. */
+export type Answer = { success: boolean; message: string } & Record<string, unknown>;
+
+export interface ApiContext {
+  db: Db;
+  settings: StandInSettings;
+  demo: boolean;
+}
+
+/** One endpoint file under "app_api/v1/"; most take a POST form, the place look-ups a GET query. */
+export type Endpoint =
+  | { file: string; method: "POST"; answer(form: Form, context: ApiContext): Answer | Promise<Answer> }
+  | {
+      file: string;
+      method: "GET";
+      answer(query: URLSearchParams, context: ApiContext): Answer | Promise<Answer>;
+    };
+
+/** A request the server cannot take at all; answered with this HTTP status and a JSON message. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function succeeded(message: string, extra: Record<string, unknown> = {}): Answer {
+  return { success: true, message, ...extra };
+}
+
+export function refused(message: string, extra: Record<string, unknown> = {}): Answer {
+  return { success: false, message, ...extra };
+}

@@ -1,0 +1,48 @@
+import { createBulkOrder, findOrderListProduct } from "../db/bulk_orders";
+import { findCustomer } from "../db/customers";
+import type { Db } from "../db/database";
+import { storeUpload } from "../db/uploads";
+import { ApiError, refused, succeeded, type Answer, type Endpoint } from "./answer";
+import type { Form, Photo } from "./form";
+
+/** The photo of the order list, or the reason it cannot be taken. */
+function orderListPhoto(form: Form): Photo | string {
+  try {
+    return form.photo("attachment");
+  } catch (error) {
+    if (error instanceof ApiError) return error.message;
+    throw error;
+  }
+}
+
+/** A photographed order list, delivered cash on delivery with a fixed shipping charge. */
+function placeBulkOrder(form: Form, { db }: { db: Db }): Answer {
+  const customer = findCustomer(db, form.text("customer_id"));
+  if (customer === undefined) return refused("Please sign in again to place an order.");
+  if (form.text("payment_mode") !== "COD") {
+    return refused("Order lists are paid cash on delivery only.");
+  }
+  const product = findOrderListProduct(db, form.text("product_id"), form.text("company_id"));
+  if (product === undefined) return refused("This shop does not take order lists.");
+  if (product.available !== 1) return refused("Sorry, this shop is closed.");
+  const photo = orderListPhoto(form);
+  if (typeof photo === "string") return refused(photo);
+
+  const address = form.text("address").trim() || customer.delivery_address || customer.address;
+  const coordinates = customer.delivery_position || customer.cooardinate;
+  const orderNo = db.transaction(() => {
+    const attachment = storeUpload(db, photo);
+    return createBulkOrder(db, {
+      customerId: customer.customer_id,
+      product,
+      address,
+      coordinates,
+      attachment,
+    });
+  })();
+  return succeeded("Order placed successfully", { orderNo });
+}
+
+export const bulkOrderEndpoints: readonly Endpoint[] = [
+  { file: "placeBulkOrder.php", method: "POST", answer: placeBulkOrder },
+];

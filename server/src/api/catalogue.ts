@@ -1,0 +1,254 @@
+import {
+  categories,
+  groupShops,
+  offers,
+  parentCategories,
+  productSizes,
+  products,
+  searchShops,
+  services,
+  shopsOfParent,
+  type ProductFilter,
+  type ProductRow,
+  type ShopListRow,
+  type ShopScope,
+} from "../db/catalogue";
+import { findCustomer } from "../db/customers";
+import type { Db } from "../db/database";
+import { parseId } from "../db/ids";
+import { findShop, HUB_TYPE } from "../db/shops";
+import { distanceKm, parseCoordinate } from "../geo";
+import { succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
+import type { Form } from "./form";
+
+const SEARCH_LIMIT = 100;
+
+/** "" is the whole network; an id that names no shop matches nothing. */
+function shopScope(text: string): ShopScope {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : (parseId(trimmed) ?? 0);
+}
+
+/** Like shopScope, but the hub's customers see the whole network. */
+function networkScope(db: Db, text: string): ShopScope {
+  const shop = findShop(db, text);
+  return shop?.com_type === HUB_TYPE ? null : shopScope(text);
+}
+
+/** An optional id field: "" means no filter. */
+function optionalId(text: string): number | null | "invalid" {
+  if (text.trim() === "") return null;
+  return parseId(text) ?? "invalid";
+}
+
+/** Nearest shops first, from the delivery location the customer reported last. */
+function byDistance<T extends ShopListRow>(db: Db, customerId: string, shops: T[]): T[] {
+  const customer = findCustomer(db, customerId);
+  const from =
+    parseCoordinate(customer?.delivery_position ?? "") ?? parseCoordinate(customer?.cooardinate ?? "");
+  if (from === null) return shops;
+  const distance = (shop: T) => {
+    const at = parseCoordinate(shop.location);
+    return at === null ? Number.POSITIVE_INFINITY : distanceKm(from, at);
+  };
+  return shops
+    .map((shop) => ({ shop, km: distance(shop) }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ shop }) => shop);
+}
+
+function companyData(shop: ShopListRow) {
+  return {
+    company_id: String(shop.company_id),
+    company_name: shop.company_name,
+    images: shop.shop_image,
+    company_address: shop.company_address,
+    phone: shop.phone,
+    email: shop.email,
+  };
+}
+
+function productData(db: Db, rows: readonly ProductRow[]) {
+  const sizes = new Map<number, { size: string; subRate: string }[]>();
+  for (const size of productSizes(
+    db,
+    rows.map((row) => row.product_id),
+  )) {
+    const list = sizes.get(size.product_id) ?? [];
+    list.push({ size: size.size, subRate: size.sub_rate });
+    sizes.set(size.product_id, list);
+  }
+  return rows.map((row) => ({
+    product_id: String(row.product_id),
+    product_name: row.product_name,
+    sales_rate: salesRate(row),
+    description: row.description,
+    company_id: String(row.company_id),
+    images: row.images,
+    cust_category: row.cust_category,
+    company_name: row.company_name,
+    category_id: String(row.category_id),
+    unit_name: row.unit_name,
+    isAvailable: row.available === 1,
+    subResult: sizes.get(row.product_id) ?? [],
+  }));
+}
+
+/** Shops price some products as JSON numbers and others as text such as "120.00". */
+function salesRate(row: ProductRow): number | string {
+  const value = Number(row.sales_rate);
+  return row.rate_is_number === 1 && row.sales_rate.trim() !== "" && Number.isFinite(value)
+    ? value
+    : row.sales_rate;
+}
+
+function listAnswer(result: readonly unknown[], found: string, none: string): Answer {
+  return succeeded(result.length === 0 ? none : found, { result });
+}
+
+function getCategories(form: Form, { db }: ApiContext): Answer {
+  const result = categories(db, shopScope(form.text("company_id"))).map((row) => ({
+    category_id: String(row.category_id),
+    category_name: row.category_name,
+    images: row.images,
+  }));
+  return listAnswer(result, "Categories found", "This shop has no categories yet.");
+}
+
+function parentCategoryAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
+  const companyId = form.text("company_id");
+  const rows = parentCategories(db, retailOnly ? null : networkScope(db, companyId), form.text("catename"), retailOnly);
+  const result = rows.map((row) => ({
+    company_id: companyId,
+    parent_category_id: String(row.parent_category_id),
+    parent_category_name: row.parent_category_name,
+    images: row.images,
+  }));
+  return listAnswer(result, "Categories found", "No categories found.");
+}
+
+function otherCompaniesAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
+  const parent = optionalId(form.text("parent_category_id"));
+  if (parent === "invalid") return listAnswer([], "", "No shops found.");
+  const excluded = optionalId(form.text("company_id"));
+  const rows = groupShops(db, parent, excluded === "invalid" ? null : excluded, retailOnly);
+  const groups = new Map<number, { name: string; shops: ShopListRow[] }>();
+  for (const row of rows) {
+    const group = groups.get(row.cust_category_id) ?? { name: row.cust_category_name, shops: [] };
+    group.shops.push(row);
+    groups.set(row.cust_category_id, group);
+  }
+  const customerId = form.text("customer_id");
+  const result = [...groups].map(([id, group]) => ({
+    custCategoryId: String(id),
+    custCategoryName: group.name,
+    companies: byDistance(db, customerId, group.shops).map(companyData),
+  }));
+  return listAnswer(result, "Shops found", "No other shops found.");
+}
+
+function getCompanies(form: Form, { db }: ApiContext): Answer {
+  const parent = optionalId(form.text("parent_category_id"));
+  if (parent === "invalid") return listAnswer([], "", "No shops found.");
+  const shops = byDistance(db, form.text("customer_id"), shopsOfParent(db, parent));
+  return listAnswer(shops.map(companyData), "Shops found", "No shops found.");
+}
+
+function getOffers(form: Form, { db }: ApiContext): Answer {
+  const result = offers(db, networkScope(db, form.text("company_id"))).map((row) => ({
+    product_id: row.product_id,
+    company_id: String(row.company_id),
+    title: row.title,
+    msg: row.msg,
+    to_date: row.to_date,
+    image: row.image,
+    company_name_on_bill: row.company_name,
+    offerType: row.offer_type,
+  }));
+  return listAnswer(result, "Offers found", "No offers running.");
+}
+
+function getServices(form: Form, { db }: ApiContext): Answer {
+  const rows = services(db, shopScope(form.text("company_id")), form.text("service_name"));
+  const result = rows.map((row) => ({
+    id: String(row.service_id),
+    company_id: String(row.company_id),
+    service_name: row.service_name,
+    description: row.description,
+    images: row.images,
+    banner_img: row.banner_img,
+  }));
+  return listAnswer(result, "Services found", "No services offered.");
+}
+
+function getProducts(form: Form, { db }: ApiContext): Answer {
+  const category = optionalId(form.text("category_id"));
+  if (category === "invalid") return listAnswer([], "", "No products found.");
+  const filter: ProductFilter = {
+    scope: shopScope(form.text("company_id")),
+    categoryId: category,
+    name: form.text("productname").trim(),
+    retailOnly: false,
+    limit: -1,
+  };
+  return listAnswer(productData(db, products(db, filter)), "Products found", "No products found.");
+}
+
+/** Products when any matches, else shops: exactly one of "product" and "company" is true. */
+function searchAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
+  const text = form.text("seacrh_string").trim();
+  const found = products(db, {
+    scope: retailOnly ? null : networkScope(db, form.text("company_id")),
+    categoryId: null,
+    name: text,
+    retailOnly,
+    limit: SEARCH_LIMIT,
+  });
+  if (found.length > 0) {
+    return succeeded("Products found", { product: true, company: false, result: productData(db, found) });
+  }
+  const shops = byDistance(db, form.text("customer_id"), searchShops(db, text, retailOnly, SEARCH_LIMIT));
+  return succeeded(shops.length === 0 ? "Nothing matches your search." : "Shops found", {
+    product: false,
+    company: true,
+    result: shops.map(companyData),
+  });
+}
+
+export const catalogueEndpoints: readonly Endpoint[] = [
+  { file: "getCategories.php", method: "POST", answer: getCategories },
+  {
+    file: "getParentCategory.php",
+    method: "POST",
+    answer: (form, { db }) => parentCategoryAnswer(form, db, false),
+  },
+  {
+    file: "getSubCategories.php",
+    method: "POST",
+    answer: (form, { db }) => parentCategoryAnswer(form, db, true),
+  },
+  {
+    file: "getOtherCompanies.php",
+    method: "POST",
+    answer: (form, { db }) => otherCompaniesAnswer(form, db, false),
+  },
+  {
+    file: "getSubOtherCompanies.php",
+    method: "POST",
+    answer: (form, { db }) => otherCompaniesAnswer(form, db, true),
+  },
+  { file: "getCompanies.php", method: "POST", answer: getCompanies },
+  { file: "getOffers.php", method: "POST", answer: getOffers },
+  { file: "getServices.php", method: "POST", answer: getServices },
+  { file: "getProducts.php", method: "POST", answer: getProducts },
+  {
+    file: "searchProductAndCompany.php",
+    method: "POST",
+    answer: (form, { db }) => searchAnswer(form, db, false),
+  },
+  {
+    file: "searchSubProductAndCompany.php",
+    method: "POST",
+    answer: (form, { db }) => searchAnswer(form, db, true),
+  },
+];

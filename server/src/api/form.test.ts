@@ -1,0 +1,76 @@
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiError } from "./answer";
+import { formLimits, readForm } from "./form";
+
+const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+
+let app: FastifyInstance;
+let url: string;
+
+beforeEach(async () => {
+  app = Fastify();
+  await app.register(multipart, { limits: formLimits });
+  app.setErrorHandler((error: ApiError, _request, reply) =>
+    reply.code(error.statusCode ?? 500).send({ message: error.message }),
+  );
+  app.post("/echo", async (request) => {
+    const form = await readForm(request);
+    const photo = form.file("attachment") === undefined ? null : form.photo("attachment");
+    return {
+      fields: form.fields,
+      missing: form.text("not_sent"),
+      photo: photo && { mime: photo.mimeType, extension: photo.extension, size: photo.data.length, name: photo.fileName },
+    };
+  });
+  url = `${await app.listen({ port: 0, host: "127.0.0.1" })}/echo`;
+});
+
+afterEach(() => app.close());
+
+async function send(form: FormData) {
+  const response = await fetch(url, { method: "POST", body: form });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe("readForm", () => {
+  it("keeps text fields in the order they were sent, repeated names included, and reads the file", async () => {
+    const form = new FormData();
+    form.append("serivce_id", "3");
+    form.append("customer_id", "1");
+    form.append("complaint", "Not cooling & noisy");
+    form.append("customer_id", "2");
+    form.append("attachment", new File([png], "IMG_0001.png", { type: "application/octet-stream" }));
+    const { status, body } = await send(form);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      fields: [
+        ["serivce_id", "3"],
+        ["customer_id", "1"],
+        ["complaint", "Not cooling & noisy"],
+        ["customer_id", "2"],
+      ],
+      missing: "",
+      // typed by content, whatever the browser claimed
+      photo: { mime: "image/png", extension: "png", size: png.length, name: "IMG_0001.png" },
+    });
+  });
+
+  it.each([
+    ["a text file posing as a photo", new File(["hello"], "list.jpg", { type: "image/jpeg" }), 415],
+    ["an SVG, which could carry script", new File(["<svg xmlns='http://www.w3.org/2000/svg'/>"], "a.svg", { type: "image/svg+xml" }), 415],
+    ["an empty file", new File([], "empty.jpg", { type: "image/jpeg" }), 400],
+    [
+      "a photo over the size limit",
+      new File([jpeg, Buffer.alloc(formLimits.fileSize)], "big.jpg", { type: "image/jpeg" }),
+      413,
+    ],
+  ])("refuses %s", async (_case, file, status) => {
+    const form = new FormData();
+    form.append("customer_id", "1");
+    form.append("attachment", file);
+    expect((await send(form)).status).toBe(status);
+  });
+});

@@ -1,0 +1,69 @@
+import multipart from "@fastify/multipart";
+import type { FastifyError, FastifyInstance } from "fastify";
+import { accountEndpoints } from "./account";
+import { ApiError, refused, type ApiContext, type Endpoint } from "./answer";
+import { bulkOrderEndpoints } from "./bulk_order";
+import { catalogueEndpoints } from "./catalogue";
+import { formLimits, readForm } from "./form";
+import { placeEndpoints } from "./places";
+
+/** One list per endpoint family; each new family adds its line here. */
+const families: readonly (readonly Endpoint[])[] = [
+  accountEndpoints,
+  catalogueEndpoints,
+  bulkOrderEndpoints,
+  placeEndpoints,
+];
+
+export const API_PREFIX = "/app_api/v1/";
+
+/** The shop API: every endpoint file under "/app_api/v1/", answering JSON. */
+export async function shopApi(app: FastifyInstance, context: ApiContext): Promise<void> {
+  const endpoints = new Map<string, Endpoint>();
+  for (const endpoint of families.flat()) {
+    if (endpoints.has(endpoint.file)) throw new Error(`Endpoint registered twice: ${endpoint.file}`);
+    endpoints.set(endpoint.file, endpoint);
+  }
+
+  await app.register(async (api) => {
+    await api.register(multipart, { limits: formLimits });
+    api.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: formLimits.fieldSize },
+      (_request, body, done) => done(null, new URLSearchParams(String(body))),
+    );
+    api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error(error);
+      const message =
+        status === 413
+          ? "The upload is too large: a photo may be at most 5 MB."
+          : status >= 500
+            ? "The shop server could not handle this request."
+            : error.message;
+      return reply.code(status).send(refused(message));
+    });
+
+    api.route<{ Params: { file: string } }>({
+      method: ["GET", "POST"],
+      url: `${API_PREFIX}:file`,
+      handler: async (request, reply) => {
+        const endpoint = endpoints.get(request.params.file);
+        if (endpoint === undefined) {
+          return reply.code(404).send(refused(`There is no endpoint "${request.params.file}".`));
+        }
+        if (endpoint.method !== request.method) {
+          return reply
+            .code(405)
+            .header("allow", endpoint.method)
+            .send(refused(`"${endpoint.file}" answers ${endpoint.method} requests only.`));
+        }
+        if (endpoint.method === "GET") {
+          const query = new URLSearchParams(request.url.split("?")[1] ?? "");
+          return endpoint.answer(query, context);
+        }
+        return endpoint.answer(await readForm(request), context);
+      },
+    });
+  });
+}

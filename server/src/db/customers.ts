@@ -1,0 +1,107 @@
+import { sqlDateTime } from "./clock";
+import type { Db } from "./database";
+import { parseId } from "./ids";
+
+export interface CustomerRow {
+  customer_id: number;
+  company_id: number;
+  upline_id: string;
+  customer_name: string;
+  mobileno: string;
+  email: string;
+  address: string;
+  pincode: string;
+  cooardinate: string;
+  delivery_address: string;
+  delivery_position: string;
+  delivery_pincode: string;
+}
+
+export interface CustomerDetails {
+  companyId: number;
+  name: string;
+  email: string;
+  mobileno: string;
+  address: string;
+  pincode: string;
+  cooardinate: string;
+}
+
+export function findCustomer(db: Db, customerId: string): CustomerRow | undefined {
+  const id = parseId(customerId);
+  if (id === null) return undefined;
+  return db.prepare("SELECT * FROM customers WHERE customer_id = ?").get(id) as CustomerRow | undefined;
+}
+
+export function findCustomerByMobile(db: Db, mobileno: string): CustomerRow | undefined {
+  return db.prepare("SELECT * FROM customers WHERE mobileno = ?").get(mobileno) as
+    | CustomerRow
+    | undefined;
+}
+
+export function createCustomer(db: Db, details: CustomerDetails): number {
+  const now = sqlDateTime();
+  const result = db
+    .prepare(
+      `INSERT INTO customers (company_id, customer_name, email, mobileno, address, pincode, cooardinate,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      details.companyId,
+      details.name,
+      details.email,
+      details.mobileno,
+      details.address,
+      details.pincode,
+      details.cooardinate,
+      now,
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function updateCustomer(db: Db, customerId: number, details: CustomerDetails): void {
+  db.prepare(
+    `UPDATE customers SET company_id = ?, customer_name = ?, email = ?, mobileno = ?, address = ?,
+       pincode = ?, cooardinate = ?, updated_at = ?
+     WHERE customer_id = ?`,
+  ).run(
+    details.companyId,
+    details.name,
+    details.email,
+    details.mobileno,
+    details.address,
+    details.pincode,
+    details.cooardinate,
+    sqlDateTime(),
+    customerId,
+  );
+}
+
+export function saveDeliveryLocation(
+  db: Db,
+  customerId: number,
+  address: string,
+  position: string,
+  pincode: string,
+): void {
+  db.prepare(
+    `UPDATE customers SET delivery_address = ?, delivery_position = ?, delivery_pincode = ?, updated_at = ?
+     WHERE customer_id = ?`,
+  ).run(address, position, pincode, sqlDateTime(), customerId);
+}
+
+export function savePushToken(db: Db, customerId: number, token: string, tokenFor: string): void {
+  db.prepare(
+    `INSERT INTO push_tokens (customer_id, token, token_for, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (customer_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+  ).run(customerId, token, tokenFor, sqlDateTime());
+}
+
+export function pushTokens(db: Db, customerId: number): string[] {
+  return db
+    .prepare("SELECT token FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC")
+    .pluck()
+    .all(customerId) as string[];
+}
