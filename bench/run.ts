@@ -1,4 +1,5 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
+import { benchCatalogue } from "./catalogue";
 
 /** The sign-in screen must start on this much JavaScript, gzipped. */
 const firstScreenBudgetBytes = 35 * 1024;
@@ -22,3 +23,5 @@ if (firstScreen > firstScreenBudgetBytes) {
 } else {
   console.log(`Within the ${kb(firstScreenBudgetBytes)} budget for the sign-in screen.`);
 }
+
+await benchCatalogue();
