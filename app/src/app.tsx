@@ -19,7 +19,13 @@ export function MyApp() {
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
-          <div key={page.key} class="page" hidden={!isTop} aria-hidden={!isTop}>
+          <div
+            key={page.key}
+            class="page"
+            data-route={page.settings.name}
+            hidden={!isTop}
+            aria-hidden={!isTop}
+          >
             <PageContext.Provider value={{ pageKey: page.key, isTop }}>
               {generateRoute(page.settings)}
             </PageContext.Provider>

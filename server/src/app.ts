@@ -12,6 +12,7 @@ import { googleMaps } from "./stand_ins/google";
 import { pictures } from "./stand_ins/pictures";
 import { tileStandIn } from "./stand_ins/tiles";
 import { pushStandIn } from "./stand_ins/push";
+import { razorpayStandIn } from "./stand_ins/razorpay";
 
 export type { ServerOptions, StandInSettings, SeedName } from "./options";
 
@@ -23,7 +24,15 @@ declare module "fastify" {
 }
 
 /** Paths that never fall back to the app's page. */
-const serverPaths = ["/app_api/", "/dev/", "/images/", "/maps/", "/uploads/", "/crash-reports", "/push/"];
+const serverPaths = [
+  "/app_api/",
+  "/dev/",
+  "/images/",
+  "/maps/",
+  "/uploads/",
+  "/crash-reports",
+  "/push/",
+];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile, options.seed, options.settings);
@@ -42,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await crashReports(app, db);
   await tileStandIn(app);
   await pushStandIn(app, db);
+  await razorpayStandIn(app, db, options.settings);
 
   const appDir = options.appDir === null ? null : resolve(options.appDir);
   if (appDir !== null) {

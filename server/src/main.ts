@@ -16,14 +16,16 @@ const { values } = parseArgs({
 });
 
 const port = Number(values.port ?? process.env["PORT"] ?? "8080");
-if (!Number.isInteger(port) || port < 0 || port > 65_535) fail(`Not a port number: ${values.port ?? process.env["PORT"]}`);
+if (!Number.isInteger(port) || port < 0 || port > 65_535)
+  fail(`Not a port number: ${values.port ?? process.env["PORT"]}`);
 const seed = seeds.find((name) => name === values.seed);
 if (seed === undefined) fail(`--seed takes ${seeds.join(", ")}; got ${values.seed}`);
 const host = process.env["HOST"] ?? "0.0.0.0";
 
 if (values.db !== ":memory:") mkdirSync(dirname(values.db), { recursive: true });
 const appDir = existsSync(values["app-dir"]) ? values["app-dir"] : null;
-if (appDir === null) console.warn(`No built app in ${values["app-dir"]}: run "npm run build" to serve it.`);
+if (appDir === null)
+  console.warn(`No built app in ${values["app-dir"]}: run "npm run build" to serve it.`);
 
 const server = await buildServer({
   dbFile: values.db,

@@ -85,20 +85,132 @@ describe("CartScreenController pricing", () => {
 
   // [case, lines, shop overrides, customer pincode, customer position,
   //  item total, delivery charge, discount, grand total]
-  it.each<[string, CartModel[], Partial<typeof shopJson>, string, string, number, string, number, number]>([
+  it.each<
+    [string, CartModel[], Partial<typeof shopJson>, string, string, number, string, number, number]
+  >([
     ["no shop position: 3 km, +18", [product("1", "100")], {}, "421301", nearBy, 100, "48", 0, 148],
-    ["no customer position: 3 km, +18", [product("1", "100")], { location: shopPosition }, "421301", "", 100, "48", 0, 148],
-    ["499.99 is below a threshold of 500", [product("1", "499.99")], {}, "421301", "", 499.99, "48", 0, 547.99],
-    ["500.50 is not below 500: distance charge only", [product("1", "500.50")], {}, "421301", "", 500.5, "18", 0, 518.5],
-    ["another pincode pays shipping_charges1", [product("1", "100")], {}, "421306", "", 100, "68", 0, 168],
-    ["a trailing blank is another pincode", [product("1", "100")], { pincode: "421301 " }, "421301", "", 100, "68", 0, 168],
-    ["30 + 2.49 km = 44.94, charged 45", [product("1", "100")], { location: shopPosition }, "421301", nearBy, 100, "45", 0, 145],
-    ["a 10 % coupon on 333", [product("1", "333"), coupon("90001", "10")], {}, "421301", "", 333, "48", 33.3, 348],
-    ["free delivery discounts shipping_charges on a shipping_charges1 order", [product("1", "100"), coupon("10234", "0", "FREEDEL")], {}, "421306", "", 100, "68", 30, 138],
-    ["free delivery above the threshold still discounts shipping_charges", [product("1", "600"), coupon("10234", "0", "FREEDEL")], {}, "421301", "", 600, "18", 30, 588],
-    ["a quarter kilo counts a quarter of the price", [product("0.25", "46.00"), product("2.0", "28")], {}, "421301", "", 67.5, "48", 0, 115.5],
+    [
+      "no customer position: 3 km, +18",
+      [product("1", "100")],
+      { location: shopPosition },
+      "421301",
+      "",
+      100,
+      "48",
+      0,
+      148,
+    ],
+    [
+      "499.99 is below a threshold of 500",
+      [product("1", "499.99")],
+      {},
+      "421301",
+      "",
+      499.99,
+      "48",
+      0,
+      547.99,
+    ],
+    [
+      "500.50 is not below 500: distance charge only",
+      [product("1", "500.50")],
+      {},
+      "421301",
+      "",
+      500.5,
+      "18",
+      0,
+      518.5,
+    ],
+    [
+      "another pincode pays shipping_charges1",
+      [product("1", "100")],
+      {},
+      "421306",
+      "",
+      100,
+      "68",
+      0,
+      168,
+    ],
+    [
+      "a trailing blank is another pincode",
+      [product("1", "100")],
+      { pincode: "421301 " },
+      "421301",
+      "",
+      100,
+      "68",
+      0,
+      168,
+    ],
+    [
+      "30 + 2.49 km = 44.94, charged 45",
+      [product("1", "100")],
+      { location: shopPosition },
+      "421301",
+      nearBy,
+      100,
+      "45",
+      0,
+      145,
+    ],
+    [
+      "a 10 % coupon on 333",
+      [product("1", "333"), coupon("90001", "10")],
+      {},
+      "421301",
+      "",
+      333,
+      "48",
+      33.3,
+      348,
+    ],
+    [
+      "free delivery discounts shipping_charges on a shipping_charges1 order",
+      [product("1", "100"), coupon("10234", "0", "FREEDEL")],
+      {},
+      "421306",
+      "",
+      100,
+      "68",
+      30,
+      138,
+    ],
+    [
+      "free delivery above the threshold still discounts shipping_charges",
+      [product("1", "600"), coupon("10234", "0", "FREEDEL")],
+      {},
+      "421301",
+      "",
+      600,
+      "18",
+      30,
+      588,
+    ],
+    [
+      "a quarter kilo counts a quarter of the price",
+      [product("0.25", "46.00"), product("2.0", "28")],
+      {},
+      "421301",
+      "",
+      67.5,
+      "48",
+      0,
+      115.5,
+    ],
     ["only a coupon line: item total 0", [coupon("90001", "10")], {}, "421301", "", 0, "48", 0, 48],
-    ["the last of two coupon lines counts", [product("1", "200"), coupon("90001", "10"), coupon("95001", "5", "WELCOME5")], {}, "421301", "", 200, "48", 10, 238],
+    [
+      "the last of two coupon lines counts",
+      [product("1", "200"), coupon("90001", "10"), coupon("95001", "5", "WELCOME5")],
+      {},
+      "421301",
+      "",
+      200,
+      "48",
+      10,
+      238,
+    ],
   ])("%s", (_case, lines, shop, pincode, position, itemTotal, shipping, discount, grandTotal) => {
     const controller = new CartScreenController();
     controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
@@ -122,12 +234,42 @@ describe("CartScreenController pricing", () => {
 
   // Figures the shop's answer or the cart cannot give: no figures at all, never NaN.
   it.each<[string, CartModel[], Partial<typeof shopJson>, string, string]>([
-    ["a delivery_amount with a fraction", [product("1", "100")], { delivery_amount: "500.5" }, "", "charges"],
+    [
+      "a delivery_amount with a fraction",
+      [product("1", "100")],
+      { delivery_amount: "500.5" },
+      "",
+      "charges",
+    ],
     ["no delivery_amount", [product("1", "100")], { delivery_amount: "" }, "", "charges"],
-    ["a fixed charge that is not a number", [product("1", "100")], { shipping_charges: "thirty" }, "", "charges"],
-    ["a shop position that is not coordinate text", [product("1", "100")], { location: "Kalyan" }, "19.2,73.1", "charges"],
-    ["a delivery position that is not coordinate text", [product("1", "100")], { location: shopPosition }, "19.2;73.1", "location"],
-    ["a coupon percentage with a fraction", [product("1", "100"), coupon("90001", "10.5")], {}, "", "coupon"],
+    [
+      "a fixed charge that is not a number",
+      [product("1", "100")],
+      { shipping_charges: "thirty" },
+      "",
+      "charges",
+    ],
+    [
+      "a shop position that is not coordinate text",
+      [product("1", "100")],
+      { location: "Kalyan" },
+      "19.2,73.1",
+      "charges",
+    ],
+    [
+      "a delivery position that is not coordinate text",
+      [product("1", "100")],
+      { location: shopPosition },
+      "19.2;73.1",
+      "location",
+    ],
+    [
+      "a coupon percentage with a fraction",
+      [product("1", "100"), coupon("90001", "10.5")],
+      {},
+      "",
+      "coupon",
+    ],
     ["a line quantity that is not a number", [product("two", "100")], {}, "", "lines"],
   ])("%s leaves the cart unpriced", (_case, lines, shop, position, reason) => {
     const controller = new CartScreenController();
@@ -204,13 +346,25 @@ describe("CartScreenController shop details and coupons", () => {
     expect(kit.log.some((line) => line.startsWith("error: "))).toBe(true);
   });
 
-  const offer = { company_id: "1", title: "10% off", msg: "", percentage: "10", product_id: "90001", code: "SAVE10", to_date: "2030-01-01" };
+  const offer = {
+    company_id: "1",
+    title: "10% off",
+    msg: "",
+    percentage: "10",
+    product_id: "90001",
+    code: "SAVE10",
+    to_date: "2030-01-01",
+  };
 
   it.each([
     ["the shop's coupons", { json: { success: true, message: "", result: [offer] } }, ["SAVE10"]],
     ["no coupons for a false success", { json: { success: false, message: "none" } }, []],
     ["no coupons for a true success without a list", { json: { success: true, message: "" } }, []],
-    ["no coupons for a broken coupon", { json: { success: true, result: [{ ...offer, code: 5 }] } }, []],
+    [
+      "no coupons for a broken coupon",
+      { json: { success: true, result: [{ ...offer, code: 5 }] } },
+      [],
+    ],
     ["no coupons for an HTTP error", { text: "", status: 500 }, []],
   ])("finds %s, quietly", async (_case, answer, codes) => {
     ShopSession.customer_id = "17";
@@ -237,7 +391,9 @@ describe("CartScreenController shop details and coupons", () => {
 
     await controller.addToCart(offer);
 
-    const stored = JSON.parse(preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "") as unknown[];
+    const stored = JSON.parse(
+      preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "",
+    ) as unknown[];
     expect(stored).toEqual([
       expect.objectContaining({ product_id: "31", is_offer: "N" }),
       {
@@ -277,7 +433,11 @@ describe("CartScreenController placing and payment status", () => {
       gCurrentLocation: "Flat 203, Shree Residency, Kalyan West",
       gCurrentLocationCoordinates: "",
     });
-    storeCart([product("2.0", "166.50", "31"), product("0.25", "46.00", "32"), coupon("90001", "10")]);
+    storeCart([
+      product("2.0", "166.50", "31"),
+      product("0.25", "46.00", "32"),
+      coupon("90001", "10"),
+    ]);
     const controller = new CartScreenController();
     controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
     await controller.getCartList(kit.refresh);
@@ -307,9 +467,30 @@ describe("CartScreenController placing and payment status", () => {
       [
         "products",
         JSON.stringify([
-          { product_id: "31", quantity: "2.0", desc: "", price: "166.50", company_id: "1", is_offer: "N" },
-          { product_id: "32", quantity: "0.25", desc: "", price: "46.00", company_id: "1", is_offer: "N" },
-          { product_id: "90001", quantity: "1", desc: "", price: "10", company_id: "1", is_offer: "Y" },
+          {
+            product_id: "31",
+            quantity: "2.0",
+            desc: "",
+            price: "166.50",
+            company_id: "1",
+            is_offer: "N",
+          },
+          {
+            product_id: "32",
+            quantity: "0.25",
+            desc: "",
+            price: "46.00",
+            company_id: "1",
+            is_offer: "N",
+          },
+          {
+            product_id: "90001",
+            quantity: "1",
+            desc: "",
+            price: "10",
+            company_id: "1",
+            is_offer: "Y",
+          },
         ]),
       ],
     ]);
@@ -343,7 +524,11 @@ describe("CartScreenController placing and payment status", () => {
 
   it.each([
     ["a false success", { json: { success: false } }, ["Something went wrong, please try again"]],
-    ["a true success without an order number", { json: { success: true } }, ["Something went wrong!"]],
+    [
+      "a true success without an order number",
+      { json: { success: true } },
+      ["Something went wrong!"],
+    ],
     ["an answer that is not JSON", { text: "Fatal error" }, ["Something went wrong!"]],
     ["a 401 answer", { json: {}, status: 401 }, ["Session Timeout"]],
   ])("keeps the cart after %s", async (_case, answer, toasts) => {
@@ -375,24 +560,29 @@ describe("CartScreenController placing and payment status", () => {
     ["Failed", { json: { success: false } }, ["Something went wrong, please try again"]],
     ["Success", { text: "", status: 500 }, []],
     ["Failed", { json: { success: "yes" } }, []],
-  ] as const)("reports %s and empties the cart whatever the answer (%j)", async (status, answer, toasts) => {
-    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-11" } });
-    kit.server.answer("updatPaymentStatus.php", answer);
-    const controller = await readyCart("Online");
-    await controller.placeOrder(kit.refresh);
+  ] as const)(
+    "reports %s and empties the cart whatever the answer (%j)",
+    async (status, answer, toasts) => {
+      kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-11" } });
+      kit.server.answer("updatPaymentStatus.php", answer);
+      const controller = await readyCart("Online");
+      await controller.placeOrder(kit.refresh);
 
-    await controller.updatePaymentStatus(kit.refresh, status);
+      await controller.updatePaymentStatus(kit.refresh, status);
 
-    expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
-      [
-        ["orderNo", "ORD-11"],
-        ["paymentStatus", status],
-      ],
-    ]);
-    expect(kit.toasts).toEqual(toasts);
-    expect(ShopSession.gCartList).toEqual([]);
-    expect(storedCart()).toBe("");
-    expect(await new SharedPrferenceData().readData(PreferenceKeys.companyIdForCartKey)).toBe("1");
-    expect(controller.isLoading).toBe(false);
-  });
+      expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
+        [
+          ["orderNo", "ORD-11"],
+          ["paymentStatus", status],
+        ],
+      ]);
+      expect(kit.toasts).toEqual(toasts);
+      expect(ShopSession.gCartList).toEqual([]);
+      expect(storedCart()).toBe("");
+      expect(await new SharedPrferenceData().readData(PreferenceKeys.companyIdForCartKey)).toBe(
+        "1",
+      );
+      expect(controller.isLoading).toBe(false);
+    },
+  );
 });

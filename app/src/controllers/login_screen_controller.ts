@@ -24,7 +24,9 @@ export interface AccountScreenContext {
 export const splashWaitMs = 1000;
 
 /** Sends a sign-in or registration request and parses its answer. */
-export async function sendForUser(service: HttpService): Promise<{ decoded: object; user: UserModel }> {
+export async function sendForUser(
+  service: HttpService,
+): Promise<{ decoded: object; user: UserModel }> {
   const response = await service.request();
   const decoded = decodeJsonObject(response.data);
   const user = UserModel.fromJson(decoded);
@@ -201,7 +203,10 @@ export class LoginScreenController {
     else await this.registerTypedNumber(refresh, context);
   }
 
-  private async registerTypedNumber(refresh: Refresh, context: AccountScreenContext): Promise<void> {
+  private async registerTypedNumber(
+    refresh: Refresh,
+    context: AccountScreenContext,
+  ): Promise<void> {
     this.stopLoading(refresh);
     ShopSession.mobileno = this.mobileNumber;
     await this.register(refresh, context);
@@ -263,8 +268,7 @@ export class LoginScreenController {
     context: AccountScreenContext,
     refresh: Refresh,
   ): Promise<void> {
-    const save = (key: PreferenceKey, value?: string) =>
-      void this.preferences.saveData(key, value);
+    const save = (key: PreferenceKey, value?: string) => void this.preferences.saveData(key, value);
     save(PreferenceKeys.companyIdKey, user.companyId);
     save(PreferenceKeys.uplineIdKey, user.uplineId);
     save(PreferenceKeys.customerNameOnBillKey, user.customerNameOnBill);

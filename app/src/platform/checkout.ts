@@ -93,7 +93,6 @@ function loadCheckoutScript(): Promise<WebCheckoutConstructor> {
     const script = document.createElement("script");
     script.src = trustedScriptUrl(config.razorpayCheckoutScript);
     script.async = true;
-    script.crossOrigin = "anonymous";
     script.onload = () =>
       window.Razorpay ? resolve(window.Razorpay) : reject(new Error("no checkout in the script"));
     script.onerror = () => reject(new Error("the checkout script could not be loaded"));

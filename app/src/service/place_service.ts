@@ -36,7 +36,9 @@ async function getAnswer(url: string): Promise<{ status: number; text: string }>
 }
 
 function refusal(json: JsonObject): Error {
-  return new Error(readText(json, "error_message") ?? `The place search answered ${json["status"]}`);
+  return new Error(
+    readText(json, "error_message") ?? `The place search answered ${json["status"]}`,
+  );
 }
 
 function degrees(location: unknown, key: "lat" | "lng"): number | undefined {

@@ -1,5 +1,306 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import { CartScreenController } from "../controllers/cart_screen_controller";
+import type { UnpricedReason } from "../helper/cart_pricing";
+import { DBHelper } from "../helper/db_helper";
+import { stepQuantity, type StepDirection } from "../helper/quantity_step";
+import type { CartModel } from "../models/cart_model";
+import type { CompanyDetailModel } from "../models/company_detail_model";
+import { createCheckout } from "../platform/checkout";
+import { debugLog } from "../platform/debug_log";
+import { navigator } from "../platform/navigator";
+import { useBackHandler, usePage } from "../platform/page_context";
+import type { Refresh } from "../platform/refresh";
+import { showToast } from "../platform/toast";
+import { useController } from "../platform/use_controller";
+import { placeCartOrder, registerCartCheckout } from "../widgets/cart_checkout";
+import { confirmClearCart, confirmDeliveryLocation } from "../widgets/cart_dialogs";
+import { ForwardArrowIcon } from "../widgets/cart_icons";
+import { CartLineCard, moneyText } from "../widgets/cart_line_card";
+import { applyCouponCode } from "../widgets/coupon_dialog";
+import { otherPaymentOption } from "../widgets/direct_payment_box";
+import { openDeliveryLocationSheet } from "../widgets/location_bottomsheet";
+import { PinIcon } from "../widgets/location_icons";
+import { BackArrowIcon } from "../widgets/product_icons";
+import { roundHalfAwayFromZero } from "../platform/numbers";
+import "./cart_screen_view.css";
 
+const unpricedMessages: Record<UnpricedReason, string> = {
+  charges: "The shop's delivery charges could not be read, so your total cannot be worked out.",
+  coupon: "This coupon could not be read. Remove it to see your total.",
+  lines: "A line of your cart could not be read. Remove it or clear the cart.",
+  location: "Your delivery location could not be read. Tap it to choose it again.",
+};
+
+/** The cart of one shop: lines, coupon, delivery charge, amount to pay and the order. */
 export function CartScreen() {
-  return <ScreenPlaceholder name="CartScreen" />;
+  const [_cartScreenController, refresh] = useController(() => new CartScreenController());
+  const controller = _cartScreenController;
+  const [dbHelper] = useState(() => new DBHelper());
+  const [_razorpay] = useState(createCheckout);
+  const { pageKey, isTop } = usePage();
+  // The cart is a tab of the home shell too; only its own page answers the system back.
+  const [isOwnPage] = useState(
+    () => navigator.pages.find((page) => page.key === pageKey)?.settings.name === "cart_page",
+  );
+
+  const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
+
+  useEffect(() => {
+    void controller.getCartList(refresh);
+    void controller.getCompanyDetails(refresh);
+    registerCartCheckout(_razorpay, controller, refresh);
+    return () => _razorpay.clear();
+  }, [controller, refresh, _razorpay]);
+
+  // Products added on a page above come into view when the cart is shown again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) void refreshCartList();
+    wasTop.current = isTop;
+  }, [isTop, refreshCartList]);
+
+  const systemBack = useCallback(() => {
+    if (!ShopSession.gIsHandleBackButton) return false;
+    ShopSession.gIsHandleBackButton = false;
+    return true;
+  }, []);
+  useBackHandler(isOwnPage ? systemBack : null);
+
+  const backArrow = () => {
+    if (controller.isLoading) {
+      showToast("Please wait, your order in progress");
+      return;
+    }
+    ShopSession.gIsHandleBackButton = false;
+    navigator.pop();
+  };
+
+  const clearCart = async () => {
+    if (!(await confirmClearCart())) return;
+    await controller.clearCart();
+    await refreshCartList();
+  };
+
+  const hasLines = ShopSession.gCartList.length > 0;
+  const detail = controller.companyDetail;
+  return (
+    <div class="screen cart-screen">
+      {hasLines && (
+        <header class="cart-header">
+          {ShopSession.gIsHandleBackButton && (
+            <button class="icon-button" aria-label="Back" onClick={backArrow}>
+              <BackArrowIcon />
+            </button>
+          )}
+          <h1>Cart</h1>
+          <button class="cart-clear" onClick={() => void clearCart()}>
+            Clear Cart
+          </button>
+        </header>
+      )}
+      {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
+      {controller.isLoading ? (
+        <div class="screen-message cart-busy">
+          <div class="spinner" />
+        </div>
+      ) : hasLines ? (
+        detail && (
+          <CartContents
+            controller={controller}
+            detail={detail}
+            dbHelper={dbHelper}
+            refresh={refresh}
+            refreshCartList={refreshCartList}
+            placeOrder={() => placeCartOrder(_razorpay, controller, refresh)}
+          />
+        )
+      ) : (
+        <EmptyCart />
+      )}
+    </div>
+  );
+}
+
+interface CartContentsProps {
+  controller: CartScreenController;
+  detail: CompanyDetailModel;
+  dbHelper: DBHelper;
+  refresh: Refresh;
+  refreshCartList: () => Promise<void>;
+  placeOrder: () => Promise<void>;
+}
+
+function CartContents(props: CartContentsProps) {
+  const { controller, detail, dbHelper, refresh, refreshCartList } = props;
+  // Reloading the lines redraws the list from scratch; the customer keeps their place in it.
+  const scrollTop = useRef(0);
+  const keepScroll = useCallback((element: HTMLDivElement | null) => {
+    if (element) element.scrollTop = scrollTop.current;
+  }, []);
+
+  const step = (line: CartModel, direction: StepDirection) => {
+    const quantity = stepQuantity(line.quantity ?? "", line.unitName, direction);
+    if (quantity === undefined) return;
+    refresh(() => (line.quantity = quantity));
+    dbHelper
+      .updateQuantity(line.productId ?? "", quantity)
+      .then(refreshCartList)
+      .catch((error: unknown) => debugLog("error: ", error));
+  };
+
+  const remove = (productId: string | undefined) => {
+    controller
+      .removeProduct(productId ?? "")
+      .then(refreshCartList)
+      .catch((error: unknown) => debugLog("error: ", error));
+  };
+
+  const removeCode = () => {
+    controller
+      .removeProduct(controller.couponProductId ?? "")
+      .then(() => {
+        controller.couponCode = "";
+        controller.couponProductId = undefined;
+        return refreshCartList();
+      })
+      .catch((error: unknown) => debugLog("error: ", error));
+  };
+
+  const placeOrder = async () => {
+    if (!detail.isAvailable) {
+      showToast("This time your order is not accepting, try another shop.", {
+        position: "top",
+        duration: "long",
+      });
+      return;
+    }
+    if (controller.paymentMode === undefined) {
+      showToast("Please select payment method");
+      return;
+    }
+    if (await confirmDeliveryLocation()) await props.placeOrder();
+  };
+
+  // cartList(): the figures follow the lines, the coupon and the location at every drawing.
+  controller.totalPriceSet();
+  const unpriced = controller.unpricedReason;
+  return (
+    <>
+      <div
+        class="cart-scroll"
+        ref={keepScroll}
+        onScroll={(event) => (scrollTop.current = event.currentTarget.scrollTop)}
+      >
+        {ShopSession.gCartList.map((line, index) => (
+          <CartLineCard
+            key={`${line.productId ?? ""}-${index}`}
+            line={line}
+            onStep={step}
+            onRemove={(removed) => remove(removed.productId)}
+          />
+        ))}
+        <button
+          class="cart-delivery"
+          onClick={() => void openDeliveryLocationSheet({ isMandatory: false, onChanged: refresh })}
+        >
+          <span class="cart-delivery-address">{ShopSession.gCurrentLocation}</span>
+          <span class="cart-delivery-icon" aria-label="Change delivery location">
+            <PinIcon />
+          </span>
+        </button>
+        {unpriced === undefined ? (
+          <dl class="cart-figures">
+            <div>
+              <dt>Item Total: </dt>
+              <dd>{moneyText(controller.itemTotal)}</dd>
+            </div>
+            <div>
+              <dt>Delivery Charge: </dt>
+              <dd>
+                {ShopSession.dollerSymbol}
+                {controller.shippingCharges}
+              </dd>
+            </div>
+            {controller.couponCode !== "" && (
+              <div>
+                <dt>Discount:</dt>
+                <dd>
+                  {ShopSession.dollerSymbol}
+                  {roundHalfAwayFromZero(controller.discount)}
+                </dd>
+              </div>
+            )}
+          </dl>
+        ) : (
+          <p class="cart-unpriced" role="alert">
+            {unpricedMessages[unpriced]}
+          </p>
+        )}
+        {controller.couponCode === "" ? (
+          <button
+            class="cart-coupon-link"
+            onClick={() => void applyCouponCode(controller, refresh, refreshCartList)}
+          >
+            Apply Coupon Code
+          </button>
+        ) : (
+          <button class="cart-coupon-link" onClick={removeCode}>
+            Remove Code
+          </button>
+        )}
+        {otherPaymentOption(detail)}
+      </div>
+      {unpriced === undefined && (
+        <div class="cart-bottom">
+          <select
+            class="cart-payment-mode"
+            aria-label="Payment Mode"
+            value={controller.paymentMode ?? ""}
+            onChange={(event) => {
+              const mode = event.currentTarget.value;
+              refresh(() => (controller.paymentMode = mode));
+            }}
+          >
+            <option value="" disabled hidden>
+              Payment Mode
+            </option>
+            {controller.paymentModes.map((mode) => (
+              <option key={mode} value={mode}>
+                {mode}
+              </option>
+            ))}
+          </select>
+          <button
+            class="cart-place-order"
+            disabled={controller.isPlacing}
+            aria-busy={controller.isPlacing}
+            onClick={() => void placeOrder()}
+          >
+            <span class="cart-total">
+              <strong>{moneyText(controller.grandTotal)}</strong>
+              <small>TOTAL</small>
+            </span>
+            <span class="cart-place-label">
+              {controller.isPlacing ? <span class="spinner small" /> : "Place Order"}
+              <ForwardArrowIcon />
+            </span>
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
+
+function EmptyCart() {
+  return (
+    <div class="screen-message cart-empty">
+      <img src="assets/images/emptycart_icon.jpg" alt="" width={200} height={160} />
+      <h2>Empty Cart</h2>
+      <p>Looks like you have not made your choice yet !!</p>
+      <button class="button" onClick={() => navigator.pushNamedAndRemoveAll("bottom_nav")}>
+        Place Order
+      </button>
+    </div>
+  );
 }

@@ -123,7 +123,11 @@ export function LoginScreenView() {
           <img src="assets/images/login.png" alt="" width={22} height={22} />
           Login
         </button>
-        <button type="button" class="account-link" onClick={() => void navigator.pushNamed("register")}>
+        <button
+          type="button"
+          class="account-link"
+          onClick={() => void navigator.pushNamed("register")}
+        >
           Register Now
         </button>
         <div class="account-bottom-row">

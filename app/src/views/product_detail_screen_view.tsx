@@ -1,6 +1,44 @@
+import { useCallback } from "preact/hooks";
+import { ProductDetailScreenViewController } from "../controllers/product_detail_screen_controller";
 import type { ProductData } from "../models/product_model";
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useBackHandler } from "../platform/page_context";
+import { useController } from "../platform/use_controller";
+import { CartFormFields, showCartSnackBar } from "../widgets/cart_form_fields";
+import { NetworkImage } from "../widgets/network_image";
+import { CloseIcon } from "../widgets/product_icons";
+import "../widgets/product_sheets.css";
+import "./product_detail_screen_view.css";
 
-export function ProductDetailScreenView(_props: { productData: ProductData }) {
-  return <ScreenPlaceholder name="ProductDetailScreenView" />;
+/** One product in full, with the same add-to-cart form as the product sheet. */
+export function ProductDetailScreenView({ productData }: { productData: ProductData }) {
+  const [_controller, refresh] = useController(
+    () => new ProductDetailScreenViewController(productData),
+  );
+  useBackHandler(
+    useCallback(() => {
+      _controller.close();
+      return false;
+    }, [_controller]),
+  );
+  const description = productData.description ?? "";
+  return (
+    <div class="screen product-detail">
+      <div class="product-detail-header">
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Close"
+          onClick={() => _controller.close()}
+        >
+          <CloseIcon />
+        </button>
+        <h1 class="product-detail-name">{productData.product_name ?? ""}</h1>
+      </div>
+      <div class="product-detail-body">
+        <NetworkImage path={productData.images} alt="" class="product-detail-picture" />
+        {description !== "" && <p class="product-detail-description">{description}</p>}
+        <CartFormFields form={_controller} refresh={refresh} onAdded={showCartSnackBar} />
+      </div>
+    </div>
+  );
 }

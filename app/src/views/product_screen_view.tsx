@@ -1,5 +1,146 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useEffect, useRef } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import { ProductScreenController } from "../controllers/product_screen_controller";
+import { rateText } from "../helper/rate_text";
+import type { CategoryData } from "../models/category_model";
+import type { ProductData } from "../models/product_model";
+import { navigator } from "../platform/navigator";
+import type { Refresh } from "../platform/refresh";
+import { useController } from "../platform/use_controller";
+import { _settingModalBottomSheet } from "../widgets/add_to_cart_sheet";
+import { uploadOrderList } from "../widgets/bulk_order_sheet";
+import { NetworkImage } from "../widgets/network_image";
+import { BackArrowIcon, CloseIcon, SearchIcon } from "../widgets/product_icons";
+import "./product_screen_view.css";
 
+function CategoryStrip({
+  categories,
+  onTap,
+}: {
+  categories: readonly CategoryData[];
+  onTap: (category: CategoryData) => void;
+}) {
+  return (
+    <div class="category-strip" aria-label="Categories">
+      {categories.map((category, index) => (
+        <button
+          key={category.category_id ?? index}
+          type="button"
+          class="category-card"
+          onClick={() => onTap(category)}
+        >
+          <NetworkImage path={category.images} alt="" class="category-card-picture" />
+          <span class="category-card-name">{category.category_name ?? ""}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ProductTile({ product, onTap }: { product: ProductData; onTap: () => void }) {
+  return (
+    <button type="button" class="product-tile" onClick={onTap}>
+      <NetworkImage path={product.images} alt="" class="product-tile-picture" />
+      <span class="product-tile-price">{`₹${rateText(product.sales_rate)}`}</span>
+      <span class="product-tile-name">{product.product_name ?? ""}</span>
+    </button>
+  );
+}
+
+function SearchRow({
+  controller,
+  refresh,
+}: {
+  controller: ProductScreenController;
+  refresh: Refresh;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const hideKeyboard = () => input.current?.blur();
+  return (
+    <div class="product-search-row">
+      <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <BackArrowIcon />
+      </button>
+      <div class="product-search-box">
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          placeholder="What are you looking for?"
+          aria-label="Search products"
+          value={controller.searchText}
+          onInput={(event) => void controller.onSearchChanged(event.currentTarget.value, refresh)}
+        />
+        {controller.isSearch ? (
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Clear search"
+            onClick={() => {
+              hideKeyboard();
+              controller.clearSearch(refresh);
+            }}
+          >
+            <CloseIcon />
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Search"
+            onClick={() => {
+              hideKeyboard();
+              void controller.searchPressed(refresh);
+            }}
+          >
+            <SearchIcon />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The products of one shop, chosen by the screen that opened it through the session. */
 export function ProductScreen() {
-  return <ScreenPlaceholder name="ProductScreen" />;
+  const [controller, refresh] = useController(() => new ProductScreenController());
+  useEffect(() => controller.start(refresh), [controller, refresh]);
+
+  const tap = (product: ProductData) => {
+    const opens = controller.tapProduct(product);
+    if (opens === "bulkOrder") uploadOrderList(controller, product, refresh);
+    else if (opens === "addToCart") _settingModalBottomSheet(controller, product);
+  };
+
+  return (
+    <div class="screen product-screen">
+      <SearchRow controller={controller} refresh={refresh} />
+      <div class="product-screen-body">
+        <h1 class="product-shop-name">{ShopSession.gCompanyNameForProduct}</h1>
+        {controller.categoryList.length > 0 && (
+          <CategoryStrip
+            categories={controller.categoryList}
+            onTap={(category) => void controller.selectCategory(category, refresh)}
+          />
+        )}
+        <h2 class="product-title">{ShopSession.gCategoryNameString}</h2>
+        {!controller.isLoading && controller.productList.length > 0 && (
+          <div class="product-grid">
+            {controller.productList.map((product, index) => (
+              <ProductTile
+                key={product.product_id ?? index}
+                product={product}
+                onTap={() => tap(product)}
+              />
+            ))}
+          </div>
+        )}
+        {controller.isLoading && (
+          <div class="product-busy" role="progressbar" aria-label="Loading products">
+            <div class="spinner product-spinner" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

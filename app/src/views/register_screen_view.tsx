@@ -1,4 +1,3 @@
-import type { JSX } from "preact";
 import { RegisterScreenController } from "../controllers/register_screen_controller";
 import { exitApp } from "../platform/app_exit";
 import { navigator } from "../platform/navigator";
@@ -8,32 +7,35 @@ import { appIconDialogContext, BusyOverlay } from "./login_screen_view";
 import "./register_screen_view.css";
 
 type TextInputName =
-  | "nameInput"
-  | "emailInput"
-  | "mobileInput"
-  | "addressInput"
-  | "pincodeInput"
-  | "merchantIdInput";
+  "nameInput" | "emailInput" | "mobileInput" | "addressInput" | "pincodeInput" | "merchantIdInput";
 
 interface FieldProps {
   label: string;
   name: TextInputName;
   controller: RegisterScreenController;
   refresh: Refresh;
-  type?: "text" | "email";
   inputMode?: "text" | "email" | "numeric";
   autoComplete?: string;
   disabled?: boolean;
 }
 
-function Field({ label, name, controller, refresh, disabled, ...input }: FieldProps) {
+function Field({
+  label,
+  name,
+  controller,
+  refresh,
+  disabled,
+  inputMode,
+  autoComplete,
+}: FieldProps) {
   return (
     <label class="register-field">
       <span>{label}</span>
       <span class="account-field">
         <input
-          {...input}
-          type={input.type ?? "text"}
+          type="text"
+          inputMode={inputMode ?? "text"}
+          autoComplete={autoComplete}
           placeholder={label}
           disabled={disabled}
           value={controller[name]}
@@ -60,10 +62,6 @@ function AddressField({
   refresh: Refresh;
 }) {
   const locating = controller.addressLookup === "locating";
-  const onInput: JSX.GenericEventHandler<HTMLTextAreaElement> = (event) => {
-    const value = event.currentTarget.value;
-    refresh(() => (controller.addressInput = value));
-  };
   return (
     <label class="register-field">
       <span>Full Address</span>
@@ -73,7 +71,7 @@ function AddressField({
           placeholder="Full Address"
           autoComplete="street-address"
           value={controller.addressInput}
-          onInput={onInput}
+          onInput={(event) => refresh(() => (controller.addressInput = event.currentTarget.value))}
         />
         <button
           type="button"
@@ -127,7 +125,6 @@ export function RegisterScreenView() {
           {...fieldProps}
           label="Email(Optional)"
           name="emailInput"
-          type="email"
           inputMode="email"
           autoComplete="email"
         />

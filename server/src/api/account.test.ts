@@ -51,17 +51,20 @@ describe("customer_login.php", () => {
     ["9876543210", "1", "2", "1", "1"],
     ["9876543211", "2", "1", "1", "0"],
     ["9876543212", "6", "3", "1", "1"],
-  ])("signs in %s with home shop %s (type %s, otherComp %s, isService %s)", async (mobile, shop, type, other, service) => {
-    const { body } = await call("customer_login.php", { mobile });
-    expectUser(body);
-    expect([body["mobileno"], body["company_id"], body["com_type"], body["otherComp"], body["isService"]]).toEqual([
-      mobile,
-      shop,
-      type,
-      other,
-      service,
-    ]);
-  });
+  ])(
+    "signs in %s with home shop %s (type %s, otherComp %s, isService %s)",
+    async (mobile, shop, type, other, service) => {
+      const { body } = await call("customer_login.php", { mobile });
+      expectUser(body);
+      expect([
+        body["mobileno"],
+        body["company_id"],
+        body["com_type"],
+        body["otherComp"],
+        body["isService"],
+      ]).toEqual([mobile, shop, type, other, service]);
+    },
+  );
 
   it.each(["9000000009", "98765", ""])("refuses %j with a message", async (mobile) => {
     const { status, body } = await call("customer_login.php", { mobile });
@@ -95,10 +98,19 @@ describe("customer_register.php", () => {
 
   it("refuses a mobile number that is already registered, creating or updating", async () => {
     const created = await call("customer_register.php", registration({ mobile: "9876543210" }));
-    expect(created.body).toMatchObject({ success: false, message: expect.stringContaining("already registered") });
+    expect(created.body).toMatchObject({
+      success: false,
+      message: expect.stringContaining("already registered"),
+    });
 
-    const update = await call("customer_register.php", registration({ customer_id: "2", mobile: "9876543210" }));
-    expect(update.body).toMatchObject({ success: false, message: expect.stringContaining("another customer") });
+    const update = await call(
+      "customer_register.php",
+      registration({ customer_id: "2", mobile: "9876543210" }),
+    );
+    expect(update.body).toMatchObject({
+      success: false,
+      message: expect.stringContaining("another customer"),
+    });
     const unchanged = await call("customer_login.php", { mobile: "9876543211" });
     expect(unchanged.body["customer_id"]).toBe("2");
   });
@@ -106,7 +118,12 @@ describe("customer_register.php", () => {
   it("updates the signed-in customer, keeping the home shop when company_id is empty", async () => {
     const { body } = await call(
       "customer_register.php",
-      registration({ customer_id: "2", customer_name: "Priya K. Kulkarni", mobile: "9876543211", coordinates: "" }),
+      registration({
+        customer_id: "2",
+        customer_name: "Priya K. Kulkarni",
+        mobile: "9876543211",
+        coordinates: "",
+      }),
     );
     expectUser(body);
     expect(body).toMatchObject({
@@ -130,14 +147,22 @@ describe("customer_register.php", () => {
 describe("tokensubmit.php", () => {
   it("stores the device token for a known customer, once", async () => {
     for (let i = 0; i < 2; i += 1) {
-      const { body } = await call("tokensubmit.php", { token_key: "device-abc", token_for: "cust", for_id: "3" });
+      const { body } = await call("tokensubmit.php", {
+        token_key: "device-abc",
+        token_for: "cust",
+        for_id: "3",
+      });
       expect(body["success"]).toBe(true);
     }
     expect(pushTokens(standIn.db, 3)).toEqual(["device-abc"]);
   });
 
   it("accepts a sign-in without a push token and stores nothing", async () => {
-    const { body } = await call("tokensubmit.php", { token_key: "error", token_for: "cust", for_id: "3" });
+    const { body } = await call("tokensubmit.php", {
+      token_key: "error",
+      token_for: "cust",
+      for_id: "3",
+    });
     expect(body["success"]).toBe(true);
     expect(pushTokens(standIn.db, 3)).toEqual([]);
   });
@@ -154,10 +179,17 @@ describe("tokensubmit.php", () => {
 
 describe("updateAddress.php", () => {
   it("keeps the reported delivery location apart from the registered address", async () => {
-    const fields = { customer_id: "1", address: "Birla College, Kalyan West", latlong: "19.2463,73.1252", pincode: "421301" };
+    const fields = {
+      customer_id: "1",
+      address: "Birla College, Kalyan West",
+      latlong: "19.2463,73.1252",
+      pincode: "421301",
+    };
     expect((await call("updateAddress.php", fields)).body["success"]).toBe(true);
     const row = standIn.db
-      .prepare("SELECT address, delivery_address, delivery_position, delivery_pincode FROM customers WHERE customer_id = 1")
+      .prepare(
+        "SELECT address, delivery_address, delivery_position, delivery_pincode FROM customers WHERE customer_id = 1",
+      )
       .get();
     expect(row).toEqual({
       address: "Flat 203, Shree Residency, Rambaug Lane 4, Kalyan West",
@@ -171,7 +203,11 @@ describe("updateAddress.php", () => {
     ["an unknown customer", { customer_id: "999", latlong: "19.2,73.1" }],
     ["a position that is not one", { customer_id: "1", latlong: "north" }],
   ])("refuses %s", async (_case, fields) => {
-    const { body } = await call("updateAddress.php", { address: "x", pincode: "421301", ...fields });
+    const { body } = await call("updateAddress.php", {
+      address: "x",
+      pincode: "421301",
+      ...fields,
+    });
     expect(body["success"]).toBe(false);
   });
 });

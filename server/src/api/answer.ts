@@ -13,7 +13,11 @@ export interface ApiContext {
 
 /** One endpoint file under "app_api/v1/"; most take a POST form, the place look-ups a GET query. */
 export type Endpoint =
-  | { file: string; method: "POST"; answer(form: Form, context: ApiContext): Answer | Promise<Answer> }
+  | {
+      file: string;
+      method: "POST";
+      answer(form: Form, context: ApiContext): Answer | Promise<Answer>;
+    }
   | {
       file: string;
       method: "GET";

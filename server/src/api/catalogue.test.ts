@@ -56,13 +56,20 @@ describe("catalogue answers", () => {
     const paths = new Set<string>();
     const collect = (items: readonly Item[]) =>
       items.forEach((item) => {
-        for (const key of ["images", "image", "banner_img"]) if (typeof item[key] === "string") paths.add(item[key]);
+        for (const key of ["images", "image", "banner_img"])
+          if (typeof item[key] === "string") paths.add(item[key]);
         if (Array.isArray(item["companies"])) collect(item["companies"] as Item[]);
       });
     collect(await products(""));
     collect(await list("getOffers.php", { customer_id: "", company_id: "" }));
     collect(await list("getServices.php", { customer_id: "", company_id: "", service_name: "" }));
-    collect(await list("getOtherCompanies.php", { parent_category_id: "", customer_id: "", company_id: "" }));
+    collect(
+      await list("getOtherCompanies.php", {
+        parent_category_id: "",
+        customer_id: "",
+        company_id: "",
+      }),
+    );
     expect(paths.size).toBeGreaterThan(100);
     for (const path of paths) {
       expect(path).toMatch(/^images\/[a-z_]+\/[a-z0-9-]+\.svg$/);
@@ -78,7 +85,13 @@ describe("getProducts.php", () => {
   it("narrows by category and by a case-insensitive part of the name", async () => {
     const all = await products("2");
     const dal = await products("2", "", "DaL");
-    expect(dal.map((p) => p["product_name"])).toEqual(["Toor Dal", "Moong Dal", "Chana Dal", "Masoor Dal", "Urad Dal"]);
+    expect(dal.map((p) => p["product_name"])).toEqual([
+      "Toor Dal",
+      "Moong Dal",
+      "Chana Dal",
+      "Masoor Dal",
+      "Urad Dal",
+    ]);
     const categoryId = String(dal[0]?.["category_id"]);
     const inCategory = await products("2", categoryId);
     expect(inCategory.length).toBeLessThan(all.length);
@@ -131,7 +144,9 @@ describe("searches", () => {
 
   it("finds a shop by name when no product matches, and the retail search leaves out service shops", async () => {
     const network = await search("searchProductAndCompany.php", "Joshi Home");
-    expect((network.body["result"] as Item[]).map((s) => s["company_name"])).toEqual(["Joshi Home Care Services"]);
+    expect((network.body["result"] as Item[]).map((s) => s["company_name"])).toEqual([
+      "Joshi Home Care Services",
+    ]);
     const retail = await search("searchSubProductAndCompany.php", "Joshi Home");
     expect(retail.body).toMatchObject({ product: false, company: true, result: [] });
   });
@@ -139,7 +154,11 @@ describe("searches", () => {
 
 describe("home lists", () => {
   it("groups other shops under their parent category, leaving out the asking shop", async () => {
-    const groups = await list("getOtherCompanies.php", { parent_category_id: "", customer_id: "2", company_id: "2" });
+    const groups = await list("getOtherCompanies.php", {
+      parent_category_id: "",
+      customer_id: "2",
+      company_id: "2",
+    });
     const kirana = groups.find((group) => group["custCategoryId"] === "1");
     expect(kirana).toBeUndefined();
     const dairy = groups.find((group) => group["custCategoryId"] === "3");
@@ -151,19 +170,35 @@ describe("home lists", () => {
 
   it("lists the nearest shops first after the customer reports a delivery location", async () => {
     const shopsFor = async () =>
-      (await list("getCompanies.php", { parent_category_id: "3", customer_id: "4", company_id: "5" })).map(
-        (s) => s["company_name"],
-      );
-    await postForm(standIn, "updateAddress.php", { customer_id: "4", address: "Kalyan East", latlong: "19.2312,73.1451", pincode: "421306" });
+      (
+        await list("getCompanies.php", {
+          parent_category_id: "3",
+          customer_id: "4",
+          company_id: "5",
+        })
+      ).map((s) => s["company_name"]);
+    await postForm(standIn, "updateAddress.php", {
+      customer_id: "4",
+      address: "Kalyan East",
+      latlong: "19.2312,73.1451",
+      pincode: "421306",
+    });
     expect(await shopsFor()).toEqual(["Anand Dairy & Sweets", "Mehta Bakery & Cakes"]);
-    await postForm(standIn, "updateAddress.php", { customer_id: "4", address: "Gandhare", latlong: "19.2555,73.1210", pincode: "421301" });
+    await postForm(standIn, "updateAddress.php", {
+      customer_id: "4",
+      address: "Gandhare",
+      latlong: "19.2555,73.1210",
+      pincode: "421301",
+    });
     expect(await shopsFor()).toEqual(["Mehta Bakery & Cakes", "Anand Dairy & Sweets"]);
   });
 
   it("gives the hub's customers the offers of the whole network, with both kinds of offer", async () => {
     const hub = await list("getOffers.php", { customer_id: "1", company_id: "1" });
     const kirana = await list("getOffers.php", { customer_id: "2", company_id: "2" });
-    expect(new Set(hub.map((o) => o["offerType"]))).toEqual(new Set(["Sales_Offer", "Service_Offer"]));
+    expect(new Set(hub.map((o) => o["offerType"]))).toEqual(
+      new Set(["Sales_Offer", "Service_Offer"]),
+    );
     expect(hub.length).toBeGreaterThan(kirana.length);
     expect(kirana.every((o) => o["company_id"] === "2")).toBe(true);
   });

@@ -41,11 +41,18 @@ function optionalId(text: string): number | null | "invalid" {
   return parseId(text) ?? "invalid";
 }
 
-/** Nearest shops first, from the delivery location the customer reported last. */
+/** Shops farther than this from the customer's delivery location do not deliver there. */
+export const DELIVERY_RADIUS_KM = 10;
+
+/**
+ * Nearest shops first, from the delivery location the customer reported last; shops beyond the
+ * delivery radius are left out. A shop without a position is kept, last.
+ */
 function byDistance<T extends ShopListRow>(db: Db, customerId: string, shops: T[]): T[] {
   const customer = findCustomer(db, customerId);
   const from =
-    parseCoordinate(customer?.delivery_position ?? "") ?? parseCoordinate(customer?.cooardinate ?? "");
+    parseCoordinate(customer?.delivery_position ?? "") ??
+    parseCoordinate(customer?.cooardinate ?? "");
   if (from === null) return shops;
   const distance = (shop: T) => {
     const at = parseCoordinate(shop.location);
@@ -53,6 +60,7 @@ function byDistance<T extends ShopListRow>(db: Db, customerId: string, shops: T[
   };
   return shops
     .map((shop) => ({ shop, km: distance(shop) }))
+    .filter(({ km }) => km <= DELIVERY_RADIUS_KM || km === Number.POSITIVE_INFINITY)
     .sort((a, b) => a.km - b.km)
     .map(({ shop }) => shop);
 }
@@ -117,7 +125,12 @@ function getCategories(form: Form, { db }: ApiContext): Answer {
 
 function parentCategoryAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
   const companyId = form.text("company_id");
-  const rows = parentCategories(db, retailOnly ? null : networkScope(db, companyId), form.text("catename"), retailOnly);
+  const rows = parentCategories(
+    db,
+    retailOnly ? null : networkScope(db, companyId),
+    form.text("catename"),
+    retailOnly,
+  );
   const result = rows.map((row) => ({
     company_id: companyId,
     parent_category_id: String(row.parent_category_id),
@@ -139,11 +152,13 @@ function otherCompaniesAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
     groups.set(row.cust_category_id, group);
   }
   const customerId = form.text("customer_id");
-  const result = [...groups].map(([id, group]) => ({
-    custCategoryId: String(id),
-    custCategoryName: group.name,
-    companies: byDistance(db, customerId, group.shops).map(companyData),
-  }));
+  const result = [...groups]
+    .map(([id, group]) => ({
+      custCategoryId: String(id),
+      custCategoryName: group.name,
+      companies: byDistance(db, customerId, group.shops).map(companyData),
+    }))
+    .filter((group) => group.companies.length > 0);
   return listAnswer(result, "Shops found", "No other shops found.");
 }
 
@@ -205,9 +220,17 @@ function searchAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
     limit: SEARCH_LIMIT,
   });
   if (found.length > 0) {
-    return succeeded("Products found", { product: true, company: false, result: productData(db, found) });
+    return succeeded("Products found", {
+      product: true,
+      company: false,
+      result: productData(db, found),
+    });
   }
-  const shops = byDistance(db, form.text("customer_id"), searchShops(db, text, retailOnly, SEARCH_LIMIT));
+  const shops = byDistance(
+    db,
+    form.text("customer_id"),
+    searchShops(db, text, retailOnly, SEARCH_LIMIT),
+  );
   return succeeded(shops.length === 0 ? "Nothing matches your search." : "Shops found", {
     product: false,
     company: true,

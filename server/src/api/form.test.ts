@@ -22,7 +22,12 @@ beforeEach(async () => {
     return {
       fields: form.fields,
       missing: form.text("not_sent"),
-      photo: photo && { mime: photo.mimeType, extension: photo.extension, size: photo.data.length, name: photo.fileName },
+      photo: photo && {
+        mime: photo.mimeType,
+        extension: photo.extension,
+        size: photo.data.length,
+        name: photo.fileName,
+      },
     };
   });
   url = `${await app.listen({ port: 0, host: "127.0.0.1" })}/echo`;
@@ -42,7 +47,10 @@ describe("readForm", () => {
     form.append("customer_id", "1");
     form.append("complaint", "Not cooling & noisy");
     form.append("customer_id", "2");
-    form.append("attachment", new File([png], "IMG_0001.png", { type: "application/octet-stream" }));
+    form.append(
+      "attachment",
+      new File([png], "IMG_0001.png", { type: "application/octet-stream" }),
+    );
     const { status, body } = await send(form);
     expect(status).toBe(200);
     expect(body).toEqual({
@@ -60,7 +68,11 @@ describe("readForm", () => {
 
   it.each([
     ["a text file posing as a photo", new File(["hello"], "list.jpg", { type: "image/jpeg" }), 415],
-    ["an SVG, which could carry script", new File(["<svg xmlns='http://www.w3.org/2000/svg'/>"], "a.svg", { type: "image/svg+xml" }), 415],
+    [
+      "an SVG, which could carry script",
+      new File(["<svg xmlns='http://www.w3.org/2000/svg'/>"], "a.svg", { type: "image/svg+xml" }),
+      415,
+    ],
     ["an empty file", new File([], "empty.jpg", { type: "image/jpeg" }), 400],
     [
       "a photo over the size limit",

@@ -48,32 +48,45 @@ export class Form {
       throw new ApiError(400, "Please attach a photo.");
     }
     const type = pictureType(file.data);
-    if (type === null) throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
+    if (type === null)
+      throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
     return { ...file, mimeType: type.mimeType, extension: type.extension };
   }
 }
 
-const signatures: readonly { mimeType: string; extension: string; test(data: Buffer): boolean }[] = [
-  { mimeType: "image/jpeg", extension: "jpg", test: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  {
-    mimeType: "image/png",
-    extension: "png",
-    test: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  { mimeType: "image/gif", extension: "gif", test: (d) => d.subarray(0, 4).toString("latin1") === "GIF8" },
-  {
-    mimeType: "image/webp",
-    extension: "webp",
-    test: (d) => d.subarray(0, 4).toString("latin1") === "RIFF" && d.subarray(8, 12).toString("latin1") === "WEBP",
-  },
-  {
-    mimeType: "image/heic",
-    extension: "heic",
-    test: (d) =>
-      d.subarray(4, 8).toString("latin1") === "ftyp" &&
-      ["heic", "heix", "mif1", "msf1"].includes(d.subarray(8, 12).toString("latin1")),
-  },
-];
+const signatures: readonly { mimeType: string; extension: string; test(data: Buffer): boolean }[] =
+  [
+    {
+      mimeType: "image/jpeg",
+      extension: "jpg",
+      test: (d) => d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff,
+    },
+    {
+      mimeType: "image/png",
+      extension: "png",
+      test: (d) =>
+        d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    },
+    {
+      mimeType: "image/gif",
+      extension: "gif",
+      test: (d) => d.subarray(0, 4).toString("latin1") === "GIF8",
+    },
+    {
+      mimeType: "image/webp",
+      extension: "webp",
+      test: (d) =>
+        d.subarray(0, 4).toString("latin1") === "RIFF" &&
+        d.subarray(8, 12).toString("latin1") === "WEBP",
+    },
+    {
+      mimeType: "image/heic",
+      extension: "heic",
+      test: (d) =>
+        d.subarray(4, 8).toString("latin1") === "ftyp" &&
+        ["heic", "heix", "mif1", "msf1"].includes(d.subarray(8, 12).toString("latin1")),
+    },
+  ];
 
 function pictureType(data: Buffer): { mimeType: string; extension: string } | null {
   return signatures.find((signature) => signature.test(data)) ?? null;
@@ -93,8 +106,12 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
           data: await part.toBuffer(),
         });
       } else {
-        if (part.valueTruncated) throw new ApiError(413, `The field "${part.fieldname}" is too long.`);
-        fields.push([part.fieldname, typeof part.value === "string" ? part.value : JSON.stringify(part.value)]);
+        if (part.valueTruncated)
+          throw new ApiError(413, `The field "${part.fieldname}" is too long.`);
+        fields.push([
+          part.fieldname,
+          typeof part.value === "string" ? part.value : JSON.stringify(part.value),
+        ]);
       }
     }
     return new Form(fields, files);

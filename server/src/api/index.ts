@@ -5,6 +5,7 @@ import { ApiError, refused, type ApiContext, type Endpoint } from "./answer";
 import { bulkOrderEndpoints } from "./bulk_order";
 import { catalogueEndpoints } from "./catalogue";
 import { formLimits, readForm } from "./form";
+import { orderEndpoints } from "./orders";
 import { placeEndpoints } from "./places";
 
 /** One list per endpoint family; each new family adds its line here. */
@@ -13,6 +14,7 @@ const families: readonly (readonly Endpoint[])[] = [
   catalogueEndpoints,
   bulkOrderEndpoints,
   placeEndpoints,
+  orderEndpoints,
 ];
 
 export const API_PREFIX = "/app_api/v1/";
@@ -21,7 +23,9 @@ export const API_PREFIX = "/app_api/v1/";
 export async function shopApi(app: FastifyInstance, context: ApiContext): Promise<void> {
   const endpoints = new Map<string, Endpoint>();
   for (const endpoint of families.flat()) {
-    if (endpoints.has(endpoint.file)) throw new Error(`Endpoint registered twice: ${endpoint.file}`);
+    if (endpoints.has(endpoint.file)) {
+      throw new Error(`Endpoint registered twice: ${endpoint.file}`);
+    }
     endpoints.set(endpoint.file, endpoint);
   }
 

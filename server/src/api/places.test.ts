@@ -53,7 +53,9 @@ describe("place look-ups", () => {
   it("puts the place whose own name starts with the text first", async () => {
     const [first] = (await search("birla coll")).predictions;
     expect(first?.structured_formatting.main_text).toBe("Birla College");
-    expect(first?.description).toBe("Birla College, Birla College Road, Kalyan West, Kalyan, Maharashtra 421301, India");
+    expect(first?.description).toBe(
+      "Birla College, Birla College Road, Kalyan West, Kalyan, Maharashtra 421301, India",
+    );
     expect(first?.matched_substrings).toEqual([
       { offset: 0, length: 5 },
       { offset: 6, length: 4 },
@@ -97,7 +99,9 @@ describe("place look-ups", () => {
     const place = gazetteer.find((candidate) => candidate.name === "Thane Railway Station");
     const { body } = await get("getPlaceById.php", { placeId: place?.placeId ?? "" });
     const components = (body["result"] as { address_components: Component[] }).address_components;
-    expect(components.find((component) => component.types.includes("locality"))?.long_name).toBe("Thane");
+    expect(components.find((component) => component.types.includes("locality"))?.long_name).toBe(
+      "Thane",
+    );
   });
 
   it.each([

@@ -60,7 +60,8 @@ function prediction(place: Place, words: readonly string[]) {
       offset: all.slice(0, index).reduce((sum, part) => sum + part.length + 2, 0),
       value,
     })),
-    types: place.name === "" ? ["street_address", "geocode"] : ["establishment", "point_of_interest"],
+    types:
+      place.name === "" ? ["street_address", "geocode"] : ["establishment", "point_of_interest"],
   };
 }
 

@@ -103,7 +103,8 @@ export function parentCategories(
     .all(retailOnly ? 1 : 0, name, scope, scope) as ParentCategoryRow[];
 }
 
-const shopColumns = "s.company_id, s.company_name, s.shop_image, s.company_address, s.phone, s.email, s.location";
+const shopColumns =
+  "s.company_id, s.company_name, s.shop_image, s.company_address, s.phone, s.email, s.location";
 
 /** The shops of every home-screen group (or of one), leaving out the asking shop itself. */
 export function groupShops(
@@ -145,7 +146,12 @@ export function shopsOfParent(db: Db, parentCategoryId: number | null): ShopList
     .all(parentCategoryId, parentCategoryId) as ShopListRow[];
 }
 
-export function searchShops(db: Db, text: string, retailOnly: boolean, limit: number): ShopListRow[] {
+export function searchShops(
+  db: Db,
+  text: string,
+  retailOnly: boolean,
+  limit: number,
+): ShopListRow[] {
   return db
     .prepare(
       `SELECT ${shopColumns} FROM shops s

@@ -30,13 +30,13 @@ export interface CustomerDetails {
 export function findCustomer(db: Db, customerId: string): CustomerRow | undefined {
   const id = parseId(customerId);
   if (id === null) return undefined;
-  return db.prepare("SELECT * FROM customers WHERE customer_id = ?").get(id) as CustomerRow | undefined;
+  return db.prepare("SELECT * FROM customers WHERE customer_id = ?").get(id) as
+    CustomerRow | undefined;
 }
 
 export function findCustomerByMobile(db: Db, mobileno: string): CustomerRow | undefined {
   return db.prepare("SELECT * FROM customers WHERE mobileno = ?").get(mobileno) as
-    | CustomerRow
-    | undefined;
+    CustomerRow | undefined;
 }
 
 export function createCustomer(db: Db, details: CustomerDetails): number {

@@ -29,13 +29,20 @@ describe("openDatabase", () => {
     addCustomer(first);
     first.close();
     const again = openDatabase(file, "demo", testSettings);
-    expect(again.prepare("SELECT customer_name FROM customers WHERE mobileno = '9111111111'").pluck().get()).toBe("Kept");
+    expect(
+      again
+        .prepare("SELECT customer_name FROM customers WHERE mobileno = '9111111111'")
+        .pluck()
+        .get(),
+    ).toBe("Kept");
     again.close();
   });
 
   it("rebuilds and reseeds a file written by an older schema", () => {
     const old = new Database(file);
-    old.exec("CREATE TABLE customers (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE leftovers (x TEXT);");
+    old.exec(
+      "CREATE TABLE customers (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE leftovers (x TEXT);",
+    );
     old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
     old.close();
 

@@ -186,6 +186,8 @@ CREATE TABLE orders (
   -- 'D' once delivered; 'C' in collect once picked up for delivery.
   deliver TEXT NOT NULL DEFAULT '',
   collect TEXT NOT NULL DEFAULT '',
+  -- When the order was last accepted, collected or delivered; '' until the shop accepts it.
+  status_at TEXT NOT NULL DEFAULT '',
   remark TEXT NOT NULL DEFAULT '',
   total_amount TEXT NOT NULL DEFAULT '0',
   discount_amount TEXT NOT NULL DEFAULT '0',

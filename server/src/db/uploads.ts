@@ -16,12 +16,18 @@ export function storeUpload(
   db.prepare(
     `INSERT INTO uploads (stored_name, original_name, mime_type, size, data, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(storedName, file.fileName.slice(0, 200), file.mimeType, file.data.length, file.data, sqlDateTime());
+  ).run(
+    storedName,
+    file.fileName.slice(0, 200),
+    file.mimeType,
+    file.data.length,
+    file.data,
+    sqlDateTime(),
+  );
   return storedName;
 }
 
 export function readUpload(db: Db, storedName: string): StoredFile | undefined {
   return db.prepare("SELECT mime_type, data FROM uploads WHERE stored_name = ?").get(storedName) as
-    | StoredFile
-    | undefined;
+    StoredFile | undefined;
 }

@@ -9,13 +9,28 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const report = (body: string, contentType = "application/json") =>
-  fetch(`${standIn.url}/crash-reports`, { method: "POST", headers: { "content-type": contentType }, body });
+  fetch(`${standIn.url}/crash-reports`, {
+    method: "POST",
+    headers: { "content-type": contentType },
+    body,
+  });
 
 describe("crash reports", () => {
   it("keeps reports and lists them newest first, beacons included", async () => {
-    expect((await report(JSON.stringify({ message: "first", stack: "Error: first\n  at a" }))).status).toBe(201);
-    expect((await report(JSON.stringify({ message: "second", url: "http://x/", at: "2024-06-01T10:00:00Z" }), "text/plain")).status).toBe(201);
-    const listing = (await (await fetch(`${standIn.url}/dev/crash-reports`)).json()) as { result: Record<string, unknown>[] };
+    expect(
+      (await report(JSON.stringify({ message: "first", stack: "Error: first\n  at a" }))).status,
+    ).toBe(201);
+    expect(
+      (
+        await report(
+          JSON.stringify({ message: "second", url: "http://x/", at: "2024-06-01T10:00:00Z" }),
+          "text/plain",
+        )
+      ).status,
+    ).toBe(201);
+    const listing = (await (await fetch(`${standIn.url}/dev/crash-reports`)).json()) as {
+      result: Record<string, unknown>[];
+    };
     expect(listing.result.map((r) => [r["message"], r["stack"], r["url"]])).toEqual([
       ["second", "", "http://x/"],
       ["first", "Error: first\n  at a", ""],
@@ -34,11 +49,25 @@ describe("crash reports", () => {
 
 describe("development endpoints", () => {
   it("answer loopback clients only", async () => {
-    const server = await buildServer({ dbFile: ":memory:", seed: "none", demo: false, appDir: null, settings: testSettings });
+    const server = await buildServer({
+      dbFile: ":memory:",
+      seed: "none",
+      demo: false,
+      appDir: null,
+      settings: testSettings,
+    });
     try {
-      const remote = await server.inject({ method: "GET", url: "/dev/crash-reports", remoteAddress: "192.168.1.20" });
+      const remote = await server.inject({
+        method: "GET",
+        url: "/dev/crash-reports",
+        remoteAddress: "192.168.1.20",
+      });
       expect(remote.statusCode).toBe(403);
-      const local = await server.inject({ method: "GET", url: "/dev/crash-reports", remoteAddress: "127.0.0.1" });
+      const local = await server.inject({
+        method: "GET",
+        url: "/dev/crash-reports",
+        remoteAddress: "127.0.0.1",
+      });
       expect(local.statusCode).toBe(200);
     } finally {
       await server.close();

@@ -2,7 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { latestCrashReports, saveCrashReport } from "../db/crash_reports";
 import type { Db } from "../db/database";
 
-const limits = { body: 64 * 1024, message: 2_000, stack: 32_000, url: 2_000, at: 64, userAgent: 500 };
+const limits = {
+  body: 64 * 1024,
+  message: 2_000,
+  stack: 32_000,
+  url: 2_000,
+  at: 64,
+  userAgent: 500,
+};
 
 /** Where the app's crash reporting sends uncaught errors, and a list of them for developers. */
 export async function crashReports(app: FastifyInstance, db: Db): Promise<void> {
@@ -17,10 +24,13 @@ export async function crashReports(app: FastifyInstance, db: Db): Promise<void> 
     });
     scope.post("/crash-reports", { bodyLimit: limits.body }, async (request, reply) => {
       const body: unknown = request.body;
-      const record = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : null;
+      const record =
+        typeof body === "object" && body !== null ? (body as Record<string, unknown>) : null;
       const message = record?.["message"];
       if (record === null || typeof message !== "string" || message.trim() === "") {
-        return reply.code(400).send({ success: false, message: "A crash report needs a \"message\" text." });
+        return reply
+          .code(400)
+          .send({ success: false, message: 'A crash report needs a "message" text.' });
       }
       const optional = (key: string, max: number) => {
         const value = record[key];

@@ -11,7 +11,9 @@ export function guardDevRoutes(app: FastifyInstance): void {
   app.addHook("onRequest", async (request, reply) => {
     if (!request.url.startsWith("/dev/") && request.url !== "/dev") return;
     if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ success: false, message: "Development endpoints answer this machine only." });
+      return reply
+        .code(403)
+        .send({ success: false, message: "Development endpoints answer this machine only." });
     }
   });
 }

@@ -14,7 +14,11 @@ async function geocode(latlng: string, key = testSettings.googleApiKey) {
   return (await response.json()) as {
     status: string;
     error_message?: string;
-    results: { formatted_address: string; address_components: { long_name: string; types: string[] }[]; types: string[] }[];
+    results: {
+      formatted_address: string;
+      address_components: { long_name: string; types: string[] }[];
+      types: string[];
+    }[];
   };
 }
 

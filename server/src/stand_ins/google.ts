@@ -17,7 +17,11 @@ export async function googleMaps(app: FastifyInstance, settings: StandInSettings
       allowAnyOrigin(reply);
       const { key, latlng } = request.query;
       if (key !== settings.googleApiKey) {
-        return { error_message: "The provided API key is invalid.", results: [], status: "REQUEST_DENIED" };
+        return {
+          error_message: "The provided API key is invalid.",
+          results: [],
+          status: "REQUEST_DENIED",
+        };
       }
       const at = parseLatLng(latlng ?? "");
       if (at === null) {
@@ -42,7 +46,8 @@ function parseLatLng(text: string): Position | null {
   const parts = text.split(",");
   if (parts.length !== 2) return null;
   const [lat, lng] = parts.map((part) => (part.trim() === "" ? Number.NaN : Number(part)));
-  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
@@ -71,8 +76,14 @@ function geocodeResults(place: Place) {
   ]);
   const postalCode = component(place.postalCode, place.postalCode, ["postal_code"]);
   const route = component(place.route, place.route, ["route"]);
-  const streetNumber = place.streetNumber === "" ? [] : [component(place.streetNumber, place.streetNumber, ["street_number"])];
-  const premise = place.name === "" ? [] : [component(place.name, place.name, ["establishment", "point_of_interest"])];
+  const streetNumber =
+    place.streetNumber === ""
+      ? []
+      : [component(place.streetNumber, place.streetNumber, ["street_number"])];
+  const premise =
+    place.name === ""
+      ? []
+      : [component(place.name, place.name, ["establishment", "point_of_interest"])];
   const areaName = `${place.sublocality}, ${place.locality}, ${state.long} ${place.postalCode}, ${country.long}`;
   return [
     result(
@@ -91,11 +102,22 @@ function geocodeResults(place: Place) {
       ["route"],
       "GEOMETRIC_CENTER",
     ),
-    result(place, `${place.placeId}-area`, [sublocality, ...area, postalCode], areaName, ["political", "sublocality", "sublocality_level_1"], "APPROXIMATE"),
+    result(
+      place,
+      `${place.placeId}-area`,
+      [sublocality, ...area, postalCode],
+      areaName,
+      ["political", "sublocality", "sublocality_level_1"],
+      "APPROXIMATE",
+    ),
     result(
       place,
       `postal-${place.postalCode}`,
-      [postalCode, component(place.locality, place.locality, ["locality", "political"]), ...area.slice(1)],
+      [
+        postalCode,
+        component(place.locality, place.locality, ["locality", "political"]),
+        ...area.slice(1),
+      ],
       `${place.locality}, ${state.long} ${place.postalCode}, ${country.long}`,
       ["postal_code"],
       "APPROXIMATE",

@@ -7,23 +7,26 @@ const wideKinds: ReadonlySet<PictureKind> = new Set(["banners", "offers"]);
 
 /** Generated pictures for every image path the records give: "images/<kind>/<slug>.svg". */
 export async function pictures(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { kind: string; file: string } }>("/images/:kind/:file", async (request, reply) => {
-    const kind = pictureKinds.find((known) => known === request.params.kind);
-    const match = fileName.exec(request.params.file);
-    if (kind === undefined || match?.[1] === undefined) {
-      return reply.code(404).send({ success: false, message: "No such picture." });
-    }
-    const svg = pictureSvg(kind, match[1]);
-    const etag = `"${createHash("sha1").update(svg).digest("base64url")}"`;
-    reply
-      .header("content-type", "image/svg+xml; charset=utf-8")
-      .header("cache-control", "public, max-age=604800")
-      .header("etag", etag)
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
-      .header("x-content-type-options", "nosniff");
-    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-    return reply.send(svg);
-  });
+  app.get<{ Params: { kind: string; file: string } }>(
+    "/images/:kind/:file",
+    async (request, reply) => {
+      const kind = pictureKinds.find((known) => known === request.params.kind);
+      const match = fileName.exec(request.params.file);
+      if (kind === undefined || match?.[1] === undefined) {
+        return reply.code(404).send({ success: false, message: "No such picture." });
+      }
+      const svg = pictureSvg(kind, match[1]);
+      const etag = `"${createHash("sha1").update(svg).digest("base64url")}"`;
+      reply
+        .header("content-type", "image/svg+xml; charset=utf-8")
+        .header("cache-control", "public, max-age=604800")
+        .header("etag", etag)
+        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+        .header("x-content-type-options", "nosniff");
+      if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+      return reply.send(svg);
+    },
+  );
 }
 
 /** A coloured tile with the item's name (or a shop's initials); the same slug gives the same picture. */
@@ -77,7 +80,8 @@ function wrap(words: readonly string[], width: number): string[] {
   const lines: string[] = [];
   for (const word of words) {
     const last = lines[lines.length - 1];
-    if (last !== undefined && last.length + 1 + word.length <= width) lines[lines.length - 1] = `${last} ${word}`;
+    if (last !== undefined && last.length + 1 + word.length <= width)
+      lines[lines.length - 1] = `${last} ${word}`;
     else lines.push(word);
   }
   return lines;

@@ -78,10 +78,15 @@ const shops: readonly DemoShop[] = [
         ["Whole Wheat Atta", "46.00", "KG.", "Stone-ground atta from Sharbati wheat."],
         ["Sugar", 44, "KG."],
         ["Tea Powder 250 g", "120.00", "Pcs", "Strong Assam blend."],
-        ["Sunflower Oil", 165, "liter (l)", [
-          ["1 Litre", "165"],
-          ["5 Litre", "780"],
-        ]],
+        [
+          "Sunflower Oil",
+          165,
+          "liter (l)",
+          [
+            ["1 Litre", "165"],
+            ["5 Litre", "780"],
+          ],
+        ],
         ["Detergent Powder 1 kg", 110, "Pcs"],
         ["Dishwash Bar", "10.00", "Pcs"],
         ["Toor Dal", 150, "KG."],
@@ -134,15 +139,25 @@ const shops: readonly DemoShop[] = [
         ["Kabuli Chana", "125.00", "KG."],
       ],
       "Oils & Ghee": [
-        ["Groundnut Oil", 210, "liter (l)", [
-          ["1 Litre", "210"],
-          ["5 Litre", "1020"],
-        ]],
+        [
+          "Groundnut Oil",
+          210,
+          "liter (l)",
+          [
+            ["1 Litre", "210"],
+            ["5 Litre", "1020"],
+          ],
+        ],
         ["Sunflower Oil", "160.00", "liter (l)"],
-        ["Cow Ghee", 650, "liter (l)", [
-          ["500 ml", "340"],
-          ["1 Litre", "650"],
-        ]],
+        [
+          "Cow Ghee",
+          650,
+          "liter (l)",
+          [
+            ["500 ml", "340"],
+            ["1 Litre", "650"],
+          ],
+        ],
         ["Mustard Oil", 185, "liter (l)"],
       ],
       "Spices & Masala": [
@@ -192,10 +207,15 @@ const shops: readonly DemoShop[] = [
     parents: [2],
     categories: {
       Fruits: [
-        ["Alphonso Mango", 600, "Dozen", [
-          ["Half Dozen", "320"],
-          ["1 Dozen", "600"],
-        ]],
+        [
+          "Alphonso Mango",
+          600,
+          "Dozen",
+          [
+            ["Half Dozen", "320"],
+            ["1 Dozen", "600"],
+          ],
+        ],
         ["Banana", 50, "Dozen"],
         ["Apple", "180.00", "KG."],
         ["Pomegranate", 160, "KG."],
@@ -248,30 +268,50 @@ const shops: readonly DemoShop[] = [
     parents: [3, 7],
     categories: {
       Milk: [
-        ["Cow Milk", 56, "liter (l)", [
-          ["500 ml", "28"],
-          ["1 Litre", "56"],
-        ]],
+        [
+          "Cow Milk",
+          56,
+          "liter (l)",
+          [
+            ["500 ml", "28"],
+            ["1 Litre", "56"],
+          ],
+        ],
         ["Buffalo Milk", "72.00", "liter (l)"],
         ["Toned Milk", 54, "liter (l)"],
       ],
       "Curd & Paneer": [
-        ["Fresh Curd", 80, "KG.", [
-          ["500 g", "40"],
-          ["1 kg", "80"],
-        ]],
-        ["Malai Paneer", "420.00", "KG.", [
-          ["200 g", "90"],
-          ["500 g", "215"],
-        ]],
+        [
+          "Fresh Curd",
+          80,
+          "KG.",
+          [
+            ["500 g", "40"],
+            ["1 kg", "80"],
+          ],
+        ],
+        [
+          "Malai Paneer",
+          "420.00",
+          "KG.",
+          [
+            ["200 g", "90"],
+            ["500 g", "215"],
+          ],
+        ],
         ["Buttermilk (Taak)", 15, "Pcs"],
         ["Shrikhand", 320, "KG."],
       ],
       Sweets: [
-        ["Kaju Katli", 1100, "KG.", [
-          ["250 g", "280"],
-          ["500 g", "550"],
-        ]],
+        [
+          "Kaju Katli",
+          1100,
+          "KG.",
+          [
+            ["250 g", "280"],
+            ["500 g", "550"],
+          ],
+        ],
         ["Ukadiche Modak", "25.00", "Pcs", "Steamed, with coconut and jaggery."],
         ["Besan Ladoo", 480, "KG."],
         ["Gulab Jamun", 300, "KG."],
@@ -360,10 +400,15 @@ const shops: readonly DemoShop[] = [
         ["Induction Cooktop", 2599, "Pcs"],
       ],
       Lighting: [
-        ["LED Bulb 9 W", 99, "Pcs", [
-          ["Pack of 1", "99"],
-          ["Pack of 4", "360"],
-        ]],
+        [
+          "LED Bulb 9 W",
+          99,
+          "Pcs",
+          [
+            ["Pack of 1", "99"],
+            ["Pack of 4", "360"],
+          ],
+        ],
         ["LED Tube Light 20 W", "349.00", "Pcs"],
         ["Table Fan", 1899, "Pcs"],
         ["Extension Board (4 sockets)", 450, "Pcs"],
@@ -402,18 +447,33 @@ const shops: readonly DemoShop[] = [
         ["Khari 250 g", 70, "Pcs"],
       ],
       Cakes: [
-        ["Black Forest Cake", 650, "KG.", [
-          ["500 g", "350"],
-          ["1 kg", "650"],
-        ]],
-        ["Pineapple Cake", "550.00", "KG.", [
-          ["500 g", "300"],
-          ["1 kg", "550"],
-        ]],
-        ["Chocolate Truffle Cake", 800, "KG.", [
-          ["500 g", "420"],
-          ["1 kg", "800"],
-        ]],
+        [
+          "Black Forest Cake",
+          650,
+          "KG.",
+          [
+            ["500 g", "350"],
+            ["1 kg", "650"],
+          ],
+        ],
+        [
+          "Pineapple Cake",
+          "550.00",
+          "KG.",
+          [
+            ["500 g", "300"],
+            ["1 kg", "550"],
+          ],
+        ],
+        [
+          "Chocolate Truffle Cake",
+          800,
+          "KG.",
+          [
+            ["500 g", "420"],
+            ["1 kg", "800"],
+          ],
+        ],
         ["Vanilla Cupcake", 35, "Pcs"],
       ],
       Cookies: [
@@ -469,22 +529,96 @@ const services: Record<string, readonly (readonly [string, string])[]> = {
   ],
 };
 
-const offers: readonly (readonly [shop: string, type: string, title: string, msg: string, days: number])[] = [
+const offers: readonly (readonly [
+  shop: string,
+  type: string,
+  title: string,
+  msg: string,
+  days: number,
+])[] = [
   ["hub", "Sales_Offer", "Monsoon Grocery Sale", "Up to 20% off on staples all week.", 20],
   ["kirana", "Sales_Offer", "Dal Festival", "Every dal at ₹10 less per kilo.", 12],
   ["dairy", "Sales_Offer", "Sweet Sunday", "Buy 1 kg of sweets, get 250 g of Kaju Katli free.", 30],
   ["bakery", "Sales_Offer", "Birthday Cakes", "Free candles and a message on every cake.", 45],
-  ["electronics", "Service_Offer", "AC Service at ₹499", "Full service of a split AC before summer.", 25],
-  ["homecare", "Service_Offer", "Free RO Check-up", "A free check-up with every filter change.", 15],
-  ["hub", "Service_Offer", "Deep Cleaning 15% off", "Book a deep cleaning this month and save.", 28],
+  [
+    "electronics",
+    "Service_Offer",
+    "AC Service at ₹499",
+    "Full service of a split AC before summer.",
+    25,
+  ],
+  [
+    "homecare",
+    "Service_Offer",
+    "Free RO Check-up",
+    "A free check-up with every filter change.",
+    15,
+  ],
+  [
+    "hub",
+    "Service_Offer",
+    "Deep Cleaning 15% off",
+    "Book a deep cleaning this month and save.",
+    28,
+  ],
 ];
 
 const customers = [
-  [1, "hub", "", "Rahul Sharma", "9876543210", "rahul.sharma@example.in", "Flat 203, Shree Residency, Rambaug Lane 4, Kalyan West", "421301", "19.2441,73.1298"],
-  [2, "kirana", "1", "Priya Kulkarni", "9876543211", "priya.k@example.in", "B-12, Gurudev Society, Santoshi Mata Road, Kalyan West", "421301", "19.2398,73.1282"],
-  [3, "electronics", "", "Amit Patil", "9876543212", "", "7, Vaibhav Nagar, Murbad Road, Kalyan West", "421301", "19.2420,73.1381"],
-  [4, "pharmacy", "", "Sneha Joshi", "9876543213", "sneha.joshi@example.in", "Room 5, Laxmi Chawl, Birla College Road, Kalyan West", "421301", "19.2472,73.1239"],
-  [5, "dairy", "", "Vikram Deshpande", "9876543214", "", "A-4, Tisgaon Naka, Kalyan East", "421306", "19.2305,73.1466"],
+  [
+    1,
+    "hub",
+    "",
+    "Rahul Sharma",
+    "9876543210",
+    "rahul.sharma@example.in",
+    "Flat 203, Shree Residency, Rambaug Lane 4, Kalyan West",
+    "421301",
+    "19.2441,73.1298",
+  ],
+  [
+    2,
+    "kirana",
+    "1",
+    "Priya Kulkarni",
+    "9876543211",
+    "priya.k@example.in",
+    "B-12, Gurudev Society, Santoshi Mata Road, Kalyan West",
+    "421301",
+    "19.2398,73.1282",
+  ],
+  [
+    3,
+    "electronics",
+    "",
+    "Amit Patil",
+    "9876543212",
+    "",
+    "7, Vaibhav Nagar, Murbad Road, Kalyan West",
+    "421301",
+    "19.2420,73.1381",
+  ],
+  [
+    4,
+    "pharmacy",
+    "",
+    "Sneha Joshi",
+    "9876543213",
+    "sneha.joshi@example.in",
+    "Room 5, Laxmi Chawl, Birla College Road, Kalyan West",
+    "421301",
+    "19.2472,73.1239",
+  ],
+  [
+    5,
+    "dairy",
+    "",
+    "Vikram Deshpande",
+    "9876543214",
+    "",
+    "A-4, Tisgaon Naka, Kalyan East",
+    "421306",
+    "19.2305,73.1466",
+  ],
 ] as const;
 
 const vendors: Record<string, readonly (readonly [string, string, string])[]> = {
@@ -506,7 +640,10 @@ export function seedDemo(db: Db, settings: StandInSettings): Map<string, number>
 
   const ids = new Map<string, number>();
   for (const demo of shops) {
-    const companyId = writer.shop({ ...demo.shop, kId: demo.onlinePayment ? settings.razorpayKeyId : "" });
+    const companyId = writer.shop({
+      ...demo.shop,
+      kId: demo.onlinePayment ? settings.razorpayKeyId : "",
+    });
     ids.set(demo.key, companyId);
     for (const parent of demo.parents) writer.shopInParentCategory(companyId, parent);
     const custCategory = String(demo.parents[0] ?? "");
@@ -528,9 +665,20 @@ export function seedDemo(db: Db, settings: StandInSettings): Map<string, number>
     seedCoupons(writer, shopId(ids, demo.key), demo.shop.name, today, demo.key === "hub");
   }
   for (const [key, list] of Object.entries(vendors)) {
-    for (const [name, mobile, position] of list) writer.vendor(shopId(ids, key), name, mobile, position);
+    for (const [name, mobile, position] of list)
+      writer.vendor(shopId(ids, key), name, mobile, position);
   }
-  for (const [customerId, key, uplineId, name, mobileno, email, address, pincode, cooardinate] of customers) {
+  for (const [
+    customerId,
+    key,
+    uplineId,
+    name,
+    mobileno,
+    email,
+    address,
+    pincode,
+    cooardinate,
+  ] of customers) {
     writer.customer({
       customerId,
       companyId: shopId(ids, key),
@@ -568,10 +716,34 @@ export function seedCoupons(
   welcome = false,
 ): void {
   const until = sqlDate(daysFrom(today, 60));
-  writer.coupon(companyId, "10234", "FREEDEL", "Free delivery", `Free delivery from ${shopName}.`, "0", until);
-  writer.coupon(companyId, String(90000 + companyId), "SAVE10", "10% off", "10% off your item total.", "10", until);
+  writer.coupon(
+    companyId,
+    "10234",
+    "FREEDEL",
+    "Free delivery",
+    `Free delivery from ${shopName}.`,
+    "0",
+    until,
+  );
+  writer.coupon(
+    companyId,
+    String(90000 + companyId),
+    "SAVE10",
+    "10% off",
+    "10% off your item total.",
+    "10",
+    until,
+  );
   if (welcome) {
-    writer.coupon(companyId, String(95000 + companyId), "WELCOME5", "Welcome offer", "5% off your first order.", "5", until);
+    writer.coupon(
+      companyId,
+      String(95000 + companyId),
+      "WELCOME5",
+      "Welcome offer",
+      "5% off your first order.",
+      "5",
+      until,
+    );
   }
 }
 

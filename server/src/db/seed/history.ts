@@ -112,7 +112,8 @@ export function seedDemoHistory(db: Db, shopIds: Map<string, number>): void {
   const now = new Date();
   for (const order of orders) {
     const companyId = shopIds.get(order.shop);
-    if (companyId === undefined) throw new Error(`The demo history names an unknown shop: ${order.shop}`);
+    if (companyId === undefined)
+      throw new Error(`The demo history names an unknown shop: ${order.shop}`);
     const placed = daysFrom(now, -order.daysAgo);
     const itemTotal = order.lines.reduce((sum, [, qty, price]) => sum + Number(qty) * price, 0);
     const total = (itemTotal + order.shipping).toFixed(2);
@@ -133,7 +134,15 @@ export function seedDemoHistory(db: Db, shopIds: Map<string, number>): void {
       ).lastInsertRowid,
     );
     for (const [name, qty, price] of order.lines) {
-      insertLine.run(orderId, companyId, name, name, qty, String(price), (Number(qty) * price).toFixed(2));
+      insertLine.run(
+        orderId,
+        companyId,
+        name,
+        name,
+        qty,
+        String(price),
+        (Number(qty) * price).toFixed(2),
+      );
     }
     if (order.bill === undefined) continue;
     const invoiceId = Number(

@@ -6,9 +6,38 @@ import { NetworkWriter } from "./writer";
 const shopCount = 300;
 const productsPerCategory = 6;
 
-const firstWords = ["Shree", "Sai", "Om", "Jai Bhavani", "Laxmi", "Ganesh", "Mauli", "Samarth", "Durga", "Vitthal"];
-const surnames = ["Patil", "Jadhav", "Pawar", "Shinde", "Kale", "Gokhale", "Bhosale", "Naik", "Kamble", "Salvi"];
-const streets = ["Station Road", "Murbad Road", "Shivaji Chowk", "Agra Road", "Valdhuni Road", "Santoshi Mata Road"];
+const firstWords = [
+  "Shree",
+  "Sai",
+  "Om",
+  "Jai Bhavani",
+  "Laxmi",
+  "Ganesh",
+  "Mauli",
+  "Samarth",
+  "Durga",
+  "Vitthal",
+];
+const surnames = [
+  "Patil",
+  "Jadhav",
+  "Pawar",
+  "Shinde",
+  "Kale",
+  "Gokhale",
+  "Bhosale",
+  "Naik",
+  "Kamble",
+  "Salvi",
+];
+const streets = [
+  "Station Road",
+  "Murbad Road",
+  "Shivaji Chowk",
+  "Agra Road",
+  "Valdhuni Road",
+  "Santoshi Mata Road",
+];
 
 /** Per retail branch: the shop-name suffix and categories with product names, units and base prices. */
 const trades: readonly {
@@ -20,60 +49,139 @@ const trades: readonly {
     parent: 1,
     suffix: "Kirana Stores",
     categories: {
-      Grains: [["Rice", "KG.", 60], ["Wheat", "KG.", 38], ["Jowar", "KG.", 52], ["Bajra", "KG.", 45]],
-      Pulses: [["Toor Dal", "KG.", 145], ["Moong Dal", "KG.", 128], ["Chana", "KG.", 90]],
-      Oils: [["Groundnut Oil", "liter (l)", 205], ["Sunflower Oil", "liter (l)", 158]],
-      Spices: [["Turmeric", "Pcs", 60], ["Chilli Powder", "Pcs", 78], ["Coriander Powder", "Pcs", 55]],
+      Grains: [
+        ["Rice", "KG.", 60],
+        ["Wheat", "KG.", 38],
+        ["Jowar", "KG.", 52],
+        ["Bajra", "KG.", 45],
+      ],
+      Pulses: [
+        ["Toor Dal", "KG.", 145],
+        ["Moong Dal", "KG.", 128],
+        ["Chana", "KG.", 90],
+      ],
+      Oils: [
+        ["Groundnut Oil", "liter (l)", 205],
+        ["Sunflower Oil", "liter (l)", 158],
+      ],
+      Spices: [
+        ["Turmeric", "Pcs", 60],
+        ["Chilli Powder", "Pcs", 78],
+        ["Coriander Powder", "Pcs", 55],
+      ],
     },
   },
   {
     parent: 2,
     suffix: "Fresh Mart",
     categories: {
-      Fruits: [["Banana", "Dozen", 48], ["Apple", "KG.", 175], ["Guava", "KG.", 70]],
-      Vegetables: [["Onion", "KG.", 34], ["Potato", "KG.", 30], ["Tomato", "KG.", 38], ["Cabbage", "Pcs", 30]],
-      Greens: [["Spinach", "Pcs", 18], ["Methi", "Pcs", 14]],
-      Exotic: [["Broccoli", "KG.", 160], ["Zucchini", "KG.", 140]],
+      Fruits: [
+        ["Banana", "Dozen", 48],
+        ["Apple", "KG.", 175],
+        ["Guava", "KG.", 70],
+      ],
+      Vegetables: [
+        ["Onion", "KG.", 34],
+        ["Potato", "KG.", 30],
+        ["Tomato", "KG.", 38],
+        ["Cabbage", "Pcs", 30],
+      ],
+      Greens: [
+        ["Spinach", "Pcs", 18],
+        ["Methi", "Pcs", 14],
+      ],
+      Exotic: [
+        ["Broccoli", "KG.", 160],
+        ["Zucchini", "KG.", 140],
+      ],
     },
   },
   {
     parent: 3,
     suffix: "Dairy",
     categories: {
-      Milk: [["Cow Milk", "liter (l)", 56], ["Buffalo Milk", "liter (l)", 70]],
-      Curd: [["Curd", "KG.", 78], ["Lassi", "Pcs", 25]],
-      Paneer: [["Paneer", "KG.", 410], ["Cheese Slices", "Pcs", 140]],
-      Butter: [["White Butter", "KG.", 520], ["Ghee", "liter (l)", 640]],
+      Milk: [
+        ["Cow Milk", "liter (l)", 56],
+        ["Buffalo Milk", "liter (l)", 70],
+      ],
+      Curd: [
+        ["Curd", "KG.", 78],
+        ["Lassi", "Pcs", 25],
+      ],
+      Paneer: [
+        ["Paneer", "KG.", 410],
+        ["Cheese Slices", "Pcs", 140],
+      ],
+      Butter: [
+        ["White Butter", "KG.", 520],
+        ["Ghee", "liter (l)", 640],
+      ],
     },
   },
   {
     parent: 4,
     suffix: "Medical",
     categories: {
-      Medicines: [["Paracetamol", "Strip", 30], ["Antacid", "Strip", 25]],
-      Wellness: [["Vitamin C", "Pcs", 120], ["Protein Powder", "Pcs", 899]],
-      Hygiene: [["Sanitizer", "Pcs", 95], ["Face Mask", "Pcs", 10]],
-      Baby: [["Baby Soap", "Pcs", 60], ["Baby Wipes", "Pcs", 150]],
+      Medicines: [
+        ["Paracetamol", "Strip", 30],
+        ["Antacid", "Strip", 25],
+      ],
+      Wellness: [
+        ["Vitamin C", "Pcs", 120],
+        ["Protein Powder", "Pcs", 899],
+      ],
+      Hygiene: [
+        ["Sanitizer", "Pcs", 95],
+        ["Face Mask", "Pcs", 10],
+      ],
+      Baby: [
+        ["Baby Soap", "Pcs", 60],
+        ["Baby Wipes", "Pcs", 150],
+      ],
     },
   },
   {
     parent: 5,
     suffix: "Electronics",
     categories: {
-      Mobiles: [["Charger", "Pcs", 599], ["Data Cable", "Pcs", 199]],
-      Kitchen: [["Mixer", "Pcs", 3200], ["Kettle", "Pcs", 1100]],
-      Lighting: [["LED Bulb", "Pcs", 95], ["Tube Light", "Pcs", 330]],
-      Fans: [["Table Fan", "Pcs", 1850], ["Ceiling Fan", "Pcs", 2450]],
+      Mobiles: [
+        ["Charger", "Pcs", 599],
+        ["Data Cable", "Pcs", 199],
+      ],
+      Kitchen: [
+        ["Mixer", "Pcs", 3200],
+        ["Kettle", "Pcs", 1100],
+      ],
+      Lighting: [
+        ["LED Bulb", "Pcs", 95],
+        ["Tube Light", "Pcs", 330],
+      ],
+      Fans: [
+        ["Table Fan", "Pcs", 1850],
+        ["Ceiling Fan", "Pcs", 2450],
+      ],
     },
   },
   {
     parent: 7,
     suffix: "Sweets",
     categories: {
-      Sweets: [["Kaju Katli", "KG.", 1080], ["Pedha", "KG.", 520]],
-      Farsan: [["Chivda", "KG.", 260], ["Sev", "KG.", 240]],
-      Bakery: [["Khari", "Pcs", 70], ["Toast", "Pcs", 60]],
-      Festive: [["Modak", "Pcs", 25], ["Puran Poli", "Pcs", 40]],
+      Sweets: [
+        ["Kaju Katli", "KG.", 1080],
+        ["Pedha", "KG.", 520],
+      ],
+      Farsan: [
+        ["Chivda", "KG.", 260],
+        ["Sev", "KG.", 240],
+      ],
+      Bakery: [
+        ["Khari", "Pcs", 70],
+        ["Toast", "Pcs", 60],
+      ],
+      Festive: [
+        ["Modak", "Pcs", 25],
+        ["Puran Poli", "Pcs", 40],
+      ],
     },
   },
 ];

@@ -148,7 +148,9 @@ export class NetworkWriter {
     const size = this.db.prepare(
       "INSERT INTO product_sizes (product_id, size, sub_rate, sort_order) VALUES (?, ?, ?, ?)",
     );
-    (product.sizes ?? []).forEach(([label, rate], index) => size.run(productId, label, rate, index));
+    (product.sizes ?? []).forEach(([label, rate], index) =>
+      size.run(productId, label, rate, index),
+    );
     return productId;
   }
 

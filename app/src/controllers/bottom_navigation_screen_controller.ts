@@ -1,0 +1,91 @@
+import { config, shopServerRoot } from "../config";
+import { ShopSession } from "../constants/data";
+import { SharedPrferenceData } from "../constants/shared_preferences";
+import { decodeJsonObject } from "../models/json_readers";
+import { debugLog } from "../platform/debug_log";
+import type { Refresh } from "../platform/refresh";
+import { HttpService } from "../service/http_service";
+import { intializeNotification } from "../service/push_notification_service";
+import { homeListFetches } from "./catalogue_fetches";
+import { getData, type HomeListOperations } from "./home_list_loader";
+import { fetchList } from "./list_fetch";
+
+export const shareTitle = "Korvani";
+export const shareText =
+  "Korvani app will help you to buy new things as well as get your appliances serviced.";
+export const shareChooserTitle = "Share to..";
+
+/** The invitation link of the menu's "Share App"; "upline_id" is always 1. */
+export function shareLink(): string {
+  const companyId = encodeURIComponent(ShopSession.company_id);
+  const customerId = encodeURIComponent(ShopSession.customer_id);
+  return `${shopServerRoot()}tarvo/customer2.php?company_id=${companyId}&upline_id=1&customer_id=${customerId}`;
+}
+
+/** "Online Ordering Help": a WhatsApp message to the support number. */
+export function helpLink(): string {
+  const text = encodeURIComponent("Hello\nI am using Korvani app. Need some help");
+  const phone = encodeURIComponent(config.supportWhatsappNumber);
+  return `${config.whatsappHost}/send?phone=${phone}&text=${text}`;
+}
+
+/** "Rate us on the Play Store": the app's store listing. */
+export function storeLink(): string {
+  const id = encodeURIComponent(config.storePackageId);
+  return `${config.storeHost}/store/apps/details?id=${id}&reviewId=0`;
+}
+
+/** The home shell: loads the home lists, reports the delivery location, holds the push subscription. */
+export class BottomNavigationScreenController implements HomeListOperations {
+  readonly preferences = new SharedPrferenceData();
+  private stopNotifications: (() => void) | undefined;
+
+  /** Opening the shell, in order: the home lists, the delivery-location sheet, push handling. */
+  open(refresh: Refresh, setCurrentLocation: () => void): void {
+    getData(this, refresh);
+    setCurrentLocation();
+    this.stopNotifications = intializeNotification(refresh);
+  }
+
+  dispose(): void {
+    this.stopNotifications?.();
+    this.stopNotifications = undefined;
+  }
+
+  getCategory(refresh: Refresh): Promise<void> {
+    return fetchList(homeListFetches.getCategory, refresh);
+  }
+
+  getParentCategory(refresh: Refresh): Promise<void> {
+    return fetchList(homeListFetches.getParentCategory, refresh);
+  }
+
+  getOtherCompanies(refresh: Refresh): Promise<void> {
+    return fetchList(homeListFetches.getOtherCompanies, refresh);
+  }
+
+  getServices(refresh: Refresh): Promise<void> {
+    return fetchList(homeListFetches.getServices, refresh);
+  }
+
+  getOffers(refresh: Refresh): Promise<void> {
+    return fetchList(homeListFetches.getOffers, refresh);
+  }
+
+  /** Reports the delivery location to the shop server; the outcome goes to the debug log only. */
+  async updateAddress(): Promise<void> {
+    const body = {
+      customer_id: ShopSession.customer_id,
+      address: ShopSession.gCurrentLocation,
+      latlong: ShopSession.gCurrentLocationCoordinates,
+      pincode: ShopSession.gPincode,
+    };
+    debugLog({ body });
+    try {
+      const response = await new HttpService(body, "updateAddress.php").request();
+      debugLog({ jsonData: decodeJsonObject(response.data) });
+    } catch (error) {
+      debugLog("error: ", error);
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { CompanyData } from "../models/company_model";
+import type { Refresh } from "../platform/refresh";
+import { shopListFetch } from "./catalogue_fetches";
+import { fetchList } from "./list_fetch";
+
+/** The shops of one parent category. */
+export class CompanyScreenController {
+  isLoading = false;
+  companyList: CompanyData[] = [];
+
+  getCompanies(refresh: Refresh, parentCategoryId: string): Promise<void> {
+    const line = shopListFetch(
+      parentCategoryId,
+      (busy) => void (this.isLoading = busy),
+      (list) => void (this.companyList = list),
+    );
+    return fetchList(line, refresh);
+  }
+
+  /** "Companies(4)" for four shops; no title while the list is empty. */
+  title(): string {
+    return this.companyList.length === 0 ? "" : `Companies(${this.companyList.length})`;
+  }
+}

@@ -1,0 +1,64 @@
+import { ShopSession } from "../constants/data";
+import type { CompanyData } from "../models/company_model";
+import type { ProductData } from "../models/product_model";
+import type { Refresh } from "../platform/refresh";
+import { dashboardListFetches } from "./catalogue_fetches";
+import { startHomeLists, type HomeListOperations } from "./home_list_loader";
+import { fetchList } from "./list_fetch";
+import {
+  clearSearch,
+  getSearchItems,
+  searchTextChanged,
+  type SearchLine,
+  type SearchState,
+} from "./search_items";
+
+const dashboardSearch: SearchLine = {
+  endpoint: "searchProductAndCompany.php",
+  busy: (busy) => void (ShopSession.gIsLoading = busy),
+};
+
+/** The dashboard: search state of its own, the home lists from the session. */
+export class DashboardScreenController implements HomeListOperations, SearchState {
+  isSearch = false;
+  productResults: ProductData[] = [];
+  shopResults: CompanyData[] = [];
+  searchText = "";
+
+  getCategory(refresh: Refresh): Promise<void> {
+    return fetchList(dashboardListFetches.getCategory, refresh);
+  }
+
+  getParentCategory(refresh: Refresh): Promise<void> {
+    return fetchList(dashboardListFetches.getParentCategory, refresh);
+  }
+
+  getOtherCompanies(refresh: Refresh): Promise<void> {
+    return fetchList(dashboardListFetches.getOtherCompanies, refresh);
+  }
+
+  getServices(refresh: Refresh): Promise<void> {
+    return fetchList(dashboardListFetches.getServices, refresh);
+  }
+
+  getOffers(refresh: Refresh): Promise<void> {
+    return fetchList(dashboardListFetches.getOffers, refresh);
+  }
+
+  getSearchItems(refresh: Refresh): Promise<void> {
+    return getSearchItems(dashboardSearch, this, refresh);
+  }
+
+  onSearchChanged(text: string, refresh: Refresh): void {
+    searchTextChanged(dashboardSearch, this, text, refresh);
+  }
+
+  clearSearch(refresh: Refresh): void {
+    clearSearch(this, refresh);
+  }
+
+  /** The pull-to-refresh fetches, run on the fresh controller; no list is emptied first. */
+  reloadLists(refresh: Refresh): void {
+    startHomeLists(this, refresh, false);
+  }
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import { ShopSession } from "../constants/data";
+import { useControllerTestKit } from "../testing/controller_test_kit";
+import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
+import { DashboardScreenController } from "./dashboard_screen_controller";
+import { getData, type HomeListOperations } from "./home_list_loader";
+
+const operations = [
+  "getCategory",
+  "getParentCategory",
+  "getOtherCompanies",
+  "getServices",
+  "getOffers",
+] as const;
+
+const endpoints = [
+  "getCategories.php",
+  "getParentCategory.php",
+  "getOtherCompanies.php",
+  "getServices.php",
+  "getOffers.php",
+];
+
+const lists = [
+  "gCategoryList",
+  "gParentCategoryList",
+  "gOtherComapnyList",
+  "gServiceList",
+  "gOfferList",
+] as const;
+
+describe("loading the home lists", () => {
+  const kit = useControllerTestKit();
+
+  function homeShop(com_type: string, otherComp: string, isService: string): void {
+    Object.assign(ShopSession, {
+      company_id: "12",
+      customer_id: "345",
+      com_type,
+      otherComp,
+      isService,
+      gCategoryList: [{ category_name: "old" }],
+      gParentCategoryList: [{ parent_category_name: "old" }],
+      gOtherComapnyList: [{ custCategoryName: "old" }],
+      gServiceList: [{ service_name: "old" }],
+      gOfferList: [{ title: "old" }],
+    });
+  }
+
+  /** Runs the loader and waits until every fetch it started has settled. */
+  async function requestsOf<C extends HomeListOperations>(
+    controller: C,
+    start: (controller: C) => void,
+  ): Promise<string[]> {
+    for (const endpoint of endpoints) {
+      kit.server.answer(endpoint, { json: { success: true, result: [] } });
+    }
+    const runs: Promise<void>[] = [];
+    for (const name of operations) {
+      const original = controller[name].bind(controller);
+      controller[name] = (refresh) => {
+        const run = original(refresh);
+        runs.push(run);
+        return run;
+      };
+    }
+    start(controller);
+    await Promise.all(runs);
+    return kit.server.requests.map((request) => request.endpoint).sort();
+  }
+
+  it.each([
+    [
+      "2",
+      "1",
+      "1",
+      ["getOffers.php", "getOtherCompanies.php", "getParentCategory.php", "getServices.php"],
+    ],
+    [
+      "1",
+      "1",
+      "1",
+      ["getCategories.php", "getOffers.php", "getOtherCompanies.php", "getServices.php"],
+    ],
+    ["", "0", "0", ["getCategories.php", "getOffers.php"]],
+    ["3", "", "1", ["getCategories.php", "getOffers.php", "getServices.php"]],
+    ["1", "1", "", ["getCategories.php", "getOffers.php", "getOtherCompanies.php"]],
+  ])(
+    "com_type %j, otherComp %j, isService %j: getData asks for %j",
+    async (comType, otherComp, isService, expected) => {
+      homeShop(comType, otherComp, isService);
+      const sent = await requestsOf(new BottomNavigationScreenController(), (controller) =>
+        getData(controller, kit.refresh),
+      );
+      expect(sent).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ["2", ["gParentCategoryList", "gOtherComapnyList"]],
+    ["1", ["gCategoryList", "gOtherComapnyList"]],
+  ] as const)(
+    "getData with com_type %j empties %j before fetching, but not the services or offers",
+    async (comType, emptied) => {
+      homeShop(comType, "1", "1");
+      await requestsOf(new BottomNavigationScreenController(), (controller) => {
+        getData(controller, kit.refresh);
+        for (const list of lists) {
+          const empty = (emptied as readonly string[]).includes(list);
+          expect(ShopSession[list].length, list).toBe(empty ? 0 : 1);
+        }
+        expect(ShopSession.gIsLoading).toBe(true);
+      });
+    },
+  );
+
+  it("the dashboard refresh makes the same decisions and empties nothing", async () => {
+    homeShop("2", "1", "0");
+    const sent = await requestsOf(new DashboardScreenController(), (controller) => {
+      controller.reloadLists(kit.refresh);
+      for (const list of lists) expect(ShopSession[list], list).toHaveLength(1);
+    });
+    expect(sent).toEqual(["getOffers.php", "getOtherCompanies.php", "getParentCategory.php"]);
+  });
+
+  it.each([
+    ["2", "", "12"],
+    ["", "12", ""],
+    ["1", "12", "12"],
+  ])(
+    "with com_type %j the shell asks for other shops of company %j, the dashboard of %j",
+    async (comType, ruleA, ruleB) => {
+      homeShop(comType, "1", "0");
+      kit.server.answer("getOtherCompanies.php", { json: { success: true, result: [] } });
+      await new BottomNavigationScreenController().getOtherCompanies(kit.refresh);
+      await new DashboardScreenController().getOtherCompanies(kit.refresh);
+      const fields = (companyId: string) => [
+        ["parent_category_id", ""],
+        ["customer_id", "345"],
+        ["company_id", companyId],
+      ];
+      expect(kit.server.fieldsOf("getOtherCompanies.php")).toEqual([fields(ruleA), fields(ruleB)]);
+    },
+  );
+
+  it("the first home fetch to finish clears the shared busy flag while others still run", async () => {
+    homeShop("1", "1", "1");
+    kit.server.answer("getCategories.php", { hang: true });
+    kit.server.answer("getOtherCompanies.php", { hang: true });
+    kit.server.answer("getServices.php", { hang: true });
+    kit.server.answer("getOffers.php", { json: { success: true, result: [{ title: "Sale" }] } });
+    const controller = new BottomNavigationScreenController();
+    const hanging = [
+      controller.getCategory(kit.refresh),
+      controller.getOtherCompanies(kit.refresh),
+      controller.getServices(kit.refresh),
+    ];
+    expect(ShopSession.gIsLoading).toBe(true);
+    await controller.getOffers(kit.refresh);
+    expect(ShopSession.gOfferList).toEqual([{ title: "Sale" }]);
+    expect(ShopSession.gIsLoading).toBe(false);
+    await kit.server.close();
+    await Promise.all(hanging);
+    expect(ShopSession.gCategoryList).toEqual([{ category_name: "old" }]);
+  });
+
+  it("writes the home offers answer as jsonData and the dashboard's other shops as jsonOtherCompanyData", async () => {
+    homeShop("1", "1", "0");
+    kit.server.answer("getOffers.php", { json: { success: true, result: [] } });
+    kit.server.answer("getOtherCompanies.php", { json: { success: true, result: [] } });
+    await new BottomNavigationScreenController().getOffers(kit.refresh);
+    await new DashboardScreenController().getOffers(kit.refresh);
+    await new BottomNavigationScreenController().getOtherCompanies(kit.refresh);
+    await new DashboardScreenController().getOtherCompanies(kit.refresh);
+    expect(kit.log).toEqual([
+      '{jsonData: {"success":true,"result":[]}}',
+      '{jsonOtherCompanyData: {"success":true,"result":[]}}',
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+import { ShopSession } from "../constants/data";
+import type { OfferData } from "../models/offer_model";
+import { navigator } from "../platform/navigator";
+import type { Refresh } from "../platform/refresh";
+import { offerScreenFetch } from "./catalogue_fetches";
+import { fetchList } from "./list_fetch";
+
+/** Product offers open the shop's products; every other kind opens the service list. */
+export function offerRoute(offer: OfferData): "product" | "services_id" {
+  return offer.offerType === "Sales_Offer" ? "product" : "services_id";
+}
+
+/** The offers screen: refreshes `gOfferList` once and opens what an offer leads to. */
+export class OfferScreenViewController {
+  isLoading = false;
+
+  private readonly offersFetch = offerScreenFetch((busy) => void (this.isLoading = busy));
+
+  getOffers(refresh: Refresh): Promise<void> {
+    return fetchList(this.offersFetch, refresh);
+  }
+
+  /**
+   * The back arrow and the system back. Only a screen opened from the dashboard's banner may
+   * close; true when it may.
+   */
+  leave(): boolean {
+    if (!ShopSession.gIsHandleBackButton) return false;
+    ShopSession.gIsHandleBackButton = false;
+    return true;
+  }
+
+  /** A tap on an offer card; an offer that names no shop opens nothing. */
+  openOffer(offer: OfferData): void {
+    const { company_id: companyId, company_name_on_bill: companyName } = offer;
+    if (companyId === undefined || companyName === undefined) return;
+    ShopSession.gCategoryIdForProduct = "";
+    ShopSession.gCompanyNameForProduct = companyName;
+    ShopSession.gCompanyIdForProduct = companyId;
+    void navigator.pushNamed(offerRoute(offer));
+  }
+}

@@ -1,0 +1,71 @@
+import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
+import Autoplay from "embla-carousel-autoplay";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import "./carousel.css";
+
+export interface CarouselProps {
+  /** One entry per slide, each filling the carousel's width. */
+  slides: ComponentChildren[];
+  height: number;
+  /** Advance by itself every so many milliseconds; absent, the carousel stays still. */
+  autoplayMs?: number;
+  label: string;
+  class?: string;
+}
+
+// Embla's scroll duration is not in milliseconds; 40 gives a slide of about 800 ms that eases out.
+const slideDuration = 40;
+
+/**
+ * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
+ * touched and resuming when released. It is destroyed with its screen.
+ */
+export function Carousel({ slides, height, autoplayMs, label, class: className }: CarouselProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const count = slides.length;
+
+  useEffect(() => {
+    const node = viewport.current;
+    if (!node || count === 0) return;
+    const plugins =
+      autoplayMs === undefined ? [] : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
+    const api: EmblaCarouselType = EmblaCarousel(
+      node,
+      { loop: true, duration: slideDuration },
+      plugins,
+    );
+    const showSelected = () => {
+      node.dataset["selected"] = String(api.selectedScrollSnap());
+    };
+    showSelected();
+    api.on("select", showSelected);
+    return () => api.destroy();
+  }, [count, autoplayMs]);
+
+  return (
+    <div
+      class={`carousel ${className ?? ""}`}
+      style={{ height: `${height}px` }}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      <div class="carousel-viewport" ref={viewport}>
+        <div class="carousel-container">
+          {slides.map((slide, index) => (
+            <div
+              class="carousel-slide"
+              key={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${count}`}
+            >
+              {slide}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

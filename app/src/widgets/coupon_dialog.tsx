@@ -1,0 +1,86 @@
+import { useEffect, useState } from "preact/hooks";
+import type { CartScreenController } from "../controllers/cart_screen_controller";
+import type { ValidOfferData } from "../models/valid_offer_model";
+import { debugLog } from "../platform/debug_log";
+import { showDialog, type CloseOverlay } from "../platform/overlays";
+import type { Refresh } from "../platform/refresh";
+import { showToast } from "../platform/toast";
+import { CloseIcon } from "./product_icons";
+import "./coupon_dialog.css";
+
+interface CouponDialogProps {
+  controller: CartScreenController;
+  refresh: Refresh;
+  /** Reloads the cart lines once a coupon is in the cart. */
+  refreshCartList: () => Promise<void>;
+  close: CloseOverlay;
+}
+
+function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDialogProps) {
+  const [offers, setOffers] = useState<ValidOfferData[] | undefined>(undefined);
+  const [applying, setApplying] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void controller.getValidOffer(refresh).then((found) => open && setOffers(found));
+    return () => void (open = false);
+  }, [controller, refresh]);
+
+  const apply = async (offer: ValidOfferData) => {
+    setApplying(true);
+    try {
+      await controller.addToCart(offer);
+      await refreshCartList();
+    } catch (error) {
+      debugLog("error: ", error);
+      showToast("This coupon cannot be applied.");
+    }
+    close();
+  };
+
+  return (
+    <div class="coupon-dialog">
+      <div class="coupon-dialog-title">
+        <h2>Select Coupon</h2>
+        <button class="icon-button" aria-label="Close" onClick={() => close()}>
+          <CloseIcon />
+        </button>
+      </div>
+      {offers === undefined ? (
+        <div class="coupon-dialog-busy">
+          <div class="spinner" />
+        </div>
+      ) : offers.length === 0 ? (
+        // Every failure to fetch the coupons ends as an empty list.
+        <p class="coupon-dialog-none">Offer not available !!</p>
+      ) : (
+        <ul class="coupon-list">
+          {offers.map((offer, index) => (
+            <li key={`${offer.product_id ?? ""}-${index}`} class="coupon-row">
+              <span class="coupon-code">{offer.code}</span>
+              <span class="coupon-percentage">{offer.percentage}%</span>
+              <button class="coupon-apply" disabled={applying} onClick={() => void apply(offer)}>
+                APPLY
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** "Apply Coupon Code": the shop's coupons; "APPLY" puts one into the cart. */
+export function applyCouponCode(
+  controller: CartScreenController,
+  refresh: Refresh,
+  refreshCartList: () => Promise<void>,
+): Promise<unknown> {
+  return showDialog((close) => (
+    <CouponDialog
+      controller={controller}
+      refresh={refresh}
+      refreshCartList={refreshCartList}
+      close={close}
+    />
+  ));
+}

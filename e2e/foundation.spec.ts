@@ -1,0 +1,44 @@
+import { expect, test } from "./fixtures";
+import { demoCustomers, expectRoute, openSignInForm, submitSignIn } from "./journeys";
+
+interface CrashReports {
+  result: Array<{ message: string; stack: string; url: string }>;
+}
+
+test("the stand-in server serves the app, which opens at the sign-in route", async ({
+  page,
+  request,
+}) => {
+  const home = await request.get("/");
+  expect(home.ok()).toBe(true);
+  expect(await home.text()).toContain("<title>Korvani</title>");
+
+  await page.goto("/");
+  await expectRoute(page, "login");
+  await openSignInForm(page);
+  await expect(page).toHaveTitle("Korvani");
+});
+
+test("an uncaught error reaches the crash reports and the app keeps working", async ({
+  page,
+  standIn,
+}) => {
+  await openSignInForm(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("boom-e2e");
+    });
+    void Promise.reject(new Error("boom-e2e-rejection"));
+  });
+
+  await expect
+    .poll(async () => {
+      const reports = (await standIn.devGet("/dev/crash-reports")) as CrashReports;
+      return reports.result.map((report) => report.message).sort();
+    })
+    .toEqual(["Unhandled rejection: boom-e2e-rejection", "boom-e2e"]);
+  const reports = (await standIn.devGet("/dev/crash-reports")) as CrashReports;
+  expect(reports.result.every((report) => report.stack.includes("Error"))).toBe(true);
+
+  await submitSignIn(page, demoCustomers.rahul.mobile);
+});

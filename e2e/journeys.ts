@@ -1,0 +1,120 @@
+import type { Page } from "@playwright/test";
+import { expect, type StandIn } from "./fixtures";
+
+/** Demo customers of the stand-in's seed, by their known mobile numbers. */
+export const demoCustomers = {
+  /** Home shop: the network's hub (company type "2"). */
+  rahul: { mobile: "9876543210", name: "Rahul Sharma" },
+  /** Home shop: the kirana store. */
+  priya: { mobile: "9876543211", name: "Priya Kulkarni" },
+  /** Home shop: the electronics shop; no e-mail on file. */
+  amit: { mobile: "9876543212", name: "Amit Patil" },
+  /** Home shop: the pharmacy. */
+  sneha: { mobile: "9876543213", name: "Sneha Joshi" },
+  /** Home shop: the dairy, in Kalyan East. */
+  vikram: { mobile: "9876543214", name: "Vikram Deshpande" },
+} as const;
+
+/** A number the demo network does not know: signing in with it registers a new customer. */
+export function newMobileNumber(): string {
+  return `90${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+}
+
+/** The page the customer sees: the top of the page stack, by its route name. */
+export function route(page: Page, name: string) {
+  return page.locator(`.page[data-route="${name}"]:not([hidden])`);
+}
+
+export async function expectRoute(page: Page, name: string): Promise<void> {
+  await expect(route(page, name)).toBeVisible();
+}
+
+/** Opens the app and waits for the sign-in form (a fresh device shows it after the splash). */
+export async function openSignInForm(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
+}
+
+/** Opens the app and signs in through the form and the app-icon dialog to the home shell. */
+export async function signInAs(page: Page, mobile: string): Promise<void> {
+  await openSignInForm(page);
+  await submitSignIn(page, mobile);
+}
+
+/** On the sign-in form already shown: types the number, signs in and taps "Okay". */
+export async function submitSignIn(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder("Mobile Number").fill(mobile);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(
+    page.getByText("The application may need to be restarted for a complete setup."),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Okay" }).click();
+  await expectRoute(page, "bottom_nav");
+}
+
+/** A customer's sign-in answer from the stand-in, as the app receives it. */
+export async function customerLogin(
+  standIn: StandIn,
+  mobile: string,
+): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append("mobile", mobile);
+  const answer = await fetch(`${standIn.url}/app_api/v1/customer_login.php`, {
+    method: "POST",
+    body: form,
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/**
+ * The shortcut past the sign-in form: stores the session a sign-in would store (and the device's
+ * push token, registered with the stand-in), then opens the app as a returning customer.
+ */
+export async function seedSignedInSession(
+  page: Page,
+  standIn: StandIn,
+  mobile: string,
+): Promise<{ customerId: string; pushToken: string }> {
+  const user = await customerLogin(standIn, mobile);
+  if (user["success"] !== true) throw new Error(`${mobile} is not a demo customer`);
+  const text = (key: string) => (typeof user[key] === "string" ? user[key] : null);
+  const customerId = text("customer_id") ?? "";
+  const pushToken = `standin-e2e-${customerId}-${Date.now()}`;
+
+  const token = new FormData();
+  token.append("token_key", pushToken);
+  token.append("token_for", "cust");
+  token.append("for_id", customerId);
+  await fetch(`${standIn.url}/app_api/v1/tokensubmit.php`, { method: "POST", body: token });
+
+  const keys: Record<string, string | null> = {
+    company_id_key: text("company_id"),
+    upline_id_key: text("upline_id"),
+    customer_name_on_bill_key: text("customer_name_on_bill"),
+    customer_id_key: customerId,
+    mobileno_key: text("mobileno"),
+    company_name_on_bill_key: text("company_name_on_bill"),
+    customer_addressKey: text("customer_address"),
+    emailkey: text("emails"),
+    pinCodeKey: text("pincode"),
+    compTyprKey: text("com_type"),
+    otherCompKey: text("otherComp"),
+    appLocationKey: text("customer_address"),
+    appLocationCooardinateKey: text("cooardinate"),
+    isServiceKey: text("isService"),
+    shopImageKey: text("shop_image"),
+  };
+  await page.goto("/");
+  await page.evaluate(
+    ({ entries, deviceToken }) => {
+      for (const [key, value] of entries) {
+        if (value !== null) localStorage.setItem(`korvani.${key}`, value);
+      }
+      localStorage.setItem("korvani.pushDeviceToken", deviceToken);
+    },
+    { entries: Object.entries(keys), deviceToken: pushToken },
+  );
+  await page.reload();
+  await expectRoute(page, "bottom_nav");
+  return { customerId, pushToken };
+}

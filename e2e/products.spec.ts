@@ -1,0 +1,165 @@
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, test } from "./fixtures";
+import { demoCustomers, expectRoute, route, seedSignedInSession } from "./journeys";
+
+/** From the dashboard, a category tile of the home shop opens its product list. */
+async function openCategory(page: Page, categoryName: string): Promise<void> {
+  await route(page, "bottom_nav").getByText(categoryName, { exact: true }).first().click();
+  await expectRoute(page, "product");
+}
+
+const products = (page: Page) => route(page, "product");
+const tile = (page: Page, name: string) =>
+  products(page).locator(".product-tile", { hasText: name });
+const sheet = (page: Page) => page.locator(".bottom-sheet");
+const snackBar = (page: Page) => page.locator(".snack-bar");
+const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
+
+async function storedCart(page: Page): Promise<Record<string, unknown>[]> {
+  const text = await page.evaluate(() => localStorage.getItem("korvani.cartItemsKey"));
+  return text === null || text === "" ? [] : (JSON.parse(text) as Record<string, unknown>[]);
+}
+
+/** A small real JPEG: the stand-in checks that the order list is a photo. */
+const jpegPhoto = Buffer.from(
+  "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==",
+  "base64",
+);
+
+test("a customer fills the cart from a shop's product list", async ({ page, standIn }) => {
+  await seedSignedInSession(page, standIn, demoCustomers.priya.mobile);
+  await openCategory(page, "Rice & Grains");
+
+  await expect(
+    products(page).getByRole("heading", { name: "Shree Ganesh Kirana Stores" }),
+  ).toBeVisible();
+  await expect(products(page).getByRole("heading", { name: "Rice & Grains" })).toBeVisible();
+  await expect(tile(page, "Basmati Rice")).toContainText("₹120.00");
+
+  await products(page).locator(".category-card", { hasText: "Oils & Ghee" }).click();
+  await expect(products(page).getByRole("heading", { name: "Oils & Ghee item(s)" })).toBeVisible();
+  await expect(tile(page, "Groundnut Oil")).toBeVisible();
+  await expect(tile(page, "Basmati Rice")).toHaveCount(0);
+
+  const search = products(page).getByPlaceholder("What are you looking for?");
+  await search.fill("gh");
+  await expect(products(page).getByRole("heading", { name: "Oils & Ghee item(s)" })).toBeVisible();
+  await search.fill("ghe");
+  await expect(products(page).getByRole("heading", { name: "Searched item(s)" })).toBeVisible();
+  await expect(tile(page, "Cow Ghee")).toBeVisible();
+  await expect(tile(page, "Groundnut Oil")).toHaveCount(0);
+  await products(page).getByRole("button", { name: "Clear search" }).click();
+  await expect(search).toHaveValue("");
+  await expect(tile(page, "Cow Ghee")).toBeVisible();
+
+  await products(page).locator(".category-card", { hasText: "Rice & Grains" }).click();
+  await tile(page, "Basmati Rice").click();
+  await expect(sheet(page).getByText("Update Cart")).toBeVisible();
+  const quantity = sheet(page).getByLabel("Quantity");
+  await expect(quantity).toHaveValue("0.250");
+  await sheet(page).getByRole("button", { name: "Increase quantity" }).click();
+  await expect(quantity).toHaveValue("0.5");
+  await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(snackBar(page)).toContainText("1 ITEM");
+  await expect(snackBar(page)).toContainText("₹60.0");
+
+  await products(page).locator(".category-card", { hasText: "Oils & Ghee" }).click();
+  await tile(page, "Groundnut Oil").click();
+  await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
+  await expect(toast(page, "Select Size")).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByLabel("Size").selectOption({ label: "1 Litre ₹210" });
+  await sheet(page)
+    .getByPlaceholder("Special instructions for product or delivery")
+    .fill("ring the bell");
+  await keepScreenshot(page, "products-add-to-cart-sheet");
+  await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
+  await expect(snackBar(page)).toContainText("₹52.5");
+
+  expect(await storedCart(page)).toMatchObject([
+    { product_name: "Basmati Rice", quantity: "0.5", price: "120.00", desc: "", is_offer: "N" },
+    {
+      product_name: "Groundnut Oil",
+      quantity: "0.250",
+      price: "210",
+      desc: "1 Litre. => ring the bell",
+      order_type: "Regular",
+    },
+  ]);
+  await snackBar(page).getByRole("button", { name: "View Cart" }).click();
+  await expectRoute(page, "cart_page");
+});
+
+test("a closed shop's products answer with the closed toast", async ({ page, standIn }) => {
+  await seedSignedInSession(page, standIn, demoCustomers.sneha.mobile);
+  await openCategory(page, "Medicines");
+
+  await tile(page, "Paracetamol 500 mg").click();
+  await expect(toast(page, "Sorry, this shop is closed.")).toBeVisible();
+  await expect(page.locator(".toasts-top")).toContainText("Sorry, this shop is closed.");
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await storedCart(page)).toEqual([]);
+});
+
+test("a photographed order list is sent as an order", async ({ page, standIn }) => {
+  await seedSignedInSession(page, standIn, demoCustomers.priya.mobile);
+  await openCategory(page, "Order List");
+
+  await tile(page, "Order List").click();
+  await expect(sheet(page).getByText("Place Order Via Order List")).toBeVisible();
+  await expect(sheet(page).getByText("Update Cart")).toHaveCount(0);
+
+  await sheet(page).getByRole("button", { name: "Place Order" }).click();
+  await expect(toast(page, "Please attach a photo of your order list.")).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+
+  const chooser = page.waitForEvent("filechooser");
+  await sheet(page).getByRole("button", { name: "Take a photo" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "order_list.jpg", mimeType: "image/jpeg", buffer: jpegPhoto });
+  await expect(sheet(page).getByAltText("Chosen order list")).toBeVisible();
+  await keepScreenshot(page, "products-bulk-order-sheet");
+
+  const sent = page.waitForRequest((request) => request.url().endsWith("placeBulkOrder.php"));
+  await sheet(page).getByRole("button", { name: "Place Order" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect((await sent).postDataBuffer()?.toString("latin1")).toContain(
+    'name="attachment"; filename="order_list.jpg"',
+  );
+  await expect(toast(page, "Order placed successfully")).toBeVisible();
+});
+
+test("the product detail adds to the cart and closing it closes the sheet", async ({
+  page,
+  standIn,
+}) => {
+  await seedSignedInSession(page, standIn, demoCustomers.priya.mobile);
+  await openCategory(page, "Rice & Grains");
+
+  await tile(page, "Indrayani Rice").click();
+  await expect(
+    sheet(page).getByText("Fragrant short-grain rice from the Maval hills.  more.."),
+  ).toBeVisible();
+  await sheet(page).getByText("Indrayani Rice").click();
+
+  const detail = route(page, "productdetails_id");
+  await expect(detail.getByRole("heading", { name: "Indrayani Rice" })).toBeVisible();
+  await expect(detail.getByText("Fragrant short-grain rice from the Maval hills.")).toBeVisible();
+  await expect(detail.getByText("₹78.00 KG.")).toBeVisible();
+  await detail.getByRole("button", { name: "Increase quantity" }).click();
+  await detail.getByRole("button", { name: "Increase quantity" }).click();
+  await expect(detail.getByLabel("Quantity")).toHaveValue("0.75");
+  await detail.getByRole("button", { name: "Add to Cart" }).click();
+  await expect(snackBar(page)).toContainText("₹58.5");
+  await expectRoute(page, "productdetails_id");
+  await keepScreenshot(page, "products-detail");
+
+  await detail.getByRole("button", { name: "Close" }).click();
+  await expectRoute(page, "product");
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await storedCart(page)).toMatchObject([
+    { product_name: "Indrayani Rice", quantity: "0.75", price: "78.00" },
+  ]);
+});

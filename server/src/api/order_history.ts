@@ -1,0 +1,136 @@
+import { findOrderPayment, setPaymentStatus } from "../db/cart_orders";
+import { findCustomer } from "../db/customers";
+import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries";
+import { parseId } from "../db/ids";
+import {
+  cancelOrder,
+  customerOrders,
+  findOrderByBill,
+  findOrderByNo,
+  productLines,
+  type OrderRow,
+} from "../db/order_history";
+import { stateOf, type OrderState } from "../db/order_states";
+import { findShop, HUB_TYPE } from "../db/shops";
+import type { Db } from "../db/database";
+import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
+import type { Form } from "./form";
+
+/** One order as the app's order history reads it: every key a JSON text, the lines a list. */
+function orderJson(db: Db, order: OrderRow) {
+  const cancelled = stateOf(order) === "cancelled";
+  return {
+    order_no: order.order_no,
+    order_date: order.order_date,
+    delivery_date: order.delivery_date,
+    reject: order.reject,
+    sales_billid: order.invoice_id === null ? "" : String(order.invoice_id),
+    deliver: order.deliver,
+    remark: order.remark,
+    total_amount: order.total_amount,
+    discountAmount: order.discount_amount,
+    company_id: String(order.company_id),
+    company_name_on_bill: order.company_name,
+    company_address: order.company_address,
+    phone: order.phone,
+    shop_image: order.shop_image,
+    paymentStatus: order.payment_status,
+    collect: order.collect,
+    vendorId: order.vendor_id === null ? "" : String(order.vendor_id),
+    // The app reads an order without lines as a cancelled one.
+    products: cancelled
+      ? []
+      : productLines(db, order.order_id).map((line) => ({
+          id: String(line.line_id),
+          product_id: line.product_id,
+          product_name: line.product_name,
+          qty: line.qty,
+          amount: line.amount,
+          bulk_order_fl: line.bulk_order_fl,
+        })),
+  };
+}
+
+/**
+ * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
+ * network's hub means every shop: the hub's customers buy across the network.
+ */
+function getOrdersV1(form: Form, { db }: ApiContext): Answer {
+  const customer = findCustomer(db, form.text("customer_id"));
+  if (customer === undefined) return refused("Please sign in again to see your orders.");
+  const shop = findShop(db, form.text("company_id"));
+  const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
+  const orders = customerOrders(db, customer.customer_id, companyId);
+  return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
+    result: orders.map((order) => orderJson(db, order)),
+  });
+}
+
+function rejectOrder(form: Form, { db }: ApiContext): Answer {
+  const order = findOrderByNo(db, form.text("order_id").trim());
+  if (order === undefined || String(order.company_id) !== form.text("company_id").trim()) {
+    return refused("There is no such order.");
+  }
+  const state = stateOf(order);
+  if (state === "cancelled") return refused(`Order ${order.order_no} is already cancelled.`);
+  if (state !== "waiting") {
+    return refused(`The shop has accepted order ${order.order_no}; it can no longer be cancelled.`);
+  }
+  if (!cancelOrder(db, order.order_id)) {
+    return refused(`The shop has just accepted order ${order.order_no}; it can no longer be cancelled.`);
+  }
+  return succeeded(`Order ${order.order_no} is cancelled.`);
+}
+
+/** The outcome of paying again an order whose online payment failed. */
+function updatFailedPaymentStatus(form: Form, { db }: ApiContext): Answer {
+  const status = form.text("paymentStatus");
+  if (status !== "Success" && status !== "Failed") return refused("Unknown payment status.");
+  const order = findOrderPayment(db, form.text("orderNo").trim());
+  if (order === undefined) return refused("There is no such order.");
+  if (order.payment_mode !== "Online") return refused("This order is paid cash on delivery.");
+  if (order.payment_status === "Success") return refused("This order is already paid.");
+  setPaymentStatus(db, order.order_id, status);
+  return succeeded(status === "Success" ? "Payment received" : "Payment failed");
+}
+
+const progressMessages: Record<OrderState, string> = {
+  cancelled: "The order is cancelled",
+  waiting: "Waiting for the shop",
+  preparing: "The shop is packing your order",
+  collected: "On the way",
+  delivered: "Delivered",
+};
+
+/** The delivery person of the customer's order and where they are now. */
+function getVendorDetails(form: Form, { db }: ApiContext): Answer {
+  const customer = findCustomer(db, form.text("customer_id"));
+  const invoiceId = parseId(form.text("salesBillId"));
+  const order = invoiceId === null ? undefined : findOrderByBill(db, invoiceId);
+  if (customer === undefined || order === undefined || order.customer_id !== customer.customer_id) {
+    return refused("There is no such order.");
+  }
+  const vendor = order.vendor_id === null ? undefined : findVendor(db, order.vendor_id);
+  if (vendor === undefined) {
+    return refused("No delivery person has been assigned yet.", { deliver: order.deliver });
+  }
+  const now = new Date();
+  const at = vendorPosition(order, vendor, now);
+  const coordinate = at === null ? undefined : `${at.lat},${at.lng}`;
+  if (coordinate !== undefined) saveVendorPosition(db, vendor.vendor_id, coordinate, now);
+  return succeeded(progressMessages[stateOf(order)], {
+    call_no: vendor.mobile,
+    deliver: order.deliver,
+    vendorid: String(vendor.vendor_id),
+    ...(coordinate === undefined ? {} : { coordinate }),
+    vendorname: vendor.vendor_name,
+    mobile: vendor.mobile,
+  });
+}
+
+export const orderHistoryEndpoints: readonly Endpoint[] = [
+  { file: "getOrdersV1.php", method: "POST", answer: getOrdersV1 },
+  { file: "rejectOrder.php", method: "POST", answer: rejectOrder },
+  { file: "updatFailedPaymentStatus.php", method: "POST", answer: updatFailedPaymentStatus },
+  { file: "getVendorDetails.php", method: "POST", answer: getVendorDetails },
+];

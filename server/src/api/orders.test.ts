@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openDatabase, type Db } from "../db/database";
+import type { Answer } from "./answer";
+import { Form } from "./form";
+import { orderEndpoints } from "./orders";
+
+const settings = {
+  googleApiKey: "k",
+  razorpayKeyId: "rzp_test_shop",
+  razorpayKeySecret: "gateway-secret",
+};
+
+function endpoint(file: string) {
+  const found = orderEndpoints.find((candidate) => candidate.file === file);
+  if (found?.method !== "POST") throw new Error(`${file} is not a POST endpoint`);
+  return found.answer;
+}
+
+describe("order endpoints", () => {
+  let db: Db;
+  const call = (file: string, fields: Record<string, string>) =>
+    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+  const shopId = (name: string) =>
+    String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
+  const productId = (name: string) =>
+    String(db.prepare("SELECT product_id FROM products WHERE product_name = ?").pluck().get(name));
+
+  beforeEach(() => {
+    db = openDatabase(":memory:", "demo", settings);
+  });
+  afterEach(() => db.close());
+
+  describe("getCompanyDetails.php", () => {
+    it("answers every key the cart reads, with the gateway pair from the settings", () => {
+      const answer = call("getCompanyDetails.php", { company_id: shopId("Korvani Bazaar") });
+      expect(answer).toMatchObject({
+        success: true,
+        company_name_on_bill: "Korvani Bazaar",
+        location: "19.2437,73.1305",
+        pincode: "421301",
+        k_id: "rzp_test_shop",
+        k_s: "gateway-secret",
+        shipping_charges: "30",
+        shipping_charges1: "50",
+        delivery_amount: "500",
+        isAvailable: true,
+        cod: true,
+      });
+      for (const key of [
+        "company_address",
+        "phone",
+        "min_purchase",
+        "Google_Pay",
+        "Paytm",
+        "Phone_Pe",
+        "UPI",
+        "shop_image",
+      ]) {
+        expect(typeof answer[key]).toBe("string");
+      }
+    });
+
+    it.each([
+      ["a closed shop", "Sai Medical & General Stores", { isAvailable: false, cod: true }],
+      [
+        "a shop without cash on delivery",
+        "Anand Dairy & Sweets",
+        { isAvailable: true, cod: false },
+      ],
+      ["a shop without online payment", "Mehta Bakery & Cakes", { k_id: "", k_s: "" }],
+    ])("tells about %s", (_case, name, expected) => {
+      expect(call("getCompanyDetails.php", { company_id: shopId(name) })).toMatchObject(expected);
+    });
+
+    it("refuses an unknown shop without any key pair", () => {
+      const answer = call("getCompanyDetails.php", { company_id: "9999" });
+      expect(answer.success).toBe(false);
+      expect(answer["k_s"]).toBeUndefined();
+    });
+  });
+
+  describe("getValidOffer.php", () => {
+    it("lists the shop's coupons, the free-delivery coupon included", () => {
+      const answer = call("getValidOffer.php", {
+        company_id: shopId("Korvani Bazaar"),
+        customer_id: "1",
+      });
+      expect(answer.success).toBe(true);
+      const result = answer["result"] as Record<string, string>[];
+      expect(result.map((coupon) => coupon.code)).toEqual(["FREEDEL", "SAVE10", "WELCOME5"]);
+      expect(result[0]).toMatchObject({ product_id: "10234", percentage: "0" });
+      for (const coupon of result) {
+        for (const key of [
+          "company_id",
+          "title",
+          "msg",
+          "percentage",
+          "product_id",
+          "code",
+          "to_date",
+        ]) {
+          expect(typeof coupon[key]).toBe("string");
+        }
+      }
+    });
+
+    it("leaves out coupons that ran out", () => {
+      db.prepare("UPDATE coupons SET to_date = '2000-01-01' WHERE code = 'SAVE10'").run();
+      const answer = call("getValidOffer.php", {
+        company_id: shopId("Korvani Bazaar"),
+        customer_id: "1",
+      });
+      expect((answer["result"] as { code: string }[]).map((coupon) => coupon.code)).not.toContain(
+        "SAVE10",
+      );
+    });
+
+    it.each([
+      ["an unknown customer", { company_id: "1", customer_id: "999" }],
+      ["an unknown shop", { company_id: "999", customer_id: "1" }],
+    ])("answers no coupons for %s", (_case, fields) => {
+      expect(call("getValidOffer.php", fields).success).toBe(false);
+    });
+  });
+
+  describe("placeOrderV2.php", () => {
+    const line = (
+      product: string,
+      quantity: string,
+      price: string,
+      companyId: string,
+      isOffer = "N",
+    ) => ({
+      product_id: product,
+      quantity,
+      desc: "",
+      price,
+      company_id: companyId,
+      is_offer: isOffer,
+    });
+
+    function order(
+      changes: Record<string, string> = {},
+      lines?: unknown[],
+    ): Record<string, string> {
+      const hub = shopId("Korvani Bazaar");
+      return {
+        customer_id: "1",
+        address: "Flat 203, Shree Residency",
+        coordinates: "19.2441,73.1298",
+        payment_mode: "COD",
+        shipping_charges: "48",
+        company_id: hub,
+        discountAmt: "0",
+        products: JSON.stringify(
+          lines ?? [
+            line(productId("Tea Powder 250 g"), "2.0", "120.00", hub),
+            line(productId("Whole Wheat Atta"), "0.25", "46.00", hub),
+          ],
+        ),
+        ...changes,
+      };
+    }
+
+    it("stores the order and its lines and answers its number", () => {
+      const hub = shopId("Korvani Bazaar");
+      const answer = call(
+        "placeOrderV2.php",
+        order({ discountAmt: "102" }, [
+          line(productId("Tea Powder 250 g"), "2.0", "120.00", hub),
+          line(productId("Sunflower Oil"), "1.0", "780", hub),
+          line(String(90000 + Number(hub)), "1", "10", hub, "Y"),
+        ]),
+      );
+      expect(answer).toMatchObject({ success: true });
+      const orderNo = answer["orderNo"];
+      expect(orderNo).toMatch(/^KOR\d+$/);
+      const stored = db
+        .prepare(
+          "SELECT total_amount, discount_amount, payment_mode, payment_status, shipping_charges FROM orders WHERE order_no = ?",
+        )
+        .get(orderNo);
+      // 240 + 780 = 1020; + 48 − 10 % of 1020.
+      expect(stored).toEqual({
+        total_amount: "966.00",
+        discount_amount: "102",
+        payment_mode: "COD",
+        payment_status: "",
+        shipping_charges: "48",
+      });
+      const lines = db
+        .prepare(
+          "SELECT product_name, qty, price, amount, is_offer FROM order_lines WHERE order_id = (SELECT order_id FROM orders WHERE order_no = ?) ORDER BY line_id",
+        )
+        .all(orderNo);
+      expect(lines).toEqual([
+        {
+          product_name: "Tea Powder 250 g",
+          qty: "2.0",
+          price: "120.00",
+          amount: "240.00",
+          is_offer: "N",
+        },
+        {
+          product_name: "Sunflower Oil",
+          qty: "1.0",
+          price: "780",
+          amount: "780.00",
+          is_offer: "N",
+        },
+        { product_name: "SAVE10", qty: "1", price: "10", amount: "0.00", is_offer: "Y" },
+      ]);
+    });
+
+    it("keeps an online order pending until its payment is reported", () => {
+      const answer = call("placeOrderV2.php", order({ payment_mode: "Online" }));
+      const status = () =>
+        db
+          .prepare("SELECT payment_status FROM orders WHERE order_no = ?")
+          .pluck()
+          .get(answer["orderNo"]);
+      expect(status()).toBe("Pending");
+
+      expect(
+        call("updatPaymentStatus.php", {
+          orderNo: String(answer["orderNo"]),
+          paymentStatus: "Failed",
+        }).success,
+      ).toBe(true);
+      expect(status()).toBe("Failed");
+      expect(
+        call("updatPaymentStatus.php", {
+          orderNo: String(answer["orderNo"]),
+          paymentStatus: "Success",
+        }).success,
+      ).toBe(true);
+      expect(status()).toBe("Success");
+      // A paid order stays paid.
+      expect(
+        call("updatPaymentStatus.php", {
+          orderNo: String(answer["orderNo"]),
+          paymentStatus: "Failed",
+        }).success,
+      ).toBe(false);
+      expect(status()).toBe("Success");
+    });
+
+    it("gives free delivery as a discount of the shop's own charge", () => {
+      const hub = shopId("Korvani Bazaar");
+      const lines = [
+        line(productId("Tea Powder 250 g"), "1", "120.00", hub),
+        line("10234", "1", "0", hub, "Y"),
+      ];
+      expect(call("placeOrderV2.php", order({ discountAmt: "30" }, lines)).success).toBe(true);
+      expect(call("placeOrderV2.php", order({ discountAmt: "60" }, lines)).success).toBe(false);
+    });
+
+    it.each<[string, Record<string, string>, ((hub: string) => unknown[]) | null]>([
+      ["an unknown customer", { customer_id: "999" }, null],
+      ["no payment mode", { payment_mode: "" }, null],
+      ["lines that are not JSON", { products: "[{" }, null],
+      ["no lines", { products: "[]" }, null],
+      [
+        "a line without its price",
+        {},
+        (hub) => [{ product_id: "1", quantity: "1", desc: "", company_id: hub, is_offer: "N" }],
+      ],
+      ["a number where text belongs", {}, (hub) => [{ ...line("1", "1", "28", hub), quantity: 1 }]],
+      [
+        "a price the shop does not charge",
+        {},
+        (hub) => [line(productId("Tea Powder 250 g"), "1", "1.00", hub)],
+      ],
+      [
+        "a quantity of nothing",
+        {},
+        (hub) => [line(productId("Tea Powder 250 g"), "0", "120.00", hub)],
+      ],
+      [
+        "a product of another shop",
+        {},
+        (hub) => [line(productId("Toor Dal"), "1", "150", String(Number(hub) + 1))],
+      ],
+      [
+        "an unknown coupon",
+        {},
+        (hub) => [
+          line(productId("Tea Powder 250 g"), "1", "120.00", hub),
+          line("77777", "1", "50", hub, "Y"),
+        ],
+      ],
+      ["a discount without a coupon", { discountAmt: "40" }, null],
+      ["a delivery charge with a fraction", { shipping_charges: "48.5" }, null],
+    ])("refuses %s", (_case, changes, lines) => {
+      const hub = shopId("Korvani Bazaar");
+      const before = db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
+      const answer = call("placeOrderV2.php", order(changes, lines?.(hub)));
+      expect(answer.success).toBe(false);
+      expect(typeof answer.message).toBe("string");
+      expect(db.prepare("SELECT COUNT(*) FROM orders").pluck().get()).toBe(before);
+    });
+
+    it.each([
+      ["a closed shop", "Sai Medical & General Stores", "COD"],
+      ["cash on delivery at a shop without it", "Anand Dairy & Sweets", "COD"],
+      ["online payment at a shop without a gateway key", "Mehta Bakery & Cakes", "Online"],
+    ])("refuses %s", (_case, shopName, mode) => {
+      const shop = shopId(shopName);
+      const product = db
+        .prepare("SELECT product_id, sales_rate FROM products WHERE company_id = ? LIMIT 1")
+        .get(shop) as { product_id: number; sales_rate: string };
+      const answer = call(
+        "placeOrderV2.php",
+        order({ payment_mode: mode }, [
+          line(String(product.product_id), "1", product.sales_rate, shop),
+        ]),
+      );
+      expect(answer.success).toBe(false);
+    });
+  });
+
+  describe("updatPaymentStatus.php", () => {
+    it.each([
+      ["an unknown order", { orderNo: "KOR1", paymentStatus: "Success" }],
+      ["an unknown status", { orderNo: "KOR1", paymentStatus: "Paid" }],
+    ])("refuses %s", (_case, fields) => {
+      expect(call("updatPaymentStatus.php", fields).success).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,106 @@
+import type { Db } from "./database";
+
+/** An order with its shop and, once the shop accepted it, its sales bill. */
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  customer_id: number;
+  company_id: number;
+  order_date: string;
+  delivery_date: string;
+  reject: string;
+  deliver: string;
+  collect: string;
+  status_at: string;
+  remark: string;
+  total_amount: string;
+  discount_amount: string;
+  payment_mode: string;
+  payment_status: string;
+  coordinates: string;
+  vendor_id: number | null;
+  bulk_order_fl: string;
+  invoice_id: number | null;
+  company_name: string;
+  company_address: string;
+  phone: string;
+  shop_image: string;
+  shop_location: string;
+}
+
+export interface OrderLineRow {
+  line_id: number;
+  product_id: string;
+  product_name: string;
+  qty: string;
+  amount: string;
+  bulk_order_fl: string;
+}
+
+const orderColumns = `o.order_id, o.order_no, o.customer_id, o.company_id, o.order_date, o.delivery_date,
+  o.reject, o.deliver, o.collect, o.status_at, o.remark, o.total_amount, o.discount_amount,
+  o.payment_mode, o.payment_status, o.coordinates, o.vendor_id, o.bulk_order_fl, b.invoice_id,
+  s.company_name, s.company_address, s.phone, s.shop_image, s.location AS shop_location
+  FROM orders o
+  JOIN shops s ON s.company_id = o.company_id
+  LEFT JOIN sales_bills b ON b.order_id = o.order_id`;
+
+/** The customer's orders, newest first; of one shop, or of every shop when `companyId` is null. */
+export function customerOrders(db: Db, customerId: number, companyId: number | null): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT ${orderColumns}
+       WHERE o.customer_id = ? AND (? IS NULL OR o.company_id = ?)
+       ORDER BY o.order_id DESC`,
+    )
+    .all(customerId, companyId, companyId) as OrderRow[];
+}
+
+export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare(`SELECT ${orderColumns} WHERE o.order_no = ?`).get(orderNo) as
+    | OrderRow
+    | undefined;
+}
+
+export function findOrderByBill(db: Db, invoiceId: number): OrderRow | undefined {
+  return db.prepare(`SELECT ${orderColumns} WHERE b.invoice_id = ?`).get(invoiceId) as
+    | OrderRow
+    | undefined;
+}
+
+/** The product lines of an order; coupon lines show only as the order's discount. */
+export function productLines(db: Db, orderId: number): OrderLineRow[] {
+  return db
+    .prepare(
+      `SELECT line_id, product_id, product_name, qty, amount, bulk_order_fl FROM order_lines
+       WHERE order_id = ? AND is_offer = 'N' ORDER BY line_id`,
+    )
+    .all(orderId) as OrderLineRow[];
+}
+
+/** Cancels an order the shop has not accepted yet; false when it was accepted or cancelled meanwhile. */
+export function cancelOrder(db: Db, orderId: number): boolean {
+  const result = db
+    .prepare(
+      `UPDATE orders SET reject = 'Y'
+       WHERE order_id = ? AND reject = ''
+         AND NOT EXISTS (SELECT 1 FROM sales_bills WHERE order_id = orders.order_id)`,
+    )
+    .run(orderId);
+  return result.changes === 1;
+}
+
+/** Orders placed after `afterOrderId` that are neither cancelled nor delivered, oldest first. */
+export function ordersInProgress(db: Db, afterOrderId: number): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT ${orderColumns}
+       WHERE o.order_id > ? AND o.reject = '' AND o.deliver <> 'D'
+       ORDER BY o.order_id`,
+    )
+    .all(afterOrderId) as OrderRow[];
+}
+
+export function lastOrderId(db: Db): number {
+  return db.prepare("SELECT COALESCE(MAX(order_id), 0) FROM orders").pluck().get() as number;
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from "fastify";
+import type { ApiContext } from "../api/answer";
+import type { Db } from "../db/database";
+import { TRIP_MS } from "../db/deliveries";
+import { parseId } from "../db/ids";
+import { customerOrders, lastOrderId, ordersInProgress, type OrderRow } from "../db/order_history";
+import { moveOrder, stateOf, stateSince, type OrderStep } from "../db/order_states";
+
+/** How long a demo order waits in each state before the shop moves it on. */
+export const demoTimings = {
+  acceptAfterMs: 30_000,
+  collectAfterMs: 30_000,
+  deliverAfterMs: TRIP_MS,
+  tickMs: 5_000,
+};
+
+const steps: readonly OrderStep[] = ["accepted", "collected", "delivered"];
+
+function summary(order: OrderRow) {
+  return {
+    order_no: order.order_no,
+    customer_id: String(order.customer_id),
+    company_id: String(order.company_id),
+    state: stateOf(order),
+    sales_billid: order.invoice_id === null ? "" : String(order.invoice_id),
+    payment_mode: order.payment_mode,
+    paymentStatus: order.payment_status,
+    total_amount: order.total_amount,
+  };
+}
+
+/** The step the demo shop takes next for this order, if its time has come. */
+function dueStep(order: OrderRow, now: Date): OrderStep | null {
+  const waited = now.getTime() - stateSince(order).getTime();
+  switch (stateOf(order)) {
+    case "waiting": {
+      // A shop does not start on an online order until it is paid.
+      const payable = order.payment_mode !== "Online" || order.payment_status === "Success";
+      return payable && waited >= demoTimings.acceptAfterMs ? "accepted" : null;
+    }
+    case "preparing":
+      return waited >= demoTimings.collectAfterMs ? "collected" : null;
+    case "collected":
+      return waited >= demoTimings.deliverAfterMs ? "delivered" : null;
+    default:
+      return null;
+  }
+}
+
+/** Moves every order placed after `afterOrderId` on by the demo's timings; returns how many moved. */
+export function advanceDemoOrders(db: Db, afterOrderId: number, now: Date): number {
+  let moved = 0;
+  for (const order of ordersInProgress(db, afterOrderId)) {
+    const step = dueStep(order, now);
+    if (step !== null && moveOrder(db, order.order_no, step, now).moved) moved += 1;
+  }
+  return moved;
+}
+
+/**
+ * The development endpoints that play the shop's part: accept an order (its sales bill), hand
+ * it to the delivery person, deliver it. With the demo option, orders placed while the server
+ * runs go through the same steps on their own over a few minutes.
+ */
+export async function devOrders(app: FastifyInstance, { db, demo }: ApiContext): Promise<void> {
+  app.get<{ Querystring: { customer_id?: string } }>("/dev/orders", async (request, reply) => {
+    const customerId = parseId(request.query.customer_id ?? "");
+    if (customerId === null) {
+      return reply.code(400).send({ success: false, message: "Name the customer as customer_id." });
+    }
+    const orders = customerOrders(db, customerId, null);
+    return { success: true, message: "Newest first", result: orders.map(summary) };
+  });
+
+  app.post<{ Params: { step: string }; Body: { orderNo?: unknown } | null }>(
+    "/dev/orders/:step",
+    async (request, reply) => {
+      const step = steps.find((name) => name === request.params.step);
+      if (step === undefined) {
+        return reply
+          .code(404)
+          .send({ success: false, message: `An order can be ${steps.join(", ")}.` });
+      }
+      const orderNo = request.body?.orderNo;
+      if (typeof orderNo !== "string" || orderNo.trim() === "") {
+        return reply.code(400).send({ success: false, message: 'Name the order as "orderNo".' });
+      }
+      const outcome = moveOrder(db, orderNo.trim(), step);
+      if (!outcome.moved) return reply.code(409).send({ success: false, message: outcome.message });
+      return { success: true, message: `Order ${orderNo.trim()} ${step}`, order: summary(outcome.order) };
+    },
+  );
+
+  if (!demo) return;
+  const afterOrderId = lastOrderId(db);
+  const timer = setInterval(() => {
+    try {
+      advanceDemoOrders(db, afterOrderId, new Date());
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, demoTimings.tickMs);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
+}
