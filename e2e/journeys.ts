@@ -118,3 +118,95 @@ export async function seedSignedInSession(
   await expectRoute(page, "bottom_nav");
   return { customerId, pushToken };
 }
+
+/**
+ * A signed-in demo customer with one saved delivery address, so the shell's once-per-run
+ * delivery-location sheet stays shut and the journey starts on the dashboard.
+ */
+export async function openHomeWithSavedAddress(
+  page: Page,
+  standIn: StandIn,
+  mobile: string,
+): Promise<{ customerId: string; pushToken: string }> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("korvani.addressItemsKey") !== null) return;
+    const saved = {
+      id: null,
+      address: "Flat 203, Shree Residency, Rambaug Lane 4, Kalyan West",
+      floor: "2nd floor",
+      reach: "near Rambaug bus stop",
+      tag: "Home",
+      lat: "19.2441",
+      lng: "73.1298",
+      pincode: "421301",
+    };
+    localStorage.setItem("korvani.addressItemsKey", JSON.stringify([saved]));
+  });
+  return seedSignedInSession(page, standIn, mobile);
+}
+
+/** Opens an entry of the home shell's menu tab. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  const shell = route(page, "bottom_nav");
+  await shell.getByRole("tab", { name: "Menu" }).click();
+  await shell.getByRole("button", { name: label, exact: true }).click();
+}
+
+/** A step of the shop's side of an order, played through the stand-in's development endpoints. */
+export type OrderStep = "accepted" | "collected" | "delivered";
+
+export async function moveOrder(standIn: StandIn, orderNo: string, ...steps: OrderStep[]) {
+  for (const step of steps) await standIn.dev(`/dev/orders/${step}`, { orderNo });
+}
+
+/**
+ * Places an order of the customer's home shop straight through the shop API, as the cart does,
+ * and answers its number. Lines are product names and quantity texts.
+ */
+export async function placeOrderByApi(
+  standIn: StandIn,
+  mobile: string,
+  lines: ReadonlyArray<readonly [name: string, quantity: string]>,
+  paymentMode: "COD" | "Online" = "COD",
+): Promise<string> {
+  const post = async (file: string, fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const answer = await fetch(`${standIn.url}/app_api/v1/${file}`, { method: "POST", body: form });
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  const user = await customerLogin(standIn, mobile);
+  const companyId = String(user["company_id"]);
+  const items = [];
+  for (const [name, quantity] of lines) {
+    const found = await post("getProducts.php", {
+      company_id: companyId,
+      category_id: "",
+      productname: name,
+    });
+    const products = found["result"] as Array<Record<string, unknown>>;
+    const product = products.find((item) => item["product_name"] === name);
+    if (!product) throw new Error(`${name} is not sold by shop ${companyId}`);
+    items.push({
+      product_id: String(product["product_id"]),
+      quantity,
+      desc: "",
+      price: String(product["sales_rate"]),
+      company_id: companyId,
+      is_offer: "N",
+    });
+  }
+  const placed = await post("placeOrderV2.php", {
+    customer_id: String(user["customer_id"]),
+    address: String(user["customer_address"]),
+    coordinates: String(user["cooardinate"]),
+    payment_mode: paymentMode,
+    shipping_charges: "20",
+    company_id: companyId,
+    discountAmt: "0",
+    products: JSON.stringify(items),
+  });
+  if (placed["success"] !== true)
+    throw new Error(`the order was not placed: ${String(placed["message"])}`);
+  return String(placed["orderNo"]);
+}

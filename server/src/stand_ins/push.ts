@@ -71,6 +71,10 @@ export class PushHub {
     return outcome;
   }
 
+  listening(token: string): number {
+    return this.listeners.get(token)?.size ?? 0;
+  }
+
   /** A launching message is handed out once. */
   takeLaunchMessage(id: string): PushPayload | undefined {
     const payload = this.launchMessages.get(id);
@@ -146,6 +150,10 @@ export async function pushStandIn(app: FastifyInstance, db: Db): Promise<void> {
 
   app.get("/dev/push", async (_request, reply) => reply.type("text/html").send(devPage));
 
+  app.get<{ Querystring: { token?: string } }>("/dev/push/listeners", async (request) => ({
+    listening: hub.listening(text(request.query.token) ?? ""),
+  }));
+
   app.post("/dev/push", async (request, reply) => {
     const body = (
       typeof request.body === "object" && request.body !== null ? request.body : {}
@@ -157,12 +165,10 @@ export async function pushStandIn(app: FastifyInstance, db: Db): Promise<void> {
       random_id: text(body["random_id"]),
     };
     if (Object.values(data).some((value) => value === undefined)) {
-      return reply
-        .code(400)
-        .send({
-          success: false,
-          message: 'Give "title", "message", "page" and "random_id" as texts.',
-        });
+      return reply.code(400).send({
+        success: false,
+        message: 'Give "title", "message", "page" and "random_id" as texts.',
+      });
     }
     const customerId = Number(text(body["customer_id"]) ?? body["customer_id"]);
     const token = text(body["token"]);
