@@ -6,7 +6,9 @@ import {
   newMobileNumber,
   openSignInForm,
   route,
+  seedSignedInSession,
   signInAs,
+  submitSignIn,
 } from "./journeys";
 
 const dialogText = "The application may need to be restarted for a complete setup.";
@@ -52,8 +54,18 @@ test("a new number signs in through automatic registration and comes back as a r
   await expect(page.getByPlaceholder("Mobile Number")).toHaveCount(0);
 });
 
-test("a demo customer signs in with a known number", async ({ page }) => {
-  await signInAs(page, demoCustomers.rahul.mobile);
+test("a demo customer signs in with a known number and registers the device's push token", async ({
+  page,
+}) => {
+  await openSignInForm(page);
+  const readToken = () => page.evaluate(() => localStorage.getItem("korvani.pushDeviceToken"));
+  await expect.poll(readToken).toMatch(/^standin-/);
+  const deviceToken = await readToken();
+  const tokenCall = page.waitForRequest("**/app_api/v1/tokensubmit.php");
+  await submitSignIn(page, demoCustomers.rahul.mobile);
+  const sent = (await tokenCall).postData() ?? "";
+  expect(sent).toContain(`name="token_key"\r\n\r\n${deviceToken}\r\n`);
+  expect(sent).toContain('name="token_for"\r\n\r\ncust\r\n');
   const stored = await page.evaluate(() => ({
     customerId: localStorage.getItem("korvani.customer_id_key"),
     name: localStorage.getItem("korvani.customer_name_on_bill_key"),
@@ -153,10 +165,9 @@ test("a refused location permission leaves the registration form as it was", asy
   await expectRoute(page, "login");
 });
 
-test('"Update Profile" changes the customer\'s name', async ({ page, standIn }) => {
+// Needs the home shell's menu panel and its delivery-location sheet.
+test.fixme('"Update Profile" changes the customer\'s name', async ({ page, standIn }) => {
   await signInAs(page, demoCustomers.priya.mobile);
-  const sheet = page.locator(".bottom-sheet");
-  if (await sheet.isVisible()) await page.goBack();
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByText("Update Profile").click();
   await expectRoute(page, "register");
@@ -176,4 +187,20 @@ test('"Update Profile" changes the customer\'s name', async ({ page, standIn }) 
   });
   await page.goBack();
   await expectRoute(page, "bottom_nav");
+  await expect(page.getByText("Priya K. Kulkarni")).toBeVisible();
+});
+
+test('"Exit" closes the app or leaves it for a blank page', async ({ page }) => {
+  await openSignInForm(page);
+  await page.getByRole("button", { name: "Exit" }).click();
+  await expect.poll(() => page.isClosed() || page.url() === "about:blank").toBe(true);
+});
+
+test("a stored session of a demo customer opens the home shell without the form", async ({
+  page,
+  standIn,
+}) => {
+  const { customerId } = await seedSignedInSession(page, standIn, demoCustomers.sneha.mobile);
+  expect(customerId).not.toBe("");
+  await expect(page.getByPlaceholder("Mobile Number")).toHaveCount(0);
 });

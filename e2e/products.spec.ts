@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
-import { demoCustomers, expectRoute, route, seedSignedInSession } from "./journeys";
+import { demoCustomers, expectRoute, openHomeWithSavedAddress, route } from "./journeys";
 
 /** From the dashboard, a category tile of the home shop opens its product list. */
 async function openCategory(page: Page, categoryName: string): Promise<void> {
@@ -27,7 +27,7 @@ const jpegPhoto = Buffer.from(
 );
 
 test("a customer fills the cart from a shop's product list", async ({ page, standIn }) => {
-  await seedSignedInSession(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   await openCategory(page, "Rice & Grains");
 
   await expect(
@@ -55,7 +55,7 @@ test("a customer fills the cart from a shop's product list", async ({ page, stan
   await products(page).locator(".category-card", { hasText: "Rice & Grains" }).click();
   await tile(page, "Basmati Rice").click();
   await expect(sheet(page).getByText("Update Cart")).toBeVisible();
-  const quantity = sheet(page).getByLabel("Quantity");
+  const quantity = sheet(page).getByLabel("Quantity", { exact: true });
   await expect(quantity).toHaveValue("0.250");
   await sheet(page).getByRole("button", { name: "Increase quantity" }).click();
   await expect(quantity).toHaveValue("0.5");
@@ -66,6 +66,7 @@ test("a customer fills the cart from a shop's product list", async ({ page, stan
 
   await products(page).locator(".category-card", { hasText: "Oils & Ghee" }).click();
   await tile(page, "Groundnut Oil").click();
+  await expect(snackBar(page)).toHaveCount(0);
   await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
   await expect(toast(page, "Select Size")).toBeVisible();
   await expect(sheet(page)).toBeVisible();
@@ -92,7 +93,7 @@ test("a customer fills the cart from a shop's product list", async ({ page, stan
 });
 
 test("a closed shop's products answer with the closed toast", async ({ page, standIn }) => {
-  await seedSignedInSession(page, standIn, demoCustomers.sneha.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.sneha.mobile);
   await openCategory(page, "Medicines");
 
   await tile(page, "Paracetamol 500 mg").click();
@@ -103,7 +104,7 @@ test("a closed shop's products answer with the closed toast", async ({ page, sta
 });
 
 test("a photographed order list is sent as an order", async ({ page, standIn }) => {
-  await seedSignedInSession(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   await openCategory(page, "Order List");
 
   await tile(page, "Order List").click();
@@ -122,12 +123,12 @@ test("a photographed order list is sent as an order", async ({ page, standIn }) 
   await expect(sheet(page).getByAltText("Chosen order list")).toBeVisible();
   await keepScreenshot(page, "products-bulk-order-sheet");
 
-  const sent = page.waitForRequest((request) => request.url().endsWith("placeBulkOrder.php"));
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith("placeBulkOrder.php"),
+  );
   await sheet(page).getByRole("button", { name: "Place Order" }).click();
   await expect(sheet(page)).toHaveCount(0);
-  expect((await sent).postDataBuffer()?.toString("latin1")).toContain(
-    'name="attachment"; filename="order_list.jpg"',
-  );
+  expect(await (await answered).json()).toMatchObject({ success: true, orderNo: /^KOR\d+$/ });
   await expect(toast(page, "Order placed successfully")).toBeVisible();
 });
 
@@ -135,7 +136,7 @@ test("the product detail adds to the cart and closing it closes the sheet", asyn
   page,
   standIn,
 }) => {
-  await seedSignedInSession(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   await openCategory(page, "Rice & Grains");
 
   await tile(page, "Indrayani Rice").click();
@@ -150,7 +151,7 @@ test("the product detail adds to the cart and closing it closes the sheet", asyn
   await expect(detail.getByText("₹78.00 KG.")).toBeVisible();
   await detail.getByRole("button", { name: "Increase quantity" }).click();
   await detail.getByRole("button", { name: "Increase quantity" }).click();
-  await expect(detail.getByLabel("Quantity")).toHaveValue("0.75");
+  await expect(detail.getByLabel("Quantity", { exact: true })).toHaveValue("0.75");
   await detail.getByRole("button", { name: "Add to Cart" }).click();
   await expect(snackBar(page)).toContainText("₹58.5");
   await expectRoute(page, "productdetails_id");

@@ -2,12 +2,15 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { resolve } from "node:path";
 import type { ApiContext } from "./api/answer";
+import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
 import { uploadFiles } from "./api/uploads";
 import { openDatabase, type Db } from "./db/database";
 import type { ServerOptions } from "./options";
 import { crashReports } from "./stand_ins/crash";
 import { guardDevRoutes } from "./stand_ins/dev_access";
+import { devOrders } from "./stand_ins/dev_orders";
+import { directionsStandIn } from "./stand_ins/directions";
 import { googleMaps } from "./stand_ins/google";
 import { pictures } from "./stand_ins/pictures";
 import { tileStandIn } from "./stand_ins/tiles";
@@ -45,9 +48,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   guardDevRoutes(app);
   await shopApi(app, context);
+  await invoicePages(app, context);
   await uploadFiles(app, context);
   await pictures(app);
   await googleMaps(app, options.settings);
+  await directionsStandIn(app, options.settings);
+  await devOrders(app, context);
   await crashReports(app, db);
   await tileStandIn(app);
   await pushStandIn(app, db);

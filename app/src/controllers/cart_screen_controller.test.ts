@@ -83,149 +83,55 @@ describe("CartScreenController pricing", () => {
   // 2.49 km due north of the shop.
   const nearBy = "19.2661,73.1305";
 
-  // [case, lines, shop overrides, customer pincode, customer position,
-  //  item total, delivery charge, discount, grand total]
-  it.each<
-    [string, CartModel[], Partial<typeof shopJson>, string, string, number, string, number, number]
-  >([
+  type PricingCase = [
+    name: string,
+    lines: CartModel[],
+    shop: Partial<typeof shopJson>,
+    customerPincode: string,
+    customerPosition: string,
+    itemTotal: number,
+    shippingCharges: string,
+    discount: number,
+    grandTotal: number,
+  ];
+
+  // The shop: no position, pincode 421301, charges 30 / 50 below an item total of 500.
+  // prettier-ignore
+  const pricingCases: PricingCase[] = [
     ["no shop position: 3 km, +18", [product("1", "100")], {}, "421301", nearBy, 100, "48", 0, 148],
-    [
-      "no customer position: 3 km, +18",
-      [product("1", "100")],
-      { location: shopPosition },
-      "421301",
-      "",
-      100,
-      "48",
-      0,
-      148,
-    ],
-    [
-      "499.99 is below a threshold of 500",
-      [product("1", "499.99")],
-      {},
-      "421301",
-      "",
-      499.99,
-      "48",
-      0,
-      547.99,
-    ],
-    [
-      "500.50 is not below 500: distance charge only",
-      [product("1", "500.50")],
-      {},
-      "421301",
-      "",
-      500.5,
-      "18",
-      0,
-      518.5,
-    ],
-    [
-      "another pincode pays shipping_charges1",
-      [product("1", "100")],
-      {},
-      "421306",
-      "",
-      100,
-      "68",
-      0,
-      168,
-    ],
-    [
-      "a trailing blank is another pincode",
-      [product("1", "100")],
-      { pincode: "421301 " },
-      "421301",
-      "",
-      100,
-      "68",
-      0,
-      168,
-    ],
-    [
-      "30 + 2.49 km = 44.94, charged 45",
-      [product("1", "100")],
-      { location: shopPosition },
-      "421301",
-      nearBy,
-      100,
-      "45",
-      0,
-      145,
-    ],
-    [
-      "a 10 % coupon on 333",
-      [product("1", "333"), coupon("90001", "10")],
-      {},
-      "421301",
-      "",
-      333,
-      "48",
-      33.3,
-      348,
-    ],
-    [
-      "free delivery discounts shipping_charges on a shipping_charges1 order",
-      [product("1", "100"), coupon("10234", "0", "FREEDEL")],
-      {},
-      "421306",
-      "",
-      100,
-      "68",
-      30,
-      138,
-    ],
-    [
-      "free delivery above the threshold still discounts shipping_charges",
-      [product("1", "600"), coupon("10234", "0", "FREEDEL")],
-      {},
-      "421301",
-      "",
-      600,
-      "18",
-      30,
-      588,
-    ],
-    [
-      "a quarter kilo counts a quarter of the price",
-      [product("0.25", "46.00"), product("2.0", "28")],
-      {},
-      "421301",
-      "",
-      67.5,
-      "48",
-      0,
-      115.5,
-    ],
+    ["no customer position: 3 km, +18", [product("1", "100")], { location: shopPosition }, "421301", "", 100, "48", 0, 148],
+    ["499.99 is below a threshold of 500", [product("1", "499.99")], {}, "421301", "", 499.99, "48", 0, 547.99],
+    ["500.50 is not below 500: distance charge only", [product("1", "500.50")], {}, "421301", "", 500.5, "18", 0, 518.5],
+    ["another pincode pays shipping_charges1", [product("1", "100")], {}, "421306", "", 100, "68", 0, 168],
+    ["a trailing blank is another pincode", [product("1", "100")], { pincode: "421301 " }, "421301", "", 100, "68", 0, 168],
+    ["30 + 2.49 km = 44.94, charged 45", [product("1", "100")], { location: shopPosition }, "421301", nearBy, 100, "45", 0, 145],
+    ["a 10 % coupon on 333", [product("1", "333"), coupon("90001", "10")], {}, "421301", "", 333, "48", 33.3, 348],
+    ["free delivery discounts shipping_charges on a shipping_charges1 order", [product("1", "100"), coupon("10234", "0", "FREEDEL")], {}, "421306", "", 100, "68", 30, 138],
+    ["free delivery above the threshold still discounts shipping_charges", [product("1", "600"), coupon("10234", "0", "FREEDEL")], {}, "421301", "", 600, "18", 30, 588],
+    ["a quarter kilo counts a quarter of the price", [product("0.25", "46.00"), product("2.0", "28")], {}, "421301", "", 67.5, "48", 0, 115.5],
     ["only a coupon line: item total 0", [coupon("90001", "10")], {}, "421301", "", 0, "48", 0, 48],
-    [
-      "the last of two coupon lines counts",
-      [product("1", "200"), coupon("90001", "10"), coupon("95001", "5", "WELCOME5")],
-      {},
-      "421301",
-      "",
-      200,
-      "48",
-      10,
-      238,
-    ],
-  ])("%s", (_case, lines, shop, pincode, position, itemTotal, shipping, discount, grandTotal) => {
-    const controller = new CartScreenController();
-    controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
-    ShopSession.gCartList = lines;
-    ShopSession.pincode = pincode;
-    ShopSession.gCurrentLocationCoordinates = position;
+    ["the last of two coupon lines counts", [product("1", "200"), coupon("90001", "10"), coupon("95001", "5", "WELCOME5")], {}, "421301", "", 200, "48", 10, 238],
+    ["a discount of 2.5 rounds away from zero", [product("1", "50"), coupon("95001", "5", "WELCOME5")], {}, "421301", "", 50, "48", 2.5, 95],
+  ];
 
-    controller.totalPriceSet();
+  it.each(pricingCases)(
+    "%s",
+    (_case, lines, shop, pincode, position, itemTotal, shipping, discount, grandTotal) => {
+      const controller = new CartScreenController();
+      controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
+      ShopSession.gCartList = lines;
+      ShopSession.pincode = pincode;
+      ShopSession.gCurrentLocationCoordinates = position;
 
-    expect(controller.unpricedReason).toBeUndefined();
-    expect(controller.itemTotal).toBeCloseTo(itemTotal, 9);
-    expect(controller.shippingCharges).toBe(shipping);
-    expect(controller.discount).toBeCloseTo(discount, 9);
-    expect(controller.grandTotal).toBeCloseTo(grandTotal, 9);
-  });
+      controller.totalPriceSet();
+
+      expect(controller.unpricedReason).toBeUndefined();
+      expect(controller.itemTotal).toBeCloseTo(itemTotal, 9);
+      expect(controller.shippingCharges).toBe(shipping);
+      expect(controller.discount).toBeCloseTo(discount, 9);
+      expect(controller.grandTotal).toBeCloseTo(grandTotal, 9);
+    },
+  );
 
   it("measures the haversine distance the delivery charge is based on", () => {
     expect(calculateDistance(19.2437, 73.1305, 19.2661, 73.1305)).toBeCloseTo(2.49, 2);
@@ -233,45 +139,18 @@ describe("CartScreenController pricing", () => {
   });
 
   // Figures the shop's answer or the cart cannot give: no figures at all, never NaN.
-  it.each<[string, CartModel[], Partial<typeof shopJson>, string, string]>([
-    [
-      "a delivery_amount with a fraction",
-      [product("1", "100")],
-      { delivery_amount: "500.5" },
-      "",
-      "charges",
-    ],
+  // prettier-ignore
+  const unpricedCases: [string, CartModel[], Partial<typeof shopJson>, string, string][] = [
+    ["a delivery_amount with a fraction", [product("1", "100")], { delivery_amount: "500.5" }, "", "charges"],
     ["no delivery_amount", [product("1", "100")], { delivery_amount: "" }, "", "charges"],
-    [
-      "a fixed charge that is not a number",
-      [product("1", "100")],
-      { shipping_charges: "thirty" },
-      "",
-      "charges",
-    ],
-    [
-      "a shop position that is not coordinate text",
-      [product("1", "100")],
-      { location: "Kalyan" },
-      "19.2,73.1",
-      "charges",
-    ],
-    [
-      "a delivery position that is not coordinate text",
-      [product("1", "100")],
-      { location: shopPosition },
-      "19.2;73.1",
-      "location",
-    ],
-    [
-      "a coupon percentage with a fraction",
-      [product("1", "100"), coupon("90001", "10.5")],
-      {},
-      "",
-      "coupon",
-    ],
+    ["a fixed charge that is not a number", [product("1", "100")], { shipping_charges: "thirty" }, "", "charges"],
+    ["a shop position that is not coordinate text", [product("1", "100")], { location: "Kalyan" }, "19.2,73.1", "charges"],
+    ["a delivery position that is not coordinate text", [product("1", "100")], { location: shopPosition }, "19.2;73.1", "location"],
+    ["a coupon percentage with a fraction", [product("1", "100"), coupon("90001", "10.5")], {}, "", "coupon"],
     ["a line quantity that is not a number", [product("two", "100")], {}, "", "lines"],
-  ])("%s leaves the cart unpriced", (_case, lines, shop, position, reason) => {
+  ];
+
+  it.each(unpricedCases)("%s leaves the cart unpriced", (_case, lines, shop, position, reason) => {
     const controller = new CartScreenController();
     controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
     ShopSession.gCartList = lines;

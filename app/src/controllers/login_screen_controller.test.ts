@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import { navigator } from "../platform/navigator";
+import { usePushService } from "../platform/push";
 import { preferenceStore } from "../platform/storage";
 import {
   forgetNativeHost,
@@ -93,6 +94,16 @@ describe("LoginScreenController", () => {
     expect(navigator.pages).toHaveLength(1);
     expect(controller.isLoading).toBe(false);
     expect(kit.toasts).toEqual([]);
+  });
+
+  it("a second tap while signing in sends nothing more", async () => {
+    kit.server.answer("customer_login.php", { hang: true });
+    controller.mobileNumber = "9876543210";
+    void controller.loginUser(tappingOkay().context, kit.refresh);
+    await expect.poll(() => kit.server.requests.length).toBe(1);
+    await controller.loginUser(tappingOkay().context, kit.refresh);
+    expect(controller.isLoading).toBe(true);
+    expect(kit.server.requests).toHaveLength(1);
   });
 
   it('sends the token as "error" when the push service has not given one', async () => {
@@ -262,6 +273,30 @@ describe("LoginScreenController", () => {
     await login("9876543210", context);
     expect(seen.nativeCalls).toEqual([]);
     expect(topRoute()).toBe("login");
+  });
+
+  it.each([
+    ["gives a token", async () => ({ token: "device-token-9" }), "device-token-9"],
+    ["has none", async () => ({ failure: "unsupported" as const }), undefined],
+    [
+      "fails",
+      async () => {
+        throw new Error("push service down");
+      },
+      undefined,
+    ],
+  ])("when the push service %s, fcmTokenValue follows it", async (_case, getToken, token) => {
+    ShopSession.fcmTokenValue = undefined;
+    usePushService({
+      initialise: async () => undefined,
+      getToken,
+      getInitialMessage: async () => null,
+      onMessage: () => () => undefined,
+      onBackgroundMessage: () => undefined,
+      setForegroundNotificationPresentationOptions: async () => undefined,
+    });
+    await controller.initPushToken();
+    expect(ShopSession.fcmTokenValue).toBe(token);
   });
 
   describe("checkLoginStatus", () => {

@@ -162,8 +162,9 @@ export class LoginScreenController {
     refresh(() => (this.isLoading = false));
   }
 
-  /** The "Login" button. */
+  /** The "Login" button; ignored while a call runs (the keyboard's Enter still reaches it). */
   async loginUser(context: AccountScreenContext, refresh: Refresh): Promise<void> {
+    if (this.isLoading) return;
     if (this.mobileNumber.length < 10) {
       showToast("Invalid Mobile Number");
       return;

@@ -321,6 +321,16 @@ describe("RegisterScreenController", () => {
       expect(kit.toasts).toEqual([]);
     });
 
+    it("a refused permission looks nothing up and keeps what the customer typed", async () => {
+      location.permission = "deniedForever";
+      const controller = filled();
+      await controller.fetchAddress(kit.refresh);
+      expect(kit.server.requests).toEqual([]);
+      expect(controller.addressInput).toBe(valid.addressInput);
+      expect(controller.pincodeInput).toBe(valid.pincodeInput);
+      expect(controller.addressLookup).toBe("idle");
+    });
+
     it("a second tap while locating takes no second fix", async () => {
       kit.server.answer("/maps/api/geocode/json", {
         json: { status: "ZERO_RESULTS", results: [] },

@@ -48,7 +48,9 @@ export class RegisterScreenController {
     return null;
   }
 
+  /** Ignores a second submit while one runs; shows the first failed check's toast. */
   private validate(): boolean {
+    if (this.isLoading) return false;
     const message = this.validationMessage();
     if (message !== null) showToast(message);
     return message === null;
@@ -128,13 +130,16 @@ export class RegisterScreenController {
     showToast(user.message ?? "");
   }
 
-  /** The address button: one fix and its address, copied into the address and pincode inputs. */
+  /**
+   * The address button: one fix and its address, copied into the address and pincode inputs.
+   * Without a fix nothing is looked up, so a refusal never replaces what the customer typed.
+   */
   async fetchAddress(refresh: Refresh): Promise<void> {
     if (this.addressLookup === "locating") return;
     refresh(() => (this.addressLookup = "locating"));
     try {
       const location = new CurrentLocation();
-      await location.getCurrentPositionFunction();
+      if (!(await location.getCurrentPositionFunction())) return;
       await location.getPlaceDetailFromLatLng();
       refresh(() => {
         this.addressInput = ShopSession.gCurrentLocation;

@@ -17,7 +17,11 @@ export function invoiceAddress(invoiceId: string): string {
   return `${shopServerRoot()}app_api/merchant/getSalesInvoice.php?salesBillId=${encodeURIComponent(invoiceId)}`;
 }
 
-const dayOfMonth = new Intl.DateTimeFormat("en", { month: "long", day: "numeric", timeZone: "UTC" });
+const dayOfMonth = new Intl.DateTimeFormat("en", {
+  month: "long",
+  day: "numeric",
+  timeZone: "UTC",
+});
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/;
 
 /**
@@ -107,7 +111,8 @@ export class SalesBillScreenViewController {
 
   /** A tap on a bill card: its invoice in the browser, outside the app. */
   async openInvoice(bill: SalesBillData): Promise<void> {
-    const address = invoiceAddress(bill.invoice_id ?? "");
+    if (bill.invoice_id === undefined) return;
+    const address = invoiceAddress(bill.invoice_id);
     if (await canLaunch(address)) await launch(address);
     else debugLog("error: ", `Could not launch ${address}`);
   }

@@ -84,7 +84,7 @@ export const createMapView: CreateMapView = (element, options) => {
     center: toLeaflet(options.initialCamera.target),
     zoom: options.initialCamera.zoom,
     attributionControl: false,
-    zoomControl: gestures,
+    zoomControl: false,
     dragging: gestures,
     touchZoom: gestures,
     doubleClickZoom: gestures,
@@ -93,6 +93,8 @@ export const createMapView: CreateMapView = (element, options) => {
     keyboard: gestures,
   });
   L.tileLayer(config.mapTilesUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
+  // Top right: screens keep the top left for their own back button.
+  if (gestures) L.control.zoom({ position: "topright" }).addTo(map);
 
   // Covered pages are hidden, not unmounted: the map learns its size again when shown.
   const resizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));

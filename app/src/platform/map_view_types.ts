@@ -21,6 +21,12 @@ export interface MapCircle {
   id: string;
   center: LatLng;
   radiusMeters: number;
+  /** CSS colours and the outline width in pixels; the map's own style where left out. */
+  fillColor?: string;
+  /** 0 to 1. */
+  fillOpacity?: number;
+  strokeColor?: string;
+  strokeWidth?: number;
 }
 
 export interface MapPolyline {

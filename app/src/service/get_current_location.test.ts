@@ -53,7 +53,7 @@ describe("CurrentLocation", () => {
   describe("getCurrentPositionFunction", () => {
     it("stores the fix as numbers and as coordinate text, 19 degrees written 19.0", async () => {
       location.position = { latitude: 19, longitude: 73.1355, accuracy: 5, heading: null };
-      await new CurrentLocation().getCurrentPositionFunction();
+      expect(await new CurrentLocation().getCurrentPositionFunction()).toBe(true);
       expect(ShopSession.gLatitude).toBe(19);
       expect(ShopSession.gLongititude).toBe(73.1355);
       expect(ShopSession.gCurrentLocationCoordinates).toBe("19.0,73.1355");
@@ -63,7 +63,7 @@ describe("CurrentLocation", () => {
     it("without permission takes no fix and keeps the session's position", async () => {
       ShopSession.gCurrentLocationCoordinates = "19.24,73.13";
       location.serviceEnabled = false;
-      await new CurrentLocation().getCurrentPositionFunction();
+      expect(await new CurrentLocation().getCurrentPositionFunction()).toBe(false);
       expect(location.fixes).toBe(0);
       expect(location.permissionRequests).toBe(0);
       expect(ShopSession.gCurrentLocationCoordinates).toBe("19.24,73.13");

@@ -26,15 +26,19 @@ export class CurrentLocation {
     return permission !== "deniedForever";
   }
 
-  /** Stores the fix in the session; without permission it leaves the session as it was. */
-  async getCurrentPositionFunction(): Promise<void> {
-    if (!(await this._handlePermission())) return;
+  /**
+   * Stores the fix in the session; without permission it leaves the session as it was.
+   * Resolves true when a fix was stored.
+   */
+  async getCurrentPositionFunction(): Promise<boolean> {
+    if (!(await this._handlePermission())) return false;
     const { latitude, longitude } = await this.location.getCurrentPosition();
     const position = coordinateText(latitude, longitude);
     debugLog({ position });
     ShopSession.gLatitude = latitude;
     ShopSession.gLongititude = longitude;
     ShopSession.gCurrentLocationCoordinates = position;
+    return true;
   }
 
   /**

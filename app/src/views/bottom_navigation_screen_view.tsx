@@ -1,5 +1,231 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { h, type ComponentChild } from "preact";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { logout, ShopSession } from "../constants/data";
+import {
+  BottomNavigationScreenController,
+  helpLink,
+  shareChooserTitle,
+  shareLink,
+  shareText,
+  shareTitle,
+  storeLink,
+} from "../controllers/bottom_navigation_screen_controller";
+import { lazyScreen } from "../platform/lazy_screen";
+import { launchOrReport } from "../platform/links";
+import { navigator } from "../platform/navigator";
+import { showSnackBar } from "../platform/overlays";
+import type { Refresh } from "../platform/refresh";
+import { share as shareSheet } from "../platform/share";
+import { useController } from "../platform/use_controller";
+import { openDeliveryLocation } from "../widgets/delivery_line";
+import { BellIcon, EqualiserIcon } from "../widgets/home_icons";
+import { NetworkImage } from "../widgets/network_image";
+import { DashboardScreen } from "./dashboard_screen_view";
+import { SubCategoryScreenView } from "./sub_category_screen_view";
+import "./bottom_navigation_screen_view.css";
 
+const CartTab = lazyScreen(
+  () => import("./cart_screen_view"),
+  (module) => h(module.CartScreen, null),
+);
+
+const NotificationTab = lazyScreen(
+  () => import("./notification_screen_view"),
+  (module, args) =>
+    h(module.NotificationScreenView, { onOpened: args?.["onOpened"] as () => void }),
+);
+
+interface Tab {
+  label: string;
+  icon: () => ComponentChild;
+  page: () => ComponentChild;
+}
+
+/** Asset icons are drawn as masks so that they take the tab's colour. */
+const assetIcon = (path: string) => () => (
+  <span
+    class="tab-asset-icon"
+    style={{ maskImage: `url(${path})`, webkitMaskImage: `url(${path})` }}
+  />
+);
+
+/**
+ * The home shell: five tabs that can also be swiped. A tab's page exists while it is in view,
+ * so the cart and the log are read again each time the customer comes back to them.
+ */
 export function BottomNavigationScreen() {
-  return <ScreenPlaceholder name="BottomNavigationScreen" />;
+  const [controller, refresh] = useController(() => new BottomNavigationScreenController());
+  useEffect(() => controller.open(refresh, () => setCurrentLocation(refresh)), []);
+
+  const tabs: Tab[] = [
+    { label: "Food", icon: assetIcon("assets/images/home.png"), page: () => <DashboardScreen /> },
+    { label: "Retail", icon: () => <EqualiserIcon />, page: () => <SubCategoryScreenView /> },
+    {
+      label: "My Cart",
+      icon: assetIcon("assets/images/cart_icon.png"),
+      page: () => <CartTab args={undefined} />,
+    },
+    {
+      label: "Notification",
+      icon: () => <BellIcon marked={ShopSession.newNotification} />,
+      page: () => <NotificationTab args={{ onOpened: () => refresh() }} />,
+    },
+    { label: "Menu", icon: assetIcon("assets/images/menu.png"), page: () => moreOption() },
+  ];
+  const pager = usePager(tabs.length);
+
+  return (
+    <div class="screen home-shell">
+      <div
+        class="tab-pages"
+        ref={pager.ref}
+        onScroll={pager.onScroll}
+        onScrollEnd={pager.onScrollEnd}
+      >
+        {tabs.map((tab, index) => (
+          <section
+            key={tab.label}
+            class="tab-page"
+            aria-label={tab.label}
+            aria-hidden={index !== pager.selected}
+          >
+            {pager.inView.has(index) && tab.page()}
+          </section>
+        ))}
+      </div>
+      <nav class="tab-bar" role="tablist">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === pager.selected}
+            class={index === pager.selected ? "tab tab-selected" : "tab"}
+            onClick={() => pager.select(index)}
+          >
+            {tab.icon()}
+            <span class="tab-label">{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** The tab pages side by side with snap points: which one is selected and which are in view. */
+function usePager(count: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState(0);
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // A tab tapped while a swipe still settles is shown once the swipe has come to rest.
+  const moving = useRef(false);
+  const pendingTab = useRef<number | null>(null);
+
+  const jump = useCallback((index: number) => {
+    const node = ref.current;
+    if (!node) return;
+    setInView(new Set([index]));
+    node.scrollTo({ left: index * node.clientWidth, behavior: "instant" });
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const node = ref.current;
+    if (!node || node.clientWidth === 0) return;
+    moving.current = true;
+    if (pendingTab.current !== null) return;
+    const position = node.scrollLeft / node.clientWidth;
+    const first = Math.max(0, Math.floor(position + 0.001));
+    const last = Math.min(count - 1, Math.ceil(position - 0.001));
+    setSelected(Math.round(position));
+    setInView((current) => {
+      const next = new Set<number>();
+      for (let index = first; index <= last; index += 1) next.add(index);
+      const same = next.size === current.size && [...next].every((index) => current.has(index));
+      return same ? current : next;
+    });
+  }, [count]);
+
+  const onScrollEnd = useCallback(() => {
+    moving.current = false;
+    const index = pendingTab.current;
+    pendingTab.current = null;
+    if (index !== null) jump(index);
+  }, [jump]);
+
+  const select = useCallback(
+    (index: number) => {
+      setSelected(index);
+      if (moving.current) pendingTab.current = index;
+      else jump(index);
+    },
+    [jump],
+  );
+
+  // A new width (rotation, window resize) keeps the selected page in place.
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      node.scrollTo({ left: Math.round(node.scrollLeft / node.clientWidth) * node.clientWidth });
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+
+  return { ref, selected, inView, onScroll, onScrollEnd, select };
+}
+
+/** Opens the delivery-location sheet once per run while no location has been chosen. */
+function setCurrentLocation(refresh: Refresh): void {
+  if (ShopSession.isSetDeliveryLocationOpen) void openDeliveryLocation(refresh, true);
+}
+
+/** "Share App": the share sheet, or the clipboard where the browser has none. */
+async function share(): Promise<void> {
+  const outcome = await shareSheet({
+    title: shareTitle,
+    text: shareText,
+    link: shareLink(),
+    chooserTitle: shareChooserTitle,
+  });
+  if (outcome === "copied") {
+    showSnackBar({ content: "Invitation copied. Paste it into a chat to share Korvani." });
+  } else if (outcome === "failed") {
+    showSnackBar({ content: "Sharing is not available on this device." });
+  }
+}
+
+function logoutCall(): void {
+  void logout();
+}
+
+/** The menu panel: the shop's logo, the customer, and the account actions. */
+function moreOption() {
+  const session = ShopSession;
+  const actions: Array<[string, () => void]> = [
+    ["My Orders", () => void navigator.pushNamed("order")],
+    ["My Bills", () => void navigator.pushNamed("sales_bill")],
+    ["Appliances Services", () => void navigator.pushNamed("services_id")],
+    ["Online Ordering Help", () => void launchOrReport(helpLink())],
+    ["Rate us on the Play Store", () => void launchOrReport(storeLink())],
+    ["Share App", () => void share()],
+    ["Update Profile", () => void navigator.pushNamed("register")],
+    ["Logout", logoutCall],
+  ];
+  return (
+    <div class="screen menu-panel">
+      <div class="menu-panel-content">
+        <NetworkImage path={session.shopImage} alt="Shop logo" class="menu-logo" fit="cover" />
+        <p class="menu-name">{session.customer_name_on_bill}</p>
+        <p class="menu-number">{session.mobileno}</p>
+        <div class="menu-actions">
+          {actions.map(([label, action]) => (
+            <button key={label} type="button" class="menu-button" onClick={action}>
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -34,12 +34,11 @@ const unpricedMessages: Record<UnpricedReason, string> = {
 
 /** The cart of one shop: lines, coupon, delivery charge, amount to pay and the order. */
 export function CartScreen() {
-  const [_cartScreenController, refresh] = useController(() => new CartScreenController());
-  const controller = _cartScreenController;
+  const [controller, refresh] = useController(() => new CartScreenController());
   const [dbHelper] = useState(() => new DBHelper());
   const [_razorpay] = useState(createCheckout);
   const { pageKey, isTop } = usePage();
-  // The cart is a tab of the home shell too; only its own page answers the system back.
+  // The cart is a tab of the home shell too, whose page has its own back handler.
   const [isOwnPage] = useState(
     () => navigator.pages.find((page) => page.key === pageKey)?.settings.name === "cart_page",
   );
@@ -60,13 +59,6 @@ export function CartScreen() {
     wasTop.current = isTop;
   }, [isTop, refreshCartList]);
 
-  const systemBack = useCallback(() => {
-    if (!ShopSession.gIsHandleBackButton) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
-  }, []);
-  useBackHandler(isOwnPage ? systemBack : null);
-
   const backArrow = () => {
     if (controller.isLoading) {
       showToast("Please wait, your order in progress");
@@ -86,6 +78,7 @@ export function CartScreen() {
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
+      {isOwnPage && <CartPageBack />}
       {hasLines && (
         <header class="cart-header">
           {ShopSession.gIsHandleBackButton && (
@@ -120,6 +113,17 @@ export function CartScreen() {
       )}
     </div>
   );
+}
+
+/** The system back of the "cart_page" route: it closes the page only when it was pushed. */
+function CartPageBack() {
+  const systemBack = useCallback(() => {
+    if (!ShopSession.gIsHandleBackButton) return false;
+    ShopSession.gIsHandleBackButton = false;
+    return true;
+  }, []);
+  useBackHandler(systemBack);
+  return null;
 }
 
 interface CartContentsProps {

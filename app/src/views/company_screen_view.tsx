@@ -1,5 +1,49 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useCallback, useEffect } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import { CompanyScreenController } from "../controllers/company_screen_controller";
+import { navigator } from "../platform/navigator";
+import { useBackHandler } from "../platform/page_context";
+import { useController } from "../platform/use_controller";
+import { CompanyListItemWidget } from "../widgets/company_item_list_widget";
+import { BackArrowIcon } from "../widgets/product_icons";
+import { BusySpinner } from "../widgets/search_results";
+import "./home_pages.css";
 
-export function CompanyScreen(_props: { parent_category_id: string }) {
-  return <ScreenPlaceholder name="CompanyScreen" />;
+const notFoundText =
+  " \n \n Oops !! \n \n No merchant is active for now in this category . \n \n\n Please try after sometime..";
+
+/** The active shops of one parent category. */
+export function CompanyScreen({ parent_category_id }: { parent_category_id: string }) {
+  const [_controller, refresh] = useController(() => new CompanyScreenController());
+  useEffect(() => void _controller.getCompanies(refresh, parent_category_id), []);
+  useBackHandler(
+    useCallback(() => {
+      ShopSession.gIsHandleBackButton = false;
+      return true;
+    }, []),
+  );
+
+  const { isLoading, companyList } = _controller;
+  return (
+    <div class="screen company-screen">
+      <header class="company-screen-header">
+        <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <BackArrowIcon />
+        </button>
+        <h1 class="company-screen-title">{_controller.title()}</h1>
+      </header>
+      <div class="company-screen-body">
+        {isLoading ? (
+          <BusySpinner />
+        ) : companyList.length === 0 ? (
+          <div class="not-found">
+            <img src="assets/images/notfound.png" alt="" width={150} height={150} />
+            <p class="not-found-text">{notFoundText}</p>
+          </div>
+        ) : (
+          <CompanyListItemWidget list={companyList} />
+        )}
+      </div>
+    </div>
+  );
 }

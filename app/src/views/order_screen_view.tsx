@@ -1,5 +1,65 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useCallback, useEffect, useState } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import { OrderScreenController } from "../controllers/order_screen_controller";
+import { navigator } from "../platform/navigator";
+import { useBackHandler } from "../platform/page_context";
+import { useController } from "../platform/use_controller";
+import { OrderListIWidget } from "../widgets/order_list_widget";
+import { OrderRepeatPayment } from "../widgets/order_repeat_payment";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { ScreenHeader } from "../widgets/screen_header";
+import "./order_screen_view.css";
 
+/** "My Orders": the customer's orders of the shop in view, reloaded by a pull-down. */
 export function OrderScreen() {
-  return <ScreenPlaceholder name="OrderScreen" />;
+  const [controller, refresh] = useController(() => new OrderScreenController());
+  const [payment] = useState(() => new OrderRepeatPayment());
+
+  useEffect(() => {
+    void controller.getOrders(refresh);
+    return () => payment.dispose();
+  }, [controller, refresh, payment]);
+
+  useBackHandler(
+    useCallback(() => {
+      ShopSession.gIsHandleBackButton = false;
+      return true;
+    }, []),
+  );
+
+  const _onRefresh = () => void controller.onRefresh(refresh);
+
+  let body;
+  if (controller.isLoading) {
+    body = (
+      <div class="orders-busy">
+        <span class="spinner" aria-label="Loading your orders" />
+      </div>
+    );
+  } else if (controller.orders.length > 0) {
+    body = (
+      <OrderListIWidget
+        orders={controller.orders}
+        refresh={refresh}
+        controller={controller}
+        payment={payment}
+      />
+    );
+  } else {
+    body = <p class="orders-empty">{"No orders found in  !"}</p>;
+  }
+
+  return (
+    <div class="orders-screen">
+      <ScreenHeader title="My Orders" onBack={() => navigator.pop()} />
+      <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
+        {controller.refreshController.isRefreshing && (
+          <div class="orders-refreshing">
+            <span class="spinner small" aria-label="Refreshing" />
+          </div>
+        )}
+        {body}
+      </PullToRefresh>
+    </div>
+  );
 }

@@ -1,5 +1,127 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useCallback, useEffect, useMemo } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import {
+  RatingbarViewScreenController,
+  type RatingScreenContext,
+} from "../controllers/ratingbar_view_screen_controller";
+import { debugLog } from "../platform/debug_log";
+import { navigator } from "../platform/navigator";
+import { showDialog } from "../platform/overlays";
+import { useBackHandler } from "../platform/page_context";
+import { useController } from "../platform/use_controller";
+import { ScreenHeader } from "../widgets/screen_header";
+import { StarRating } from "../widgets/star_rating";
+import "./ratingbar_view_screen.css";
 
-export function RatingbarViewScreen(_props: { salesBill: string }) {
-  return <ScreenPlaceholder name="RatingbarViewScreen" />;
+/** Asks the customer to share the app; both buttons leave the rating screen too. */
+function showAppIconNameChangeDialog(controller: RatingbarViewScreenController): void {
+  void showDialog(
+    (close) => (
+      <div class="rating-share">
+        <img src="assets/images/popup_image.png" alt="" height={80} />
+        <p>Please share, this app with friends and relatives.</p>
+        <div class="rating-share-buttons">
+          <button
+            type="button"
+            class="button rating-share-later"
+            onClick={() => {
+              close();
+              navigator.pop();
+            }}
+          >
+            Not now
+          </button>
+          <button
+            type="button"
+            class="button"
+            onClick={() => {
+              void controller.shareApp().finally(() => {
+                close();
+                navigator.pop();
+              });
+            }}
+          >
+            Share
+          </button>
+        </div>
+      </div>
+    ),
+    { dismissible: false },
+  );
+}
+
+/** "Rate on order basis": the shop and the delivery person of one sales bill. */
+export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
+  const [controller, refresh] = useController(() => new RatingbarViewScreenController());
+
+  useEffect(() => {
+    debugLog({ check: salesBill });
+    void controller.getRating(refresh, salesBill);
+  }, [controller, refresh, salesBill]);
+
+  useBackHandler(
+    useCallback(() => {
+      ShopSession.gIsHandleBackButton = false;
+      return true;
+    }, []),
+  );
+
+  const context = useMemo<RatingScreenContext>(
+    () => ({
+      showAppIconNameChangeDialog: () => showAppIconNameChangeDialog(controller),
+      close: () => navigator.pop(),
+    }),
+    [controller],
+  );
+
+  if (controller.isLoading) {
+    return (
+      <div class="rating-screen rating-busy">
+        <span class="spinner" aria-label="Loading" />
+      </div>
+    );
+  }
+  return (
+    <div class="rating-screen">
+      <ScreenHeader title="Rate on order basis" onBack={() => navigator.pop()} />
+      <div class="rating-body">
+        <p class="rating-order">Order No: {controller.invoiceNo}</p>
+        {controller.companyNameOnBill !== "" && (
+          <p class="rating-shop">{controller.companyNameOnBill}</p>
+        )}
+        <section class="rating-card">
+          <h2>Shop Rating</h2>
+          <StarRating
+            label="Shop Rating"
+            rating={controller.companyRating}
+            color="var(--orange)"
+            onRatingUpdate={(rating) => (controller.companyRating = rating)}
+          />
+        </section>
+        <section class="rating-card">
+          <h2>Delivery Boy Rating</h2>
+          <StarRating
+            label="Delivery Boy Rating"
+            rating={controller.vendorRating}
+            color="var(--green)"
+            onRatingUpdate={(rating) => (controller.vendorRating = rating)}
+          />
+        </section>
+        <textarea
+          class="rating-comment"
+          rows={3}
+          placeholder="Your feedback"
+          value={controller.comment}
+          onInput={(event) => (controller.comment = event.currentTarget.value)}
+        />
+        <button
+          type="button"
+          class="button rating-send"
+          onClick={() => void controller.onSend(context, refresh, salesBill)}
+        >
+          Send
+        </button>
+      </div>
+    </div>
+  );
 }

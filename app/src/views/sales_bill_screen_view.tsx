@@ -1,5 +1,141 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useEffect } from "preact/hooks";
+import {
+  billDateText,
+  needsAcceptance,
+  SalesBillScreenViewController,
+} from "../controllers/sales_bill_screen_view_controller";
+import type { SalesBillData } from "../models/sales_bill_model";
+import { navigator } from "../platform/navigator";
+import type { Refresh } from "../platform/refresh";
+import { useController } from "../platform/use_controller";
+import { CloseIcon, SearchIcon } from "../widgets/product_icons";
+import { ScreenHeader } from "../widgets/screen_header";
+import "./sales_bill_screen_view.css";
 
+function HeadingCard() {
+  return (
+    <li class="bill-row bill-heading" aria-hidden="true">
+      <span>Inv. No.</span>
+      <span>Shop Name</span>
+      <span class="bill-amount">Amount</span>
+    </li>
+  );
+}
+
+function BillCard({
+  bill,
+  controller,
+  refresh,
+}: {
+  bill: SalesBillData;
+  controller: SalesBillScreenViewController;
+  refresh: Refresh;
+}) {
+  const open = () => void controller.openInvoice(bill);
+  return (
+    <li
+      class="bill-card"
+      role="button"
+      tabIndex={0}
+      aria-label={`Bill ${bill.invoice_no ?? ""} from ${bill.company_name_on_bill ?? ""}`}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          open();
+        }
+      }}
+    >
+      <span class="bill-row">
+        <span class="bill-number">{bill.invoice_no ?? ""}</span>
+        <span class="bill-shop">{bill.company_name_on_bill ?? ""}</span>
+        <span class="bill-amount">{bill.amount}</span>
+      </span>
+      <span class="bill-second-line">
+        <span class="bill-date">{billDateText(bill.invoice_date)}</span>
+        {needsAcceptance(bill) && (
+          <button
+            type="button"
+            class="bill-accept"
+            onClick={(event) => {
+              event.stopPropagation();
+              void controller.updateAcceptTag(refresh, bill.invoice_id ?? "");
+            }}
+            onKeyDown={(event) => event.stopPropagation()}
+          >
+            Accept
+          </button>
+        )}
+      </span>
+    </li>
+  );
+}
+
+function SearchBar({
+  controller,
+  refresh,
+}: {
+  controller: SalesBillScreenViewController;
+  refresh: Refresh;
+}) {
+  return (
+    <div class="bill-search">
+      <span class="bill-search-icon" aria-hidden="true">
+        <SearchIcon />
+      </span>
+      <input
+        class="bill-search-field"
+        type="search"
+        placeholder="Search"
+        aria-label="Search bills"
+        value={controller.searchText}
+        onInput={(event) => controller.searchingInList(refresh, event.currentTarget.value)}
+      />
+      <button
+        type="button"
+        class="bill-search-clear"
+        aria-label="Clear search"
+        onClick={() => controller.searchingInList(refresh, "")}
+      >
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}
+
+/** "My Bills": the customer's bills, searched by shop or number; a tap opens the invoice. */
 export function SalesBillScreenView() {
-  return <ScreenPlaceholder name="SalesBillScreenView" />;
+  const [controller, refresh] = useController(() => new SalesBillScreenViewController());
+  useEffect(() => void controller.getSalesBill(refresh), [controller, refresh]);
+
+  const body =
+    controller.shownList.length > 0 && !controller.isLoading ? (
+      <ul class="bill-list">
+        <HeadingCard />
+        {controller.shownList.map((bill, index) => (
+          <BillCard
+            key={bill.invoice_id ?? index}
+            bill={bill}
+            controller={controller}
+            refresh={refresh}
+          />
+        ))}
+      </ul>
+    ) : controller.isLoading ? (
+      <div class="bill-message" role="progressbar" aria-label="Loading bills">
+        <div class="spinner" />
+      </div>
+    ) : (
+      <div class="bill-message">
+        <p>Bill Not Availabe!</p>
+      </div>
+    );
+
+  return (
+    <div class="screen bill-screen">
+      <ScreenHeader title="My Bills" onBack={() => navigator.pop()} />
+      <SearchBar controller={controller} refresh={refresh} />
+      {body}
+    </div>
+  );
 }

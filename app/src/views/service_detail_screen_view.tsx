@@ -1,6 +1,145 @@
+import { useEffect, useState } from "preact/hooks";
+import {
+  ServiceDetailScreenController,
+  serviceTypes,
+  type ServiceType,
+} from "../controllers/service_detail_screen_controller";
 import type { ServiceData } from "../models/service_model";
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { navigator } from "../platform/navigator";
+import { usePage } from "../platform/page_context";
+import { useController } from "../platform/use_controller";
+import { CameraIcon, GalleryIcon } from "../widgets/product_icons";
+import { ScreenHeader } from "../widgets/screen_header";
+import "./service_detail_screen_view.css";
 
-export function ServiceDetailScreenView(_props: { serviceData: ServiceData }) {
-  return <ScreenPlaceholder name="ServiceDetailScreenView" />;
+/** A local address for the picked photo, released when the photo changes or the form closes. */
+function usePhotoAddress(photo: File | null): string | null {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    if (photo === null) {
+      setAddress(null);
+      return;
+    }
+    const url = URL.createObjectURL(photo);
+    setAddress(url);
+    return () => URL.revokeObjectURL(url);
+  }, [photo]);
+  return address;
+}
+
+const isServiceType = (value: string): value is ServiceType =>
+  (serviceTypes as readonly string[]).includes(value);
+
+/** The request form for one service: the problem, the type, a contact and a photo. */
+export function ServiceDetailScreenView({ serviceData }: { serviceData: ServiceData }) {
+  const [controller, refresh] = useController(() => new ServiceDetailScreenController());
+  const { pageKey } = usePage();
+  const thumbnail = usePhotoAddress(controller.pickImage);
+  // The answer may come after the customer left the form; only this form is closed.
+  const closeForm = () => {
+    if (navigator.pages.at(-1)?.key === pageKey) navigator.pop();
+  };
+
+  return (
+    <div class="screen service-form-screen">
+      <ScreenHeader
+        title={`Call For ${serviceData.service_name ?? ""}`}
+        onBack={() => navigator.pop()}
+      />
+      <form
+        class="service-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.creatClient(closeForm, refresh, serviceData.id ?? "");
+        }}
+      >
+        <input
+          class="service-field"
+          type="text"
+          placeholder="What you like us to do"
+          aria-label="What you like us to do"
+          value={controller.complaintText}
+          onInput={(event) => {
+            const text = event.currentTarget.value;
+            refresh(() => (controller.complaintText = text));
+          }}
+        />
+        <select
+          class="service-field"
+          aria-label="Select Service Type"
+          value={controller.selectedServiceType ?? ""}
+          data-empty={controller.selectedServiceType === null}
+          onChange={(event) => {
+            const choice = event.currentTarget.value;
+            if (isServiceType(choice)) refresh(() => (controller.selectedServiceType = choice));
+          }}
+        >
+          <option value="" disabled hidden>
+            Select Service Type
+          </option>
+          {serviceTypes.map((type) => (
+            <option key={type} value={type}>
+              {type}
+            </option>
+          ))}
+        </select>
+        <input
+          class="service-field"
+          type="text"
+          autoComplete="name"
+          placeholder="Contact Person at home"
+          aria-label="Contact Person at home"
+          value={controller.contactPersonText}
+          onInput={(event) => {
+            const text = event.currentTarget.value;
+            refresh(() => (controller.contactPersonText = text));
+          }}
+        />
+        <input
+          class="service-field"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel"
+          placeholder="Contact on number"
+          aria-label="Contact on number"
+          value={controller.contactNumberText}
+          onInput={(event) => {
+            const text = event.currentTarget.value;
+            refresh(() => (controller.contactNumberText = text));
+          }}
+        />
+        <div class="service-attachment">
+          <span class="service-attachment-label">Attachment</span>
+          <button
+            type="button"
+            class="service-attachment-button"
+            aria-label="Choose a photo from the gallery"
+            onClick={() => void controller.getImagefromGallery(refresh)}
+          >
+            <GalleryIcon />
+          </button>
+          <button
+            type="button"
+            class="service-attachment-button"
+            aria-label="Take a photo with the camera"
+            onClick={() => void controller.getImagefromcamera(refresh)}
+          >
+            <CameraIcon />
+          </button>
+          {thumbnail !== null && (
+            <img class="service-attachment-thumbnail" src={thumbnail} alt="Attached photo" />
+          )}
+        </div>
+        <button type="submit" class="button service-submit">
+          Submit
+        </button>
+      </form>
+      {controller.isLoading && (
+        <div class="service-form-busy" role="progressbar" aria-label="Sending your request">
+          <div class="spinner" />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,55 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useEffect } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import { ServiceScreenController } from "../controllers/service_screen_controller";
+import type { ServiceData } from "../models/service_model";
+import { navigator } from "../platform/navigator";
+import { useController } from "../platform/use_controller";
+import { NetworkImage } from "../widgets/network_image";
+import { ScreenHeader } from "../widgets/screen_header";
+import "./service_screen_view.css";
 
+/** Names this long are drawn smaller so that they fit under the picture. */
+const longNameLength = 18;
+
+function ServiceCell({ service }: { service: ServiceData }) {
+  const name = service.service_name ?? "";
+  return (
+    <button
+      type="button"
+      class="service-cell"
+      onClick={() => void navigator.pushNamed("service_details", { serviceData: service })}
+    >
+      <NetworkImage path={service.images} alt="" class="service-cell-picture" />
+      <span class={name.length >= longNameLength ? "service-cell-name small" : "service-cell-name"}>
+        {name}
+      </span>
+    </button>
+  );
+}
+
+/** The home shop's services; a tap opens the request form for one of them. */
 export function ServiceScreen() {
-  return <ScreenPlaceholder name="ServiceScreen" />;
+  const [controller, refresh] = useController(() => new ServiceScreenController());
+  useEffect(() => void controller.getServices(refresh), [controller, refresh]);
+  const services = ShopSession.gServiceList;
+
+  return (
+    <div class="screen service-screen">
+      <ScreenHeader
+        title={services.length === 0 ? "" : `Services(${services.length})`}
+        onBack={() => navigator.pop()}
+      />
+      {services.length === 0 ? (
+        <div class="service-busy" role="progressbar" aria-label="Loading services">
+          <div class="spinner" />
+        </div>
+      ) : (
+        <div class="service-grid">
+          {services.map((service, index) => (
+            <ServiceCell key={service.id ?? index} service={service} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,64 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useEffect, useState } from "preact/hooks";
+import { ShopSession } from "../constants/data";
+import { SubCategoryScreenViewController } from "../controllers/sub_category_screen_controller";
+import { useController } from "../platform/use_controller";
+import { DeliveryLine } from "../widgets/delivery_line";
+import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
+import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { SearchBox } from "../widgets/search_box";
+import { BusySpinner, SearchResults } from "../widgets/search_results";
+import "./home_pages.css";
 
+const groupHeight = 217;
+
+/**
+ * The retail tab: the network's retail branches and groups of retail shops, fetched while the
+ * session holds none, with its own search; pull-to-refresh starts over with a fresh controller.
+ */
 export function SubCategoryScreenView() {
-  return <ScreenPlaceholder name="SubCategoryScreenView" />;
+  const [generation, setGeneration] = useState(0);
+  return (
+    <RetailPage
+      key={generation}
+      refreshed={generation > 0}
+      _pullRefresh={() => setGeneration((count) => count + 1)}
+    />
+  );
+}
+
+function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefresh: () => void }) {
+  const [_controller, refresh] = useController(() => new SubCategoryScreenViewController());
+  useEffect(() => {
+    if (refreshed) _controller.reloadLists(refresh);
+    else _controller.open(refresh);
+  }, []);
+  const session = ShopSession;
+  const { isSearch, isLoading } = _controller;
+
+  return (
+    <div class="screen home-page">
+      <PullToRefresh onRefresh={_pullRefresh}>
+        <DeliveryLine refresh={refresh} />
+        <SearchBox
+          text={_controller.searchText}
+          isSearch={isSearch}
+          onChange={(text) => _controller.onSearchChanged(text, refresh)}
+          onClear={() => _controller.clearSearch(refresh)}
+        />
+        {isSearch ? (
+          <SearchResults state={_controller} busy={isLoading} />
+        ) : (
+          <>
+            {!isLoading && <h2 class="section-header">Retail</h2>}
+            <ParentCategoryListItemWidget list={session.gSubCcategoryList} />
+          </>
+        )}
+        {!isSearch && !isLoading && session.gSubOtherComapnyList.length > 0 && (
+          <OtherCompanyListIWidget list={session.gSubOtherComapnyList} groupHeight={groupHeight} />
+        )}
+        {isLoading && <BusySpinner />}
+      </PullToRefresh>
+    </div>
+  );
 }

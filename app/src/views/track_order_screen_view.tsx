@@ -1,5 +1,88 @@
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { useEffect, useRef } from "preact/hooks";
+import {
+  initialLocation,
+  TrackOrderScreenController,
+} from "../controllers/track_order_screen_controller";
+import { debugLog } from "../platform/debug_log";
+import { launchOrReport } from "../platform/links";
+import { navigator } from "../platform/navigator";
+import { formatDecimal } from "../platform/numbers";
+import { useController } from "../platform/use_controller";
+import { BackArrowIcon } from "../widgets/product_icons";
+import "./track_order_screen_view.css";
 
-export function TrackOrderScreen(_props: { salesBillId: string }) {
-  return <ScreenPlaceholder name="TrackOrderScreen" />;
+/** "Order Tracking": the delivery person of one sales bill on a map, following each position report. */
+export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
+  const [controller, refresh] = useController(() => new TrackOrderScreenController());
+  const mapBox = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    let dispose: (() => void) | undefined;
+    // The map and its library load with this screen only.
+    import("../platform/map_view")
+      .then(({ createMapView }) => {
+        if (!live || mapBox.current === null) return;
+        const map = createMapView(mapBox.current, { initialCamera: initialLocation });
+        dispose = () => map.dispose();
+        controller.attachMap(map);
+      })
+      .catch((error: unknown) => debugLog("error: ", error));
+    void controller.getVendorDetails(refresh, salesBillId);
+    void controller.getCurrentLocation(refresh, salesBillId);
+    return () => {
+      live = false;
+      dispose?.();
+    };
+  }, [controller, refresh, salesBillId]);
+
+  const vendor = controller.trackDetailModel;
+  const mobile = vendor?.mobile;
+  return (
+    <div class="tracking-screen">
+      <header class="tracking-header">
+        <button
+          type="button"
+          class="tracking-icon-button"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <BackArrowIcon />
+        </button>
+        <div class="tracking-zoom" role="group" aria-label="Zoom">
+          <button
+            type="button"
+            class="tracking-icon-button"
+            aria-label="Zoom out"
+            onClick={() => controller.zoomControl(refresh, -1)}
+          >
+            −
+          </button>
+          <span class="tracking-zoom-level">{formatDecimal(controller.zoomLevel)}</span>
+          <button
+            type="button"
+            class="tracking-icon-button"
+            aria-label="Zoom in"
+            onClick={() => controller.zoomControl(refresh, 1)}
+          >
+            +
+          </button>
+        </div>
+        <h1 class="tracking-title">Order Tracking</h1>
+      </header>
+      <div class="tracking-vendor">
+        <span class="tracking-vendor-name">{vendor?.vendorname ?? ""}</span>
+        {mobile !== undefined && mobile !== "" && (
+          <button
+            type="button"
+            class="tracking-vendor-mobile"
+            onClick={() => void launchOrReport(`tel:${mobile}`)}
+          >
+            {mobile}
+          </button>
+        )}
+      </div>
+      <div class="tracking-map" ref={mapBox} />
+    </div>
+  );
 }

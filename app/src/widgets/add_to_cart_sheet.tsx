@@ -3,7 +3,7 @@ import type { CartForm } from "../controllers/add_to_cart";
 import type { ProductScreenController } from "../controllers/product_screen_controller";
 import type { ProductData } from "../models/product_model";
 import { navigator } from "../platform/navigator";
-import { showBottomSheet, type CloseOverlay } from "../platform/overlays";
+import { hideSnackBar, showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { CartFormFields, showCartSnackBar } from "./cart_form_fields";
 import { NetworkImage } from "./network_image";
@@ -74,5 +74,7 @@ export function _settingModalBottomSheet(
   product: ProductData,
 ): void {
   const form = controller.openAddToCart(product);
+  // The last line's confirmation would cover the sheet's own form.
+  hideSnackBar();
   void showBottomSheet((close) => <AddToCartSheet form={form} close={close} />);
 }

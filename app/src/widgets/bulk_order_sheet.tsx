@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ProductScreenController } from "../controllers/product_screen_controller";
 import type { ProductData } from "../models/product_model";
-import { showBottomSheet, type CloseOverlay } from "../platform/overlays";
+import { hideSnackBar, showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { SheetHeader, useSheetRefresh } from "./add_to_cart_sheet";
 import { CameraIcon, GalleryIcon } from "./product_icons";
@@ -85,6 +85,7 @@ export function uploadOrderList(
   screenRefresh: Refresh,
 ): void {
   controller.openBulkOrder();
+  hideSnackBar();
   void showBottomSheet((close) => (
     <BulkOrderSheet
       controller={controller}

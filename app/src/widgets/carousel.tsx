@@ -14,8 +14,8 @@ export interface CarouselProps {
   class?: string;
 }
 
-// Embla's scroll duration is not in milliseconds; 40 gives a slide of about 800 ms that eases out.
-const slideDuration = 40;
+// Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
+const slideDuration = 25;
 
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is

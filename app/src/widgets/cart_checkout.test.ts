@@ -87,12 +87,17 @@ describe("online payment from the cart", () => {
       gCurrentLocationCoordinates: "",
     });
     // 10 × 120.00 = 1200, above the threshold: 3 km × 6 = 18, so 1218 to pay.
-    preferenceStore().write(PreferenceKeys.cartItemsKey, JSON.stringify([line("41", "10.0", "120.00")]));
+    preferenceStore().write(
+      PreferenceKeys.cartItemsKey,
+      JSON.stringify([line("41", "10.0", "120.00")]),
+    );
     preferenceStore().write(PreferenceKeys.companyIdForCartKey, "1");
     kit.server.answer("getCompanyDetails.php", { json: shopJson });
     kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "ORD-21" } });
     kit.server.answer("updatPaymentStatus.php", { json: { success: true } });
-    kit.server.answer("/v1/orders", { json: { id: "order_Fk2", entity: "order", status: "created" } });
+    kit.server.answer("/v1/orders", {
+      json: { id: "order_Fk2", entity: "order", status: "created" },
+    });
   });
 
   afterEach(() => {
@@ -103,7 +108,10 @@ describe("online payment from the cart", () => {
   async function openCart(): Promise<{ controller: CartScreenController; checkout: FakeCheckout }> {
     const controller = new CartScreenController();
     const checkout = new FakeCheckout();
-    await Promise.all([controller.getCartList(kit.refresh), controller.getCompanyDetails(kit.refresh)]);
+    await Promise.all([
+      controller.getCartList(kit.refresh),
+      controller.getCompanyDetails(kit.refresh),
+    ]);
     registerCartCheckout(checkout, controller, kit.refresh);
     controller.totalPriceSet();
     controller.paymentMode = "Online";
@@ -162,7 +170,10 @@ describe("online payment from the cart", () => {
     checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" });
     await settle();
 
-    expect(kit.server.fieldsOf("updatPaymentStatus.php")[0]).toContainEqual(["paymentStatus", "Failed"]);
+    expect(kit.server.fieldsOf("updatPaymentStatus.php")[0]).toContainEqual([
+      "paymentStatus",
+      "Failed",
+    ]);
     expect(kit.toasts).toEqual(["Payment Failed", "Order placed successfully"]);
     expect(ShopSession.gCartList).toEqual([]);
   });

@@ -50,11 +50,11 @@ function CopyOnLongPress({ label, value }: { label: string; value: string }) {
 export function otherPaymentOption(details: PaymentIds) {
   const entries = (
     [
-    ["Google Pay: ", details.Google_Pay],
-    ["Phone Pay: ", details.Phone_Pe],
-    ["Paytm: ", details.Paytm],
-    ["UPI: ", details.UPI],
-  ] as Array<[string, string]>
+      ["Google Pay: ", details.Google_Pay],
+      ["Phone Pay: ", details.Phone_Pe],
+      ["Paytm: ", details.Paytm],
+      ["UPI: ", details.UPI],
+    ] as Array<[string, string]>
   ).filter(([, value]) => value !== "");
   if (entries.length === 0) return null;
   return (

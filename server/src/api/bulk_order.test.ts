@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database";
+import { postForm, startStandIn } from "../testing/stand_in";
 import { bulkOrderEndpoints } from "./bulk_order";
 import { Form, type FormFile } from "./form";
 
@@ -138,5 +139,35 @@ describe("placeBulkOrder.php", () => {
       message: "Sorry, this shop is closed.",
     });
     expect(uploadCount()).toBe(0);
+  });
+});
+
+describe("placeBulkOrder.php over HTTP", () => {
+  it("takes the multipart form with the photo as its attachment", async () => {
+    const standIn = await startStandIn();
+    try {
+      const orderList = standIn.db
+        .prepare("SELECT product_id, company_id FROM products WHERE product_name = 'Order List'")
+        .get() as OrderListIds;
+      const reply = await postForm(standIn, "placeBulkOrder.php", {
+        customer_id: "2",
+        address: "B-12, Gurudev Society",
+        payment_mode: "COD",
+        shipping_charges: "50",
+        company_id: String(orderList.company_id),
+        product_id: String(orderList.product_id),
+        attachment: new File([jpeg], "order_list.jpg", { type: "image/jpeg" }),
+      });
+      expect(reply).toMatchObject({ status: 200, body: { success: true } });
+      const stored = standIn.db
+        .prepare(
+          "SELECT u.original_name FROM orders o JOIN uploads u ON u.stored_name = o.attachment WHERE o.order_no = ?",
+        )
+        .pluck()
+        .get(reply.body["orderNo"]);
+      expect(stored).toBe("order_list.jpg");
+    } finally {
+      await standIn.close();
+    }
   });
 });

@@ -42,7 +42,7 @@ function optionalId(text: string): number | null | "invalid" {
 }
 
 /** Shops farther than this from the customer's delivery location do not deliver there. */
-export const DELIVERY_RADIUS_KM = 10;
+const DELIVERY_RADIUS_KM = 10;
 
 /**
  * Nearest shops first, from the delivery location the customer reported last; shops beyond the

@@ -2,11 +2,15 @@ import multipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance } from "fastify";
 import { accountEndpoints } from "./account";
 import { ApiError, refused, type ApiContext, type Endpoint } from "./answer";
+import { billEndpoints } from "./bills";
 import { bulkOrderEndpoints } from "./bulk_order";
 import { catalogueEndpoints } from "./catalogue";
 import { formLimits, readForm } from "./form";
+import { orderHistoryEndpoints } from "./order_history";
 import { orderEndpoints } from "./orders";
 import { placeEndpoints } from "./places";
+import { ratingEndpoints } from "./ratings";
+import { serviceEndpoints } from "./services";
 
 /** One list per endpoint family; each new family adds its line here. */
 const families: readonly (readonly Endpoint[])[] = [
@@ -15,6 +19,10 @@ const families: readonly (readonly Endpoint[])[] = [
   bulkOrderEndpoints,
   placeEndpoints,
   orderEndpoints,
+  orderHistoryEndpoints,
+  ratingEndpoints,
+  serviceEndpoints,
+  billEndpoints,
 ];
 
 export const API_PREFIX = "/app_api/v1/";

@@ -77,7 +77,9 @@ function rejectOrder(form: Form, { db }: ApiContext): Answer {
     return refused(`The shop has accepted order ${order.order_no}; it can no longer be cancelled.`);
   }
   if (!cancelOrder(db, order.order_id)) {
-    return refused(`The shop has just accepted order ${order.order_no}; it can no longer be cancelled.`);
+    return refused(
+      `The shop has just accepted order ${order.order_no}; it can no longer be cancelled.`,
+    );
   }
   return succeeded(`Order ${order.order_no} is cancelled.`);
 }

@@ -1,6 +1,7 @@
 import { sqlDateTime } from "./clock";
 import type { Db } from "./database";
 import { parseId } from "./ids";
+import { assignOrderNo, provisionalOrderNo } from "./order_numbers";
 
 /** The product a shop offers for photographed order lists. */
 export const ORDER_LIST_PRODUCT = "Order List";
@@ -54,7 +55,7 @@ export function createBulkOrder(db: Db, order: BulkOrder): string {
            VALUES (?, ?, ?, ?, ?, '', 'COD', ?, ?, ?, 'Y', ?)`,
         )
         .run(
-          `pending-${order.attachment}`,
+          provisionalOrderNo(),
           order.customerId,
           order.product.company_id,
           sqlDateTime(),
@@ -65,9 +66,7 @@ export function createBulkOrder(db: Db, order: BulkOrder): string {
           order.attachment,
         ).lastInsertRowid,
     );
-    // Numbered from the row id, so that no two orders can ever share a number.
-    const orderNo = `KOR${3000 + orderId}`;
-    db.prepare("UPDATE orders SET order_no = ? WHERE order_id = ?").run(orderNo, orderId);
+    const orderNo = assignOrderNo(db, orderId);
     db.prepare(
       `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, bulk_order_fl)
        VALUES (?, ?, ?, '1.0', '0', '0.00', 'Y')`,

@@ -17,7 +17,9 @@ export interface VendorRow {
 
 export function findVendor(db: Db, vendorId: number): VendorRow | undefined {
   return db
-    .prepare("SELECT vendor_id, vendor_name, mobile, position FROM delivery_vendors WHERE vendor_id = ?")
+    .prepare(
+      "SELECT vendor_id, vendor_name, mobile, position FROM delivery_vendors WHERE vendor_id = ?",
+    )
     .get(vendorId) as VendorRow | undefined;
 }
 

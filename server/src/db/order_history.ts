@@ -58,14 +58,12 @@ export function customerOrders(db: Db, customerId: number, companyId: number | n
 
 export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
   return db.prepare(`SELECT ${orderColumns} WHERE o.order_no = ?`).get(orderNo) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
 }
 
 export function findOrderByBill(db: Db, invoiceId: number): OrderRow | undefined {
   return db.prepare(`SELECT ${orderColumns} WHERE b.invoice_id = ?`).get(invoiceId) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
 }
 
 /** The product lines of an order; coupon lines show only as the order's discount. */

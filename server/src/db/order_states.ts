@@ -8,7 +8,9 @@ export type OrderState = "cancelled" | "waiting" | "preparing" | "collected" | "
 /** The states a shop moves an order into, in their order. */
 export type OrderStep = "accepted" | "collected" | "delivered";
 
-export function stateOf(order: Pick<OrderRow, "reject" | "invoice_id" | "deliver" | "collect">): OrderState {
+export function stateOf(
+  order: Pick<OrderRow, "reject" | "invoice_id" | "deliver" | "collect">,
+): OrderState {
   if (order.reject !== "") return "cancelled";
   if (order.invoice_id === null) return "waiting";
   if (order.deliver === "D") return "delivered";
@@ -34,7 +36,14 @@ function accept(db: Db, order: OrderRow, at: string): void {
   db.prepare(
     `INSERT INTO sales_bills (invoice_no, order_id, company_id, customer_id, invoice_date, amount)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(`INV-${order.order_no}`, order.order_id, order.company_id, order.customer_id, at, order.total_amount);
+  ).run(
+    `INV-${order.order_no}`,
+    order.order_id,
+    order.company_id,
+    order.customer_id,
+    at,
+    order.total_amount,
+  );
   // The shop's own delivery person when it has one, else the network's first.
   db.prepare(
     `UPDATE orders SET status_at = ?, vendor_id = COALESCE(vendor_id,
@@ -44,7 +53,10 @@ function accept(db: Db, order: OrderRow, at: string): void {
 }
 
 function collect(db: Db, order: OrderRow, at: string): void {
-  db.prepare("UPDATE orders SET collect = 'C', status_at = ? WHERE order_id = ?").run(at, order.order_id);
+  db.prepare("UPDATE orders SET collect = 'C', status_at = ? WHERE order_id = ?").run(
+    at,
+    order.order_id,
+  );
 }
 
 function deliver(db: Db, order: OrderRow, at: string): void {
@@ -61,7 +73,12 @@ const apply: Record<OrderStep, (db: Db, order: OrderRow, at: string) => void> = 
 };
 
 /** Moves the order one step on, as its shop would; refuses a step that does not follow. */
-export function moveOrder(db: Db, orderNo: string, step: OrderStep, now: Date = new Date()): StepOutcome {
+export function moveOrder(
+  db: Db,
+  orderNo: string,
+  step: OrderStep,
+  now: Date = new Date(),
+): StepOutcome {
   return db.transaction((): StepOutcome => {
     const order = findOrderByNo(db, orderNo);
     if (order === undefined) return { moved: false, message: `There is no order ${orderNo}.` };

@@ -235,6 +235,18 @@ CREATE TABLE sales_bills (
 
 CREATE INDEX sales_bills_by_customer ON sales_bills (customer_id, invoice_id);
 
+-- The lines of a bill made at the counter; a bill of an app order takes its order's lines.
+CREATE TABLE sales_bill_lines (
+  line_id INTEGER PRIMARY KEY,
+  invoice_id INTEGER NOT NULL REFERENCES sales_bills (invoice_id) ON DELETE CASCADE,
+  product_name TEXT NOT NULL,
+  qty TEXT NOT NULL,
+  price TEXT NOT NULL,
+  amount TEXT NOT NULL
+);
+
+CREATE INDEX sales_bill_lines_by_bill ON sales_bill_lines (invoice_id, line_id);
+
 CREATE TABLE ratings (
   rating_id INTEGER PRIMARY KEY,
   invoice_id INTEGER NOT NULL UNIQUE REFERENCES sales_bills (invoice_id) ON DELETE CASCADE,

@@ -87,7 +87,11 @@ export async function devOrders(app: FastifyInstance, { db, demo }: ApiContext):
       }
       const outcome = moveOrder(db, orderNo.trim(), step);
       if (!outcome.moved) return reply.code(409).send({ success: false, message: outcome.message });
-      return { success: true, message: `Order ${orderNo.trim()} ${step}`, order: summary(outcome.order) };
+      return {
+        success: true,
+        message: `Order ${orderNo.trim()} ${step}`,
+        order: summary(outcome.order),
+      };
     },
   );
 

@@ -10,7 +10,9 @@ const TOWN_SPEED_KMH = 20;
 type Query = Record<string, string | undefined>;
 
 function pathKm(path: readonly Position[]): number {
-  return path.slice(1).reduce((sum, point, index) => sum + distanceKm(path[index] ?? point, point), 0);
+  return path
+    .slice(1)
+    .reduce((sum, point, index) => sum + distanceKm(path[index] ?? point, point), 0);
 }
 
 /** One driving route in the shape of Google's Directions answer. */
@@ -35,7 +37,9 @@ export function directionsRoute(from: Position, to: Position) {
         steps: [],
       },
     ],
-    overview_polyline: { points: polylineCodec.encode(path.map((point) => [point.lat, point.lng])) },
+    overview_polyline: {
+      points: polylineCodec.encode(path.map((point) => [point.lat, point.lng])),
+    },
     summary: "Murbad Road",
     warnings: [],
     waypoint_order: [],
@@ -51,7 +55,11 @@ export async function directionsStandIn(
     reply.header("access-control-allow-origin", "*");
     const { key, origin, destination } = request.query;
     if (key !== settings.googleApiKey) {
-      return { error_message: "The provided API key is invalid.", routes: [], status: "REQUEST_DENIED" };
+      return {
+        error_message: "The provided API key is invalid.",
+        routes: [],
+        status: "REQUEST_DENIED",
+      };
     }
     const from = parseCoordinate(origin ?? "");
     const to = parseCoordinate(destination ?? "");

@@ -2,7 +2,9 @@ import type { StandInSettings } from "../../options";
 import { daysFrom, sqlDate } from "../clock";
 import type { Db } from "../database";
 import { NetworkWriter, type ProductSeed, type ShopSeed } from "./writer";
+import { seedDemoBills } from "./bills";
 import { seedDemoHistory } from "./history";
+import { seedOrderProgress } from "./order_progress";
 
 /** Branches of trade; the retail ones fill the retail tab. */
 const parentCategories = [
@@ -692,6 +694,8 @@ export function seedDemo(db: Db, settings: StandInSettings): Map<string, number>
     });
   }
   seedDemoHistory(db, ids);
+  seedDemoBills(db, ids);
+  seedOrderProgress(db, ids);
   return ids;
 }
 

@@ -1,0 +1,222 @@
+import { ShopSession } from "../constants/data";
+import { parseCoordinateText } from "../models/coordinate_text";
+import { decodeJsonObject } from "../models/json_readers";
+import { TrackDetailModel } from "../models/track_detail_model";
+import { debugLog } from "../platform/debug_log";
+import {
+  LocationError,
+  locationService,
+  type DevicePosition,
+  type LocationService,
+} from "../platform/location";
+import type {
+  CameraPosition,
+  LatLng,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  MapView,
+} from "../platform/map_view_types";
+import type { Refresh } from "../platform/refresh";
+import { HttpService } from "../service/http_service";
+import { RouteFetcher } from "../service/route_fetcher";
+
+/** Where the vendor is drawn until an answer brings a position. */
+export const initialVendorPosition: LatLng = { latitude: 19.2419376, longitude: 73.1241981 };
+
+export const initialLocation: CameraPosition = {
+  target: initialVendorPosition,
+  zoom: 28.4746,
+  bearing: 0,
+  tilt: 0,
+};
+
+/** The camera's bearing while it follows the vendor. */
+export const followBearing = 192.8334901395799;
+
+export const carIconAddress = "assets/images/car_icon.jpg";
+
+const navy = "#0b2a5b";
+
+/** Latitudes clamped to ±90, longitudes wrapped into [-180, 180). */
+export function normalizePosition(position: LatLng): LatLng {
+  const latitude = Math.min(90, Math.max(-90, position.latitude));
+  const { longitude } = position;
+  // Wrapping a longitude already in range would only add rounding noise.
+  if (longitude >= -180 && longitude < 180) return { latitude, longitude };
+  return { latitude, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
+}
+
+export type RouteSource = Pick<RouteFetcher, "getRouteBetweenCoordinates">;
+
+/**
+ * The vendor of one sales bill on a map: the vendor's details from the shop server, asked again
+ * at every position report of the device, and the map layers drawn from them. The layers live
+ * here rather than in the view so that they can be checked without a map.
+ */
+export class TrackOrderScreenController {
+  trackDetailModel: TrackDetailModel | undefined;
+  vendorLatitude = initialVendorPosition.latitude;
+  vendorLongitude = initialVendorPosition.longitude;
+
+  /** The device's first fix: the customer marker and the route's end. */
+  currentLocation: DevicePosition | undefined;
+  carIcon: string | undefined;
+  markers = new Map<string, MapMarker>();
+  circle: MapCircle | undefined;
+  polylines = new Map<string, MapPolyline>();
+  polylineCoordinates: LatLng[] = [];
+  zoomLevel = 16;
+  googleMapController: MapView | undefined;
+
+  private _locationSubscription: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly routeFetcher: RouteSource = new RouteFetcher(),
+    private readonly location: LocationService = locationService(),
+  ) {}
+
+  get vendorPosition(): LatLng {
+    return normalizePosition({ latitude: this.vendorLatitude, longitude: this.vendorLongitude });
+  }
+
+  async getVendorDetails(refresh: Refresh, salesBillId: string): Promise<void> {
+    refresh();
+    try {
+      const response = await new HttpService(
+        {
+          customer_id: ShopSession.customer_id,
+          company_id: ShopSession.company_id,
+          salesBillId,
+        },
+        "getVendorDetails.php",
+      ).request();
+      const model = TrackDetailModel.fromJson(decodeJsonObject(response.data));
+      const at = model.coordinate === undefined ? undefined : parseCoordinateText(model.coordinate);
+      if (this.disposed) return;
+      refresh(() => {
+        this.trackDetailModel = model;
+        if (at === undefined) return;
+        this.vendorLatitude = at.latitude;
+        this.vendorLongitude = at.longitude;
+      });
+    } catch (error) {
+      if (this.disposed) return;
+      refresh();
+      debugLog("error: ", error);
+    }
+  }
+
+  /** The first fix, then the live updates: each report asks for the vendor and redraws. */
+  async getCurrentLocation(refresh: Refresh, salesBillId: string): Promise<void> {
+    const icon = this.getMarker();
+    let fix: DevicePosition;
+    try {
+      fix = await this.location.getCurrentPosition();
+    } catch (error) {
+      if (error instanceof LocationError && error.reason === "denied")
+        debugLog("Permission Denied");
+      else debugLog("error: ", error);
+      return;
+    }
+    if (this.disposed) return;
+    this.currentLocation = fix;
+    this.updateMarkerAndCircle(refresh, fix, icon);
+    this._locationSubscription?.();
+    this._locationSubscription = this.location.getPositionStream(
+      (report) => {
+        void this.getVendorDetails(refresh, salesBillId);
+        this.googleMapController?.animateCamera({
+          target: this.vendorPosition,
+          bearing: followBearing,
+          tilt: 0,
+          zoom: this.zoomLevel,
+        });
+        this.updateMarkerAndCircle(refresh, report, icon);
+      },
+      (error) => debugLog("error: ", error),
+    );
+    debugLog({ location: fix });
+  }
+
+  /** The circle around the vendor (radius: the report's accuracy), both markers and the route. */
+  updateMarkerAndCircle(refresh: Refresh, position: DevicePosition, icon: string): void {
+    const vendor = this.vendorPosition;
+    const customer = this.currentLocation;
+    refresh(() => {
+      this.circle = {
+        id: "car",
+        center: vendor,
+        radiusMeters: position.accuracy,
+        fillColor: "#2196f3",
+        fillOpacity: 70 / 255,
+        strokeColor: navy,
+        strokeWidth: 10,
+      };
+      this.markers = new Map();
+      if (customer !== undefined) this._addMarker(normalizePosition(customer), "origin");
+      this._addMarker(vendor, "destination", icon);
+      debugLog({ "markers.length": this.markers.size });
+    });
+    this.drawLayers();
+    void this._getPolyline(refresh);
+  }
+
+  _addMarker(position: LatLng, id: string, icon?: string): void {
+    this.markers.set(id, icon === undefined ? { id, position } : { id, position, icon });
+  }
+
+  async _getPolyline(refresh: Refresh): Promise<void> {
+    const customer = this.currentLocation;
+    if (customer === undefined) return;
+    const points = await this.routeFetcher.getRouteBetweenCoordinates(this.vendorPosition, {
+      latitude: customer.latitude,
+      longitude: customer.longitude,
+    });
+    if (this.disposed) return;
+    if (points.length > 0) this.polylineCoordinates = points.map(normalizePosition);
+    this._addPolyLine(refresh);
+  }
+
+  _addPolyLine(refresh: Refresh): void {
+    refresh(() => {
+      this.polylines = new Map([
+        ["poly", { id: "poly", points: this.polylineCoordinates, color: navy, width: 10 }],
+      ]);
+    });
+    this.drawLayers();
+  }
+
+  getMarker(): string {
+    this.carIcon = carIconAddress;
+    return this.carIcon;
+  }
+
+  /** The zoom stepper; the next camera move uses the new level. */
+  zoomControl(refresh: Refresh, step: 1 | -1): void {
+    refresh(() => (this.zoomLevel += step));
+  }
+
+  /** The map is ready: it shows what is already known and every update from now on. */
+  attachMap(map: MapView): void {
+    this.googleMapController = map;
+    this.drawLayers();
+  }
+
+  private drawLayers(): void {
+    const map = this.googleMapController;
+    if (map === undefined || this.disposed) return;
+    map.setPolylines([...this.polylines.values()]);
+    map.setCircles(this.circle === undefined ? [] : [this.circle]);
+    map.setMarkers([...this.markers.values()]);
+  }
+
+  /** The screen closed: no more position reports, and late answers change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this._locationSubscription?.();
+    this._locationSubscription = undefined;
+    this.googleMapController = undefined;
+  }
+}

@@ -1,0 +1,70 @@
+import { encode } from "@googlemaps/polyline-codec";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { config } from "../config";
+import { ShopSession } from "../constants/data";
+import { useControllerTestKit } from "../testing/controller_test_kit";
+import { RouteFetcher } from "./route_fetcher";
+
+const endpoint = "/maps/api/directions/json";
+const path: Array<[number, number]> = [
+  [19.2412, 73.1368],
+  [19.2416, 73.1369],
+  [19.2437, 73.1355],
+];
+const shop = { latitude: 19.2412, longitude: 73.1368 };
+const home = { latitude: 19.2437, longitude: 73.1355 };
+
+describe("RouteFetcher", () => {
+  const kit = useControllerTestKit();
+  const originalHost = config.googleMapsHost;
+  beforeEach(() => {
+    config.googleMapsHost = kit.server.origin;
+    ShopSession.googleAPiKey = "maps-key-2291";
+  });
+  afterEach(() => void (config.googleMapsHost = originalHost));
+
+  const answer = (status: string, routes: unknown[]) => ({ json: { status, routes } });
+  const route = { overview_polyline: { points: encode(path) }, summary: "Murbad Road", legs: [] };
+
+  it("asks for a driving route from origin to destination with the API key", async () => {
+    kit.server.answer(endpoint, answer("OK", [route]));
+    const points = await new RouteFetcher().getRouteBetweenCoordinates(shop, home);
+
+    expect(points).toEqual(path.map(([latitude, longitude]) => ({ latitude, longitude })));
+    const [request] = kit.server.requests;
+    expect(request?.method).toBe("GET");
+    expect([...(request?.query.entries() ?? [])]).toEqual([
+      ["origin", "19.2412,73.1368"],
+      ["destination", "19.2437,73.1355"],
+      ["mode", "driving"],
+      ["avoidHighways", "false"],
+      ["avoidFerries", "true"],
+      ["avoidTolls", "false"],
+      ["key", "maps-key-2291"],
+    ]);
+    expect(kit.log.join("\n")).not.toContain("maps-key-2291");
+  });
+
+  it("takes the status in any letter case", async () => {
+    kit.server.answer(endpoint, answer("ok", [route]));
+    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home)).toHaveLength(3);
+  });
+
+  it.each([
+    ["a refused key", answer("REQUEST_DENIED", [])],
+    ["no route found", answer("ZERO_RESULTS", [])],
+    ["OK without routes", answer("OK", [])],
+    ["a route without its line", answer("OK", [{ summary: "x" }])],
+    ["an HTTP error", { json: { status: "OK", routes: [route] }, status: 500 }],
+    ["an answer that is not JSON", { text: "<html>" }],
+    ["routes that are not a list", { json: { status: "OK", routes: "many" } }],
+  ] as const)("answers no points for %s", async (_case, scripted) => {
+    kit.server.answer(endpoint, scripted);
+    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home)).toEqual([]);
+  });
+
+  it("answers no points when the service cannot be reached", async () => {
+    config.googleMapsHost = "http://127.0.0.1:9";
+    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home)).toEqual([]);
+  });
+});

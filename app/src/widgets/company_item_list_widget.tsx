@@ -1,0 +1,26 @@
+import type { CompanyData } from "../models/company_model";
+import { openListedShop } from "./catalogue_taps";
+import { NetworkImage } from "./network_image";
+import "./catalogue_widgets.css";
+
+/** The shops of a parent category, two tiles a row; a tile opens the shop's products. */
+export function CompanyListItemWidget({ list }: { list: readonly CompanyData[] }) {
+  return (
+    <ul class="tile-grid tile-grid-2" aria-label="Shops">
+      {list.map((shop, index) => {
+        const name = shop.company_name ?? "";
+        return (
+          <li key={shop.company_id ?? index}>
+            <button type="button" class="tile shop-tile" onClick={() => openListedShop(shop)}>
+              <NetworkImage path={shop.images} class="shop-tile-picture" />
+              <span class="shop-address-label">{shop.company_address ?? ""}</span>
+              <span class={name.length >= 18 ? "shop-tile-name tile-name-small" : "shop-tile-name"}>
+                {name}
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

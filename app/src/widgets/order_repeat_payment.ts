@@ -1,0 +1,84 @@
+import { parseDecimalText } from "../helper/cart_pricing";
+import { CompanyDetailModel } from "../models/company_detail_model";
+import { decodeJsonObject } from "../models/json_readers";
+import { createCheckout, type Checkout, type PaymentSuccessResponse } from "../platform/checkout";
+import { debugLog } from "../platform/debug_log";
+import { navigator } from "../platform/navigator";
+import { showToast } from "../platform/toast";
+import { HttpService } from "../service/http_service";
+import { handleExternalWallet, openCheckout } from "../service/online_payment";
+
+export type PaymentStatus = "Success" | "Failed";
+
+/**
+ * "Pay Now" on an order whose online payment failed: the order's shop details, then the online
+ * payment of the order's total, reported with "updatFailedPaymentStatus.php". A new checkout
+ * handle serves each payment; the one before it stops delivering events.
+ */
+export class OrderRepeatPayment {
+  orderNo = "";
+  private _razorpay: Checkout | undefined;
+
+  async payAgain(orderNo: string, companyId: string, totalAmount: string): Promise<void> {
+    this.orderNo = orderNo;
+    await this.getCheckoutDetails(companyId, totalAmount);
+  }
+
+  async getCheckoutDetails(companyId: string, totalAmount: string): Promise<void> {
+    const body = { company_id: companyId };
+    debugLog({ body });
+    try {
+      const response = await new HttpService(body, "getCompanyDetails.php").request();
+      const { k_s: secret, ...shown } = decodeJsonObject(response.data);
+      // The key secret is kept for the payment order alone; the log never sees it.
+      debugLog({ jsonData: shown });
+      const details = CompanyDetailModel.fromJson({ ...shown, k_s: secret });
+      if (details.success === true) await this.openCheckout(details, totalAmount);
+    } catch (error) {
+      debugLog("error: ", error);
+    }
+  }
+
+  async openCheckout(details: CompanyDetailModel, totalAmount: string): Promise<void> {
+    const amount = parseDecimalText(totalAmount);
+    if (amount === undefined) {
+      debugLog("error: ", `the order total "${totalAmount}" is not a number`);
+      return;
+    }
+    this._razorpay?.clear();
+    const checkout = createCheckout();
+    this._razorpay = checkout;
+    checkout.on("payment.success", (response) => this._handlePaymentSuccess(response));
+    checkout.on("payment.error", () => this._handlePaymentError());
+    checkout.on("payment.external_wallet", handleExternalWallet);
+    await openCheckout(checkout, details, amount, "body");
+  }
+
+  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
+    void this.updatePaymentStatus("Success");
+    showToast(`SUCCESS: ${response.paymentId ?? ""}`);
+    navigator.pop();
+  }
+
+  _handlePaymentError(): void {
+    void this.updatePaymentStatus("Failed");
+    showToast("Payment Failed");
+  }
+
+  async updatePaymentStatus(status: PaymentStatus): Promise<void> {
+    const body = { orderNo: this.orderNo, paymentStatus: status };
+    debugLog({ body });
+    try {
+      const response = await new HttpService(body, "updatFailedPaymentStatus.php").request();
+      debugLog({ jsonData: decodeJsonObject(response.data) });
+    } catch (error) {
+      debugLog("error: ", error);
+    }
+  }
+
+  /** The screen closed: a checkout still open delivers nothing more. */
+  dispose(): void {
+    this._razorpay?.clear();
+    this._razorpay = undefined;
+  }
+}

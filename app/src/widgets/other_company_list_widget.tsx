@@ -1,0 +1,55 @@
+import type { ParentCategory } from "../models/other_company_model";
+import { Carousel } from "./carousel";
+import { openGroup, openShopProducts } from "./catalogue_taps";
+import { NetworkImage } from "./network_image";
+import "./catalogue_widgets.css";
+
+const carouselHeight = 190;
+
+/**
+ * The groups of other shops, one below another: a header with "See All" and a carousel of the
+ * group's shops that advances every 3 seconds once it holds two or more.
+ */
+export function OtherCompanyListIWidget({
+  list,
+  groupHeight,
+}: {
+  list: readonly ParentCategory[];
+  /** Height of one group, header and carousel. */
+  groupHeight: number;
+}) {
+  return (
+    <div class="shop-groups">
+      {list.map((group, index) => {
+        const shops = group.companies ?? [];
+        return (
+          <section
+            key={group.custCategoryId ?? index}
+            class="shop-group"
+            style={{ height: `${groupHeight}px` }}
+            aria-label={group.custCategoryName ?? ""}
+          >
+            <div class="shop-group-header">
+              <h3 class="shop-group-name">{group.custCategoryName ?? ""}</h3>
+              <button type="button" class="link-button" onClick={() => openGroup(group)}>
+                See All
+              </button>
+            </div>
+            <Carousel
+              height={carouselHeight}
+              label={`${group.custCategoryName ?? "Shops"}: shops`}
+              {...(shops.length >= 2 ? { autoplayMs: 3000 } : {})}
+              slides={shops.map((shop) => (
+                <button type="button" class="shop-slide" onClick={() => openShopProducts(shop)}>
+                  <NetworkImage path={shop.images} class="shop-slide-picture" />
+                  <span class="shop-address-label">{shop.company_address ?? ""}</span>
+                  <span class="shop-slide-name">{shop.company_name ?? ""}</span>
+                </button>
+              ))}
+            />
+          </section>
+        );
+      })}
+    </div>
+  );
+}

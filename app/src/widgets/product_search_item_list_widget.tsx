@@ -1,0 +1,33 @@
+import { ShopSession } from "../constants/data";
+import type { ProductData } from "../models/product_model";
+import { openSearchedProduct } from "./catalogue_taps";
+import { NetworkImage } from "./network_image";
+import "./catalogue_widgets.css";
+
+/** Products found by a search; a card opens the product's category in its shop. */
+export function ProductSearchItemListWidget({ list }: { list: readonly ProductData[] }) {
+  return (
+    <ul class="result-list" aria-label="Products found">
+      {list.map((product, index) => {
+        const name = product.product_name ?? "";
+        return (
+          <li key={`${product.product_id ?? ""}-${index}`}>
+            <button type="button" class="result-card" onClick={() => openSearchedProduct(product)}>
+              <NetworkImage path={product.images} class="result-picture" />
+              <span class="result-texts">
+                <span class={name.length >= 40 ? "result-name tile-name-small" : "result-name"}>
+                  {name}
+                </span>
+                <span class="result-price">
+                  {ShopSession.dollerSymbol}
+                  {String(product.sales_rate ?? "")}
+                </span>
+                <span class="result-detail">{product.company_name ?? ""}</span>
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,353 @@
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
+import { customerLogin, demoCustomers, expectRoute, route, seedSignedInSession } from "./journeys";
+
+interface ShopProduct {
+  product_id: string;
+  product_name: string;
+  company_id: string;
+  images: string;
+  unit_name: string;
+  sales_rate: string | number;
+}
+
+async function shopApi(standIn: StandIn, file: string, fields: Record<string, string>) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const answer = await fetch(`${standIn.url}/app_api/v1/${file}`, { method: "POST", body: form });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A product of the shop by its name, as the product list receives it. */
+async function findProduct(standIn: StandIn, companyId: string, name: string) {
+  const answer = await shopApi(standIn, "getProducts.php", {
+    company_id: companyId,
+    category_id: "",
+    productname: name,
+  });
+  const found = (answer["result"] as ShopProduct[]).find((item) => item.product_name === name);
+  if (!found) throw new Error(`${name} is not sold by shop ${companyId}`);
+  return found;
+}
+
+/**
+ * Signs the customer in with a cart of their home shop's products, stored as the app stores it,
+ * and opens the "My Cart" tab when there is a cart.
+ */
+async function signInWithCart(
+  page: Page,
+  standIn: StandIn,
+  mobile: string,
+  lines: ReadonlyArray<readonly [name: string, quantity: string]>,
+): Promise<{ customerId: string; companyId: string }> {
+  const login = await customerLogin(standIn, mobile);
+  const companyId = String(login["company_id"]);
+  const stored = [];
+  for (const [name, quantity] of lines) {
+    const product = await findProduct(standIn, companyId, name);
+    stored.push({
+      id: null,
+      product_id: product.product_id,
+      product_name: product.product_name,
+      desc: "",
+      images: product.images,
+      quantity,
+      price: String(product.sales_rate),
+      order_type: "Regular",
+      company_id: product.company_id,
+      unit_name: product.unit_name,
+      is_offer: "N",
+    });
+  }
+  const { customerId } = await seedSignedInSession(page, standIn, mobile);
+  // A saved address keeps the home shell from asking for a delivery location first.
+  const [lat = "", lng = ""] = String(login["cooardinate"]).split(",");
+  const address = {
+    id: null,
+    address: String(login["customer_address"]),
+    floor: "",
+    reach: "",
+    tag: "Home",
+    lat,
+    lng,
+    pincode: String(login["pincode"]),
+  };
+  await page.evaluate(
+    ({ cart, shop, addresses }) => {
+      localStorage.setItem("korvani.cartItemsKey", cart);
+      localStorage.setItem("korvani.companyIdForCartKey", shop);
+      localStorage.setItem("korvani.addressItemsKey", addresses);
+    },
+    { cart: JSON.stringify(stored), shop: companyId, addresses: JSON.stringify([address]) },
+  );
+  await page.reload();
+  await expectRoute(page, "bottom_nav");
+  if (lines.length > 0) {
+    await page.getByRole("tab", { name: "My Cart" }).click();
+    await expect(cart(page).getByRole("heading", { name: "Cart" })).toBeVisible();
+  }
+  return { customerId, companyId };
+}
+
+const cart = (page: Page) => page.locator(".cart-screen:visible");
+const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
+const figure = (page: Page, label: string) =>
+  cart(page).locator(".cart-figures div", { hasText: label }).locator("dd");
+const checkoutSheet = (page: Page) => page.locator('[data-checkout="stand-in"]');
+
+async function storedCart(page: Page): Promise<unknown[]> {
+  const text = await page.evaluate(() => localStorage.getItem("korvani.cartItemsKey"));
+  return text === null || text === "" ? [] : (JSON.parse(text) as unknown[]);
+}
+
+interface OrderSummary {
+  order_no: string;
+  payment_mode: string;
+  paymentStatus: string;
+  total_amount: string;
+}
+
+async function latestOrder(standIn: StandIn, customerId: string): Promise<OrderSummary> {
+  const answer = (await standIn.devGet(`/dev/orders?customer_id=${customerId}`)) as {
+    result: OrderSummary[];
+  };
+  const [order] = answer.result;
+  if (!order) throw new Error("no order on the server");
+  return order;
+}
+
+async function placeOrder(page: Page, mode: "COD" | "Online"): Promise<void> {
+  await cart(page).getByLabel("Payment Mode").selectOption(mode);
+  await cart(page)
+    .getByRole("button", { name: /Place Order/ })
+    .click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Is the delivery location correct?")).toBeVisible();
+  await dialog.getByRole("button", { name: "YES" }).click();
+}
+
+test("a cash-on-delivery order from a filled cart ends on the empty cart", async ({
+  page,
+  standIn,
+}) => {
+  // Kirana shop, same pincode, 0.07 km away: 20 + 0.43 below an item total of 300.
+  const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "2.0"],
+  ]);
+  await expect(cart(page).getByText("Delivery From : 12, Santoshi Mata Road")).toBeVisible();
+  await expect(cart(page).getByText("Unit Price: ₹120.00")).toBeVisible();
+  await expect(cart(page).getByText("Sub total: ₹240.00")).toBeVisible();
+  await expect(figure(page, "Item Total:")).toHaveText("₹240.00");
+  await expect(figure(page, "Delivery Charge:")).toHaveText("₹20");
+  await expect(cart(page).locator(".cart-total strong")).toHaveText("₹260.00");
+
+  // A quarter kilo at a time; from 300 on only the distance charge is left.
+  await cart(page).getByRole("button", { name: "More" }).click();
+  await expect(cart(page).locator(".cart-stepper-value")).toHaveText("2.25");
+  await expect(figure(page, "Item Total:")).toHaveText("₹270.00");
+  await cart(page).getByRole("button", { name: "More" }).click();
+  await expect(figure(page, "Item Total:")).toHaveText("₹300.00");
+  await expect(figure(page, "Delivery Charge:")).toHaveText("₹0");
+  expect(await storedCart(page)).toMatchObject([{ quantity: "2.5" }]);
+
+  // Cash on delivery is offered after online payment; the direct ids skip the empty Paytm.
+  await expect(cart(page).getByLabel("Payment Mode").locator("option:not([hidden])")).toHaveText([
+    "Online",
+    "COD",
+  ]);
+  await expect(cart(page).locator(".direct-payment-entry")).toHaveText([
+    "Google Pay: 9876500002",
+    "Phone Pay: 9876500002",
+    "UPI: ganeshkirana@upi",
+  ]);
+  await keepScreenshot(page, "cart-filled");
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  const upi = cart(page).locator(".direct-payment-entry", { hasText: "UPI: " });
+  await upi.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.locator(".snack-bar")).toHaveText("Copied to Clipboard: ganeshkirana@upi");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("ganeshkirana@upi");
+
+  await placeOrder(page, "COD");
+  await expect(toast(page, "Order placed successfully")).toBeVisible();
+  await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+  await expect(
+    cart(page).getByText("Looks like you have not made your choice yet !!"),
+  ).toBeVisible();
+  await keepScreenshot(page, "cart-empty-after-order");
+  expect(await storedCart(page)).toEqual([]);
+  expect(await latestOrder(standIn, customerId)).toMatchObject({
+    payment_mode: "COD",
+    total_amount: "300.00",
+  });
+});
+
+test.describe("online payment", () => {
+  test("Pay shows the payment id and the server records Success", async ({ page, standIn }) => {
+    const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+      ["Basmati Rice", "2.0"],
+    ]);
+    await placeOrder(page, "Online");
+    await expect(checkoutSheet(page)).toBeVisible();
+    await expect(checkoutSheet(page)).toContainText("Shree Ganesh Kirana Stores");
+    await expect(checkoutSheet(page)).toContainText("₹260.00");
+    await keepScreenshot(page, "cart-checkout-sheet");
+    expect(await storedCart(page)).toHaveLength(1);
+
+    await checkoutSheet(page).getByRole("button", { name: "Pay", exact: true }).click();
+    await expect(toast(page, "SUCCESS: pay_")).toBeVisible();
+    await expect(toast(page, "Order placed successfully")).toBeVisible();
+    await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+    await expect
+      .poll(async () => (await latestOrder(standIn, customerId)).paymentStatus)
+      .toBe("Success");
+    expect(await latestOrder(standIn, customerId)).toMatchObject({ payment_mode: "Online" });
+  });
+
+  test("Fail shows Payment Failed and the server records Failed", async ({ page, standIn }) => {
+    const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+      ["Kolam Rice", "1.0"],
+    ]);
+    await placeOrder(page, "Online");
+    await checkoutSheet(page).getByRole("button", { name: "Fail", exact: true }).click();
+    await expect(toast(page, "Payment Failed")).toBeVisible();
+    await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+    await expect
+      .poll(async () => (await latestOrder(standIn, customerId)).paymentStatus)
+      .toBe("Failed");
+  });
+
+  test("Paytm hands over to the wallet and leaves the cart", async ({ page, standIn }) => {
+    const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+      ["Kolam Rice", "1.0"],
+    ]);
+    await placeOrder(page, "Online");
+    await checkoutSheet(page).getByRole("button", { name: "Paytm", exact: true }).click();
+    await expect(toast(page, "EXTERNAL_WALLET: paytm")).toBeVisible();
+    await expect(checkoutSheet(page)).toHaveCount(0);
+    await expect(cart(page).getByText("Kolam Rice")).toBeVisible();
+    expect(await storedCart(page)).toHaveLength(1);
+    expect((await latestOrder(standIn, customerId)).paymentStatus).toBe("Pending");
+  });
+
+  test("the key secret never reaches the log, the store or the page", async ({ page, standIn }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await signInWithCart(page, standIn, demoCustomers.priya.mobile, [["Kolam Rice", "1.0"]]);
+    await placeOrder(page, "Online");
+    await checkoutSheet(page).getByRole("button", { name: "Pay", exact: true }).click();
+    await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+
+    const secret = "korvani_demo_secret";
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const text of [...lines, stored, await page.content()]) {
+      expect(text).not.toContain(secret);
+      // Not merely masked in the log: it was never handed to it.
+      expect(text).not.toContain("***");
+    }
+  });
+});
+
+test("a coupon shows its discount and Remove Code takes it away", async ({ page, standIn }) => {
+  await signInWithCart(page, standIn, demoCustomers.priya.mobile, [["Basmati Rice", "2.0"]]);
+  await cart(page).getByRole("button", { name: "Apply Coupon Code" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Select Coupon")).toBeVisible();
+  const row = dialog.locator(".coupon-row", { hasText: "SAVE10" });
+  await expect(row).toContainText("10%");
+  await keepScreenshot(page, "cart-coupon-dialog");
+  await row.getByRole("button", { name: "APPLY" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // 10 % of 240.
+  await expect(figure(page, "Discount:")).toHaveText("₹24");
+  await expect(cart(page).locator(".cart-total strong")).toHaveText("₹236.00");
+  await expect(cart(page).locator(".cart-line")).toHaveCount(2);
+  expect(await storedCart(page)).toMatchObject([{ is_offer: "N" }, { is_offer: "Y", price: "10" }]);
+
+  await cart(page).getByRole("button", { name: "Remove Code" }).click();
+  await expect(cart(page).getByText("Discount:")).toHaveCount(0);
+  await expect(cart(page).getByRole("button", { name: "Apply Coupon Code" })).toBeVisible();
+  await expect(cart(page).locator(".cart-total strong")).toHaveText("₹260.00");
+  expect(await storedCart(page)).toHaveLength(1);
+});
+
+test("a closed shop does not take the order", async ({ page, standIn }) => {
+  await signInWithCart(page, standIn, demoCustomers.sneha.mobile, [["Paracetamol 500 mg", "1.0"]]);
+  const placed: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("placeOrderV2.php")) placed.push(request.url());
+  });
+  await cart(page).getByLabel("Payment Mode").selectOption("COD");
+  await cart(page)
+    .getByRole("button", { name: /Place Order/ })
+    .click();
+  await expect(page.locator(".toasts-top")).toContainText(
+    "This time your order is not accepting, try another shop.",
+  );
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(placed).toEqual([]);
+});
+
+test("without a payment mode the order asks for one", async ({ page, standIn }) => {
+  await signInWithCart(page, standIn, demoCustomers.priya.mobile, [["Kolam Rice", "1.0"]]);
+  await cart(page)
+    .getByRole("button", { name: /Place Order/ })
+    .click();
+  await expect(toast(page, "Please select payment method")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("clearing the cart asks first and ends on the empty cart", async ({ page, standIn }) => {
+  await signInWithCart(page, standIn, demoCustomers.priya.mobile, [["Kolam Rice", "1.0"]]);
+  await cart(page).getByRole("button", { name: "Clear Cart" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Are you sure to clear cart?")).toBeVisible();
+  await dialog.getByRole("button", { name: "NO" }).click();
+  await expect(cart(page).getByText("Kolam Rice")).toBeVisible();
+
+  await cart(page).getByRole("button", { name: "Clear Cart" }).click();
+  await dialog.getByRole("button", { name: "YES" }).click();
+  await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+  expect(await storedCart(page)).toEqual([]);
+  await cart(page).getByRole("button", { name: "Place Order" }).click();
+  await expectRoute(page, "bottom_nav");
+});
+
+test("the cart opened from the product list waits for a placing before it goes back", async ({
+  page,
+  standIn,
+}) => {
+  await signInWithCart(page, standIn, demoCustomers.priya.mobile, []);
+  await route(page, "bottom_nav").getByText("Rice & Grains", { exact: true }).first().click();
+  await expectRoute(page, "product");
+  await route(page, "product").locator(".product-tile", { hasText: "Basmati Rice" }).click();
+  await page.locator(".bottom-sheet").getByRole("button", { name: "Add to Cart" }).click();
+  await page.locator(".snack-bar").getByRole("button", { name: "View Cart" }).click();
+  await expectRoute(page, "cart_page");
+  const pushed = route(page, "cart_page");
+  await expect(pushed.getByText("Sub total: ₹30.00")).toBeVisible();
+
+  // The shop takes its time to answer the order.
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/placeOrderV2.php", async (placing) => {
+    await answered;
+    await placing.continue();
+  });
+  await pushed.getByLabel("Payment Mode").selectOption("COD");
+  await pushed.getByRole("button", { name: /Place Order/ }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
+  await pushed.getByRole("button", { name: "Back" }).click();
+  await expect(toast(page, "Please wait, your order in progress")).toBeVisible();
+  await expectRoute(page, "cart_page");
+
+  answer();
+  await expect(toast(page, "Order placed successfully")).toBeVisible();
+  await expect(pushed.getByText("Empty Cart")).toBeVisible();
+  await page.goBack();
+  await expectRoute(page, "product");
+});

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sqlDateTime } from "../db/clock";
+import { openDatabase, type Db } from "../db/database";
+import { TRIP_MS } from "../db/deliveries";
+import { moveOrder } from "../db/order_states";
+import { parseCoordinate } from "../geo";
+import { pointAlong, roadPath } from "../stand_ins/road_path";
+import type { Answer } from "./answer";
+import { Form } from "./form";
+import { orderHistoryEndpoints } from "./order_history";
+
+const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKeySecret: "s" };
+
+function endpoint(file: string) {
+  const found = orderHistoryEndpoints.find((candidate) => candidate.file === file);
+  if (found?.method !== "POST") throw new Error(`${file} is not a POST endpoint`);
+  return found.answer;
+}
+
+type OrderJson = Record<string, unknown> & { order_no: string; products: unknown[] };
+
+describe("order history endpoints", () => {
+  let db: Db;
+  const call = (file: string, fields: Record<string, string>) =>
+    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+  const shopId = (name: string) =>
+    String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
+  const orders = (customerId: string, companyId = "") =>
+    call("getOrdersV1.php", { customer_id: customerId, company_id: companyId })
+      .result as OrderJson[];
+  const order = (customerId: string, orderNo: string) => {
+    const found = orders(customerId).find((candidate) => candidate.order_no === orderNo);
+    if (found === undefined) throw new Error(`no order ${orderNo}`);
+    return found;
+  };
+  const billOf = (customerId: string, orderNo: string) =>
+    String(order(customerId, orderNo)["sales_billid"]);
+  const newestOrderOf = (customerId: number) =>
+    String(
+      db
+        .prepare("SELECT order_no FROM orders WHERE customer_id = ? ORDER BY order_id DESC")
+        .pluck()
+        .get(customerId),
+    );
+
+  beforeEach(() => {
+    db = openDatabase(":memory:", "demo", settings);
+  });
+  afterEach(() => db.close());
+
+  describe("getOrdersV1.php", () => {
+    it("lists every key of an order as text, newest first, with its product lines", () => {
+      const list = orders("1");
+      expect(list.map((item) => item.order_no)).toEqual(["KOR2003", "KOR2002", "KOR2001"]);
+      const textKeys = [
+        "order_no",
+        "order_date",
+        "delivery_date",
+        "reject",
+        "sales_billid",
+        "deliver",
+        "remark",
+        "total_amount",
+        "discountAmount",
+        "company_id",
+        "company_name_on_bill",
+        "company_address",
+        "phone",
+        "shop_image",
+        "paymentStatus",
+        "collect",
+        "vendorId",
+      ];
+      for (const item of list) {
+        for (const key of textKeys)
+          expect(typeof item[key], `${item.order_no} ${key}`).toBe("string");
+        for (const product of item.products) {
+          for (const key of [
+            "id",
+            "product_id",
+            "product_name",
+            "qty",
+            "amount",
+            "bulk_order_fl",
+          ]) {
+            expect(typeof (product as Record<string, unknown>)[key]).toBe("string");
+          }
+        }
+      }
+      expect(order("1", "KOR2002")).toMatchObject({ paymentStatus: "Failed", sales_billid: "" });
+      expect(order("1", "KOR2001")).toMatchObject({ deliver: "D", collect: "C" });
+      expect(order("1", "KOR2001").products).toHaveLength(2);
+    });
+
+    it.each([
+      ["no shop", () => "", ["KOR1002", "KOR1001"]],
+      ["the kirana shop", () => shopId("Shree Ganesh Kirana Stores"), ["KOR1002", "KOR1001"]],
+      ["another shop", () => shopId("Deshmukh Electronics & Services"), []],
+    ])("answers the orders of %s", (_case, company, expected) => {
+      expect(orders("2", company()).map((item) => item.order_no)).toEqual(expected);
+    });
+
+    it("answers every shop for the network's hub", () => {
+      expect(orders("1", shopId("Korvani Bazaar"))).toHaveLength(3);
+    });
+
+    it("refuses an unknown customer", () => {
+      expect(call("getOrdersV1.php", { customer_id: "999", company_id: "" }).success).toBe(false);
+    });
+
+    it("answers a cancelled order with no lines and leaves coupon lines out", () => {
+      const cancelled = orders("3").find((item) => item.reject === "Y");
+      expect(cancelled?.products).toEqual([]);
+      db.prepare(
+        `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, is_offer)
+         SELECT order_id, '10234', 'FREEDEL', '1', '100', '0.00', 'Y' FROM orders WHERE order_no = 'KOR2003'`,
+      ).run();
+      expect(order("1", "KOR2003").products).toHaveLength(1);
+    });
+  });
+
+  describe("rejectOrder.php", () => {
+    const reject = (orderNo: string, companyId: string) =>
+      call("rejectOrder.php", { order_id: orderNo, company_id: companyId });
+
+    it("cancels an order the shop has not accepted, once", () => {
+      const hub = shopId("Korvani Bazaar");
+      expect(reject("KOR2003", hub)).toEqual({
+        success: true,
+        message: "Order KOR2003 is cancelled.",
+      });
+      expect(order("1", "KOR2003")).toMatchObject({ reject: "Y", products: [] });
+      expect(reject("KOR2003", hub)).toEqual({
+        success: false,
+        message: "Order KOR2003 is already cancelled.",
+      });
+    });
+
+    it.each([
+      ["an accepted order", "KOR1002", "Shree Ganesh Kirana Stores", /can no longer be cancelled/],
+      ["another shop's order", "KOR2003", "Shree Ganesh Kirana Stores", /no such order/],
+      ["an unknown order", "KOR9999", "Korvani Bazaar", /no such order/],
+    ])("refuses %s with a message", (_case, orderNo, shop, message) => {
+      const answer = reject(orderNo, shopId(shop));
+      expect(answer.success).toBe(false);
+      expect(answer.message).toMatch(message);
+    });
+  });
+
+  describe("updatFailedPaymentStatus.php", () => {
+    const report = (orderNo: string, status: string) =>
+      call("updatFailedPaymentStatus.php", { orderNo, paymentStatus: status });
+
+    it("records a repaid order and then keeps it paid", () => {
+      expect(report("KOR2002", "Success").success).toBe(true);
+      expect(order("1", "KOR2002").paymentStatus).toBe("Success");
+      expect(report("KOR2002", "Failed").success).toBe(false);
+      expect(order("1", "KOR2002").paymentStatus).toBe("Success");
+    });
+
+    it.each([
+      ["a cash-on-delivery order", "KOR2003", "Success"],
+      ["an unknown status", "KOR2002", "Maybe"],
+      ["an unknown order", "KOR9999", "Success"],
+    ])("refuses %s", (_case, orderNo, status) => {
+      expect(report(orderNo, status).success).toBe(false);
+    });
+  });
+
+  describe("getVendorDetails.php", () => {
+    const vendorFor = (customerId: string, salesBillId: string) =>
+      call("getVendorDetails.php", { customer_id: customerId, company_id: "", salesBillId });
+    const position = (answer: Answer) => parseCoordinate(String(answer["coordinate"]));
+    const shopPosition = { lat: 19.2412, lng: 73.1368 };
+    const customerPosition = { lat: 19.242, lng: 73.1381 };
+
+    it("keeps the vendor at the shop while the order is packed", () => {
+      const answer = vendorFor("3", billOf("3", newestOrderOf(3)));
+      expect(answer).toMatchObject({
+        success: true,
+        vendorname: "Ajay Jadhav",
+        mobile: "9823000006",
+        vendorid: expect.any(String),
+        call_no: "9823000006",
+        deliver: "",
+      });
+      expect(position(answer)).toEqual(shopPosition);
+    });
+
+    it("moves the vendor along the road to the customer as the trip goes on, and stops at the door", () => {
+      const orderNo = newestOrderOf(3);
+      const pickedUp = new Date(Date.now() - TRIP_MS / 2);
+      expect(moveOrder(db, orderNo, "collected", pickedUp).moved).toBe(true);
+      const halfway = position(vendorFor("3", billOf("3", orderNo)));
+      const expected = pointAlong(roadPath(shopPosition, customerPosition), 0.5);
+      expect(halfway?.lat).toBeCloseTo(expected.lat, 3);
+      expect(halfway?.lng).toBeCloseTo(expected.lng, 3);
+      expect(halfway).not.toEqual(shopPosition);
+
+      db.prepare("UPDATE orders SET status_at = ? WHERE order_no = ?").run(
+        sqlDateTime(new Date(Date.now() - 2 * TRIP_MS)),
+        orderNo,
+      );
+      expect(position(vendorFor("3", billOf("3", orderNo)))).toEqual(customerPosition);
+      const stored = db
+        .prepare("SELECT position FROM delivery_vendors WHERE vendor_name = 'Ajay Jadhav'")
+        .pluck()
+        .get();
+      expect(stored).toBe("19.242,73.1381");
+    });
+
+    it("refuses another customer's bill and a bill without a delivery person", () => {
+      const bill = billOf("3", newestOrderOf(3));
+      expect(vendorFor("1", bill)).toMatchObject({ success: false });
+      expect(vendorFor("1", bill)).not.toHaveProperty("coordinate");
+      db.prepare("UPDATE orders SET vendor_id = NULL WHERE order_no = ?").run(newestOrderOf(3));
+      const unassigned = vendorFor("3", bill);
+      expect(unassigned.success).toBe(false);
+      expect(unassigned).not.toHaveProperty("coordinate");
+    });
+  });
+});
