@@ -4,6 +4,8 @@ import {
   demoCustomers,
   expectRoute,
   newMobileNumber,
+  openHomeWithSavedAddress,
+  openMenuEntry,
   openSignInForm,
   route,
   seedSignedInSession,
@@ -166,10 +168,9 @@ test("a refused location permission leaves the registration form as it was", asy
 });
 
 // Needs the home shell's menu panel and its delivery-location sheet.
-test.fixme('"Update Profile" changes the customer\'s name', async ({ page, standIn }) => {
-  await signInAs(page, demoCustomers.priya.mobile);
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByText("Update Profile").click();
+test('"Update Profile" changes the customer\'s name', async ({ page, standIn }) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "Update Profile");
   await expectRoute(page, "register");
   await expect(page.getByRole("heading", { name: "Update Profile" })).toBeVisible();
   await expect(page.getByLabel("Merchant Id(Optional)")).toBeDisabled();

@@ -1,5 +1,5 @@
 import { h, type ComponentChild } from "preact";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { logout, ShopSession } from "../constants/data";
 import {
   BottomNavigationScreenController,
@@ -76,12 +76,7 @@ export function BottomNavigationScreen() {
 
   return (
     <div class="screen home-shell">
-      <div
-        class="tab-pages"
-        ref={pager.ref}
-        onScroll={pager.onScroll}
-        onScrollEnd={pager.onScrollEnd}
-      >
+      <div class="tab-pages" ref={pager.ref} onScroll={pager.onScroll}>
         {tabs.map((tab, index) => (
           <section
             key={tab.label}
@@ -117,21 +112,33 @@ function usePager(count: number) {
   const ref = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(0);
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // A tab tapped while a swipe still settles is shown once the swipe has come to rest.
+  // A tab tapped while a swipe still settles is shown once the swipe has come to rest: a
+  // scroll with no further movement for a moment (not every browser reports "scrollend").
   const moving = useRef(false);
   const pendingTab = useRef<number | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const jump = useCallback((index: number) => {
+  const jump = (index: number) => {
     const node = ref.current;
     if (!node) return;
     setInView(new Set([index]));
     node.scrollTo({ left: index * node.clientWidth, behavior: "instant" });
-  }, []);
+  };
 
-  const onScroll = useCallback(() => {
+  const settled = () => {
+    moving.current = false;
+    const index = pendingTab.current;
+    pendingTab.current = null;
+    if (index !== null) jump(index);
+  };
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const onScroll = () => {
     const node = ref.current;
     if (!node || node.clientWidth === 0) return;
     moving.current = true;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settled, 120);
     if (pendingTab.current !== null) return;
     const position = node.scrollLeft / node.clientWidth;
     const first = Math.max(0, Math.floor(position + 0.001));
@@ -143,23 +150,13 @@ function usePager(count: number) {
       const same = next.size === current.size && [...next].every((index) => current.has(index));
       return same ? current : next;
     });
-  }, [count]);
+  };
 
-  const onScrollEnd = useCallback(() => {
-    moving.current = false;
-    const index = pendingTab.current;
-    pendingTab.current = null;
-    if (index !== null) jump(index);
-  }, [jump]);
-
-  const select = useCallback(
-    (index: number) => {
-      setSelected(index);
-      if (moving.current) pendingTab.current = index;
-      else jump(index);
-    },
-    [jump],
-  );
+  const select = (index: number) => {
+    setSelected(index);
+    if (moving.current) pendingTab.current = index;
+    else jump(index);
+  };
 
   // A new width (rotation, window resize) keeps the selected page in place.
   useEffect(() => {
@@ -172,7 +169,7 @@ function usePager(count: number) {
     return () => observer.disconnect();
   }, []);
 
-  return { ref, selected, inView, onScroll, onScrollEnd, select };
+  return { ref, selected, inView, onScroll, select };
 }
 
 /** Opens the delivery-location sheet once per run while no location has been chosen. */

@@ -1,0 +1,169 @@
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
+import {
+  demoCustomers,
+  expectRoute,
+  moveOrder,
+  openHomeWithSavedAddress,
+  openMenuEntry,
+  placeOrderByApi,
+  route,
+} from "./journeys";
+
+const orders = (page: Page) => route(page, "order");
+const card = (page: Page, orderNo: string) =>
+  orders(page).locator(`.order-card[data-order-no="${orderNo}"]`);
+const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
+const checkoutSheet = (page: Page) => page.locator('[data-checkout="stand-in"]');
+
+interface OrderSummary {
+  order_no: string;
+  state: string;
+  paymentStatus: string;
+}
+
+async function serverOrder(standIn: StandIn, customerId: string, orderNo: string) {
+  const answer = (await standIn.devGet(`/dev/orders?customer_id=${customerId}`)) as {
+    result: OrderSummary[];
+  };
+  return answer.result.find((order) => order.order_no === orderNo);
+}
+
+/** Drags the list down from its top with a finger, the way a customer asks for fresh data. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await orders(page).locator(".orders-body").boundingBox();
+  if (!box) throw new Error("the order list is not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + step * 25 }],
+    });
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
+test("a cash-on-delivery order waits for the shop, and Cancel shows the shop's answer", async ({
+  page,
+  standIn,
+}) => {
+  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "2.0"],
+    ["Toor Dal", "1.0"],
+  ]);
+  const { customerId } = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "My Orders");
+  await expectRoute(page, "order");
+  await expect(orders(page).getByRole("heading", { name: "My Orders" })).toBeVisible();
+
+  const placed = card(page, orderNo);
+  await expect(placed).toContainText("Shree Ganesh Kirana Stores");
+  await expect(placed).toContainText(`Order No: ${orderNo}`);
+  await expect(placed).toContainText("ORDERD ON");
+  await expect(placed).toContainText("TOTAL₹408.00");
+  await expect(placed).not.toContainText("Discount");
+  await expect(placed.locator(".order-status")).toHaveText("Not yet accepted");
+  await expect(placed.getByRole("button", { name: "Cancel" })).toBeVisible();
+  await expect(placed.getByRole("button", { name: "Pay Now" })).toHaveCount(0);
+
+  await placed.getByRole("button", { name: "Show items" }).click();
+  await expect(placed.locator(".order-item")).toHaveText([
+    "2.0 x Basmati Rice₹240.00",
+    "1.0 x Toor Dal₹148.00",
+  ]);
+  await keepScreenshot(page, "orders-waiting");
+
+  await placed.getByRole("button", { name: "Cancel" }).click();
+  await expect(toast(page, `Order ${orderNo} is cancelled.`)).toBeVisible();
+  // The card keeps its state until the list is loaded again.
+  await expect(placed.locator(".order-status")).toHaveText("Not yet accepted");
+  expect((await serverOrder(standIn, customerId, orderNo))?.state).toBe("cancelled");
+
+  await pullDown(page);
+  await expect(orders(page).getByLabel("Refreshing")).toBeVisible();
+  await expect(placed.locator(".order-status")).toHaveText("Cancelled");
+  await expect(placed.getByRole("button", { name: "Cancel" })).toHaveCount(0);
+  await placed.getByRole("button", { name: "Show items" }).click();
+  await expect(toast(page, "Items not available!")).toBeVisible();
+  await keepScreenshot(page, "orders-cancelled");
+});
+
+test("an accepted order cannot be cancelled any more and the shop says so", async ({
+  page,
+  standIn,
+}) => {
+  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "My Orders");
+  await expect(card(page, orderNo).locator(".order-status")).toHaveText("Not yet accepted");
+
+  await moveOrder(standIn, orderNo, "accepted");
+  await card(page, orderNo).getByRole("button", { name: "Cancel" }).click();
+  await expect(toast(page, "it can no longer be cancelled")).toBeVisible();
+
+  await page.goBack();
+  await expectRoute(page, "bottom_nav");
+  await openMenuEntry(page, "My Orders");
+  await expect(card(page, orderNo).locator(".order-status")).toHaveText("Preparing");
+});
+
+test("a failed online payment is paid again with Pay Now", async ({ page, standIn }) => {
+  const orderNo = await placeOrderByApi(
+    standIn,
+    demoCustomers.priya.mobile,
+    [["Basmati Rice", "1.0"]],
+    "Online",
+  );
+  const report = new FormData();
+  report.append("orderNo", orderNo);
+  report.append("paymentStatus", "Failed");
+  await fetch(`${standIn.url}/app_api/v1/updatPaymentStatus.php`, { method: "POST", body: report });
+
+  const { customerId } = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "My Orders");
+  const failed = card(page, orderNo);
+  await expect(failed).toContainText("Payment Status: Failed");
+  await expect(failed.locator(".order-status")).toHaveText("Not yet accepted");
+  await keepScreenshot(page, "orders-payment-failed");
+
+  await failed.getByRole("button", { name: "Pay Now" }).click();
+  await expect(checkoutSheet(page)).toBeVisible();
+  await expect(checkoutSheet(page)).toContainText("Shree Ganesh Kirana Stores");
+  await expect(checkoutSheet(page)).toContainText("₹140.00");
+  await checkoutSheet(page).getByRole("button", { name: "Pay", exact: true }).click();
+
+  await expect(toast(page, "SUCCESS: pay_")).toBeVisible();
+  await expectRoute(page, "bottom_nav");
+  await expect
+    .poll(async () => (await serverOrder(standIn, customerId, orderNo))?.paymentStatus)
+    .toBe("Success");
+});
+
+test("a repeat payment that fails again keeps the order history open", async ({
+  page,
+  standIn,
+}) => {
+  const orderNo = await placeOrderByApi(
+    standIn,
+    demoCustomers.priya.mobile,
+    [["Basmati Rice", "1.0"]],
+    "Online",
+  );
+  const report = new FormData();
+  report.append("orderNo", orderNo);
+  report.append("paymentStatus", "Failed");
+  await fetch(`${standIn.url}/app_api/v1/updatPaymentStatus.php`, { method: "POST", body: report });
+
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "My Orders");
+  await card(page, orderNo).getByRole("button", { name: "Pay Now" }).click();
+  await checkoutSheet(page).getByRole("button", { name: "Fail", exact: true }).click();
+  await expect(toast(page, "Payment Failed")).toBeVisible();
+  await expectRoute(page, "order");
+});

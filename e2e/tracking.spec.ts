@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, test } from "./fixtures";
+import {
+  demoCustomers,
+  expectRoute,
+  moveOrder,
+  openHomeWithSavedAddress,
+  openMenuEntry,
+  placeOrderByApi,
+  route,
+} from "./journeys";
+
+const tracking = (page: Page) => route(page, "track_order_id");
+const card = (page: Page, orderNo: string) =>
+  route(page, "order").locator(`.order-card[data-order-no="${orderNo}"]`);
+/** Priya's home in Kalyan West, where the phone is. */
+const home = { latitude: 19.2398, longitude: 73.1282 };
+
+test("a picked-up order is followed on the map from the shop to the customer", async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ ...home, accuracy: 25 });
+  const vendorRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/getVendorDetails.php")) vendorRequests.push(request.url());
+  });
+  const directions: URL[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/maps/api/directions/json"))
+      directions.push(new URL(request.url()));
+  });
+
+  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  await moveOrder(standIn, orderNo, "accepted");
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "My Orders");
+  await expect(card(page, orderNo).locator(".order-status")).toHaveText("Preparing");
+
+  await moveOrder(standIn, orderNo, "collected");
+  await page.goBack();
+  await openMenuEntry(page, "My Orders");
+  await card(page, orderNo).getByRole("button", { name: "Track Order" }).click();
+  await expectRoute(page, "track_order_id");
+
+  await expect(tracking(page).getByRole("heading", { name: "Order Tracking" })).toBeVisible();
+  await expect(tracking(page).locator(".tracking-vendor-name")).toHaveText("Suresh Gaikwad");
+  await expect(tracking(page).getByRole("button", { name: "9823000003" })).toBeVisible();
+  await expect(tracking(page).locator(".tracking-zoom-level")).toHaveText("16.0");
+
+  const map = tracking(page).locator(".tracking-map");
+  await expect(map.locator("[data-marker-id]")).toHaveCount(2);
+  await expect(map.locator('[data-marker-id="destination"]')).toHaveAttribute(
+    "src",
+    /assets\/images\/car_icon\.jpg$/,
+  );
+  await expect(map.locator('[data-marker-id="origin"]')).toBeVisible();
+  // The circle around the vendor and the route line.
+  await expect(map.locator(".leaflet-overlay-pane path")).toHaveCount(2);
+  expect(directions[0]?.searchParams.get("destination")).toBe("19.2398,73.1282");
+  expect(directions[0]?.searchParams.get("mode")).toBe("driving");
+
+  // Each position report asks for the vendor again and follows the vendor with the camera.
+  const asked = vendorRequests.length;
+  await tracking(page)
+    .getByRole("group", { name: "Zoom" })
+    .getByRole("button", { name: "Zoom out" })
+    .click();
+  await expect(tracking(page).locator(".tracking-zoom-level")).toHaveText("15.0");
+  await context.setGeolocation({ latitude: 19.2399, longitude: 73.1283, accuracy: 40 });
+  await expect.poll(() => vendorRequests.length).toBeGreaterThan(asked);
+  await expect(map.locator("[data-marker-id]")).toHaveCount(2);
+  await expect(map.locator(".leaflet-overlay-pane path")).toHaveCount(2);
+  await page.waitForTimeout(2000);
+  await keepScreenshot(page, "tracking-map");
+
+  await page.goBack();
+  await expectRoute(page, "order");
+  // Closing the screen ends the position reports: moving the phone asks for nothing more.
+  const afterClose = vendorRequests.length;
+  await context.setGeolocation({ latitude: 19.24, longitude: 73.1284, accuracy: 10 });
+  await page.waitForTimeout(500);
+  expect(vendorRequests.length).toBe(afterClose);
+});
+
+test("without location the map stays at its first camera and the vendor row fills in", async ({
+  page,
+  standIn,
+}) => {
+  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  await moveOrder(standIn, orderNo, "accepted", "collected");
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openMenuEntry(page, "My Orders");
+  await card(page, orderNo).getByRole("button", { name: "Track Order" }).click();
+
+  await expect(tracking(page).locator(".tracking-vendor-name")).toHaveText("Suresh Gaikwad");
+  await expect(tracking(page).locator(".leaflet-container")).toBeVisible();
+  await expect(tracking(page).locator("[data-marker-id]")).toHaveCount(0);
+});
