@@ -7,7 +7,7 @@ export default tseslint.config(
     ignores: [
       "node_modules/",
       "dist/",
-      ".build/",
+      "**/.build/",
       "server/data/",
       "test-results/",
       "playwright-report/",

@@ -9,7 +9,6 @@ import {
   openSignInForm,
   route,
   seedSignedInSession,
-  signInAs,
   submitSignIn,
 } from "./journeys";
 
