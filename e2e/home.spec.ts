@@ -252,14 +252,10 @@ test("a branch without a shop delivering to the customer shows the not-found pag
   await openHomeAs(page, standIn, demoCustomers.priya.mobile);
   // The customer's delivery location is far from every shop of the network.
   const form = new FormData();
-  for (const [name, value] of [
-    ["customer_id", "2"],
-    ["address", "Shivajinagar, Pune"],
-    ["latlong", "18.5308,73.8475"],
-    ["pincode", "411005"],
-  ]) {
-    form.append(name!, value!);
-  }
+  form.append("customer_id", "2");
+  form.append("address", "Shivajinagar, Pune");
+  form.append("latlong", "18.5308,73.8475");
+  form.append("pincode", "411005");
   await fetch(`${standIn.url}/app_api/v1/updateAddress.php`, { method: "POST", body: form });
 
   await tab(page, "Retail").click();
@@ -297,6 +293,28 @@ test("pulling the dashboard down reloads the home lists and clears the search", 
   await expect.poll(() => requests.get("getOffers.php")).toBe(1);
   expect(requests.get("getServices.php")).toBeUndefined();
   await expect(search).toHaveValue("");
+  await expect(food.getByRole("button", { name: "Rice & Grains", exact: true })).toBeVisible();
+});
+
+test("choosing a delivery address from the dashboard's delivery line reloads the home lists", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  const food = dashboard(page);
+  await expect(food.getByRole("heading", { name: "Offers" })).toBeVisible();
+  const requests = countRequests(page);
+  await food.getByRole("button", { name: /^Delivery location: B-12, Gurudev Society/ }).click();
+  const sheet = page.locator(".bottom-sheet");
+  await expect(sheet.getByRole("heading", { name: "Search location" })).toBeVisible();
+  await sheet.getByRole("button", { name: /^Home 2nd floor/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(
+    food.getByRole("button", { name: /^Delivery location: 2nd floor, Flat 203, Shree Residency/ }),
+  ).toBeVisible();
+  expect(requests.get("updateAddress.php")).toBe(1);
+  await expect.poll(() => requests.get("getCategories.php")).toBe(1);
+  await expect.poll(() => requests.get("getOffers.php")).toBe(1);
   await expect(food.getByRole("button", { name: "Rice & Grains", exact: true })).toBeVisible();
 });
 

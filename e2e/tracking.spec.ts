@@ -75,7 +75,8 @@ test("a picked-up order is followed on the map from the shop to the customer", a
   await expect.poll(() => vendorRequests.length).toBeGreaterThan(asked);
   await expect(map.locator("[data-marker-id]")).toHaveCount(2);
   await expect(map.locator(".leaflet-overlay-pane path")).toHaveCount(2);
-  await page.waitForTimeout(2000);
+  // The camera has come down to the vendor.
+  await expect(map.locator('[data-marker-id="destination"]')).toBeInViewport({ ratio: 1 });
   await keepScreenshot(page, "tracking-map");
 
   await page.goBack();

@@ -1,12 +1,11 @@
 import { ShopSession } from "../constants/data";
-import { parseDecimalText } from "../helper/cart_pricing";
 import { DBHelper, UnreadableStoreError } from "../helper/db_helper";
 import { startQuantity, stepQuantity, type StepDirection } from "../helper/quantity_step";
 import { rateText } from "../helper/rate_text";
 import type { ProductData, SubResult } from "../models/product_model";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { formatDecimal, roundHalfAwayFromZero } from "../platform/numbers";
+import { formatDecimal, parseDecimalText, roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 

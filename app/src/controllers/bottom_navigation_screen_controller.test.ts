@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { ShopSession } from "../constants/data";
+import { usePushService } from "../platform/push";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import {
   BottomNavigationScreenController,
@@ -73,5 +74,45 @@ describe("reporting the delivery location", () => {
     await new BottomNavigationScreenController().updateAddress();
     expect(kit.log.slice(1)).toEqual([expect.stringMatching(/^error: /)]);
     expect(kit.toasts).toEqual([]);
+  });
+});
+
+describe("opening and closing the home shell", () => {
+  const kit = useControllerTestKit();
+
+  it("loads the home lists, then asks for the location, then listens for push messages until closed", async () => {
+    Object.assign(ShopSession, { company_id: "12", customer_id: "345", com_type: "1" });
+    kit.server.answer("getCategories.php", { json: { success: true, result: [] } });
+    kit.server.answer("getOffers.php", { json: { success: true, result: [] } });
+    const steps: string[] = [];
+    const unsubscribe = vi.fn();
+    usePushService({
+      initialise: async () => undefined,
+      getToken: async () => ({ failure: "unsupported" }),
+      getInitialMessage: async () => {
+        steps.push("launching message");
+        return null;
+      },
+      onMessage: () => {
+        steps.push("subscribed");
+        return unsubscribe;
+      },
+      onBackgroundMessage: () => undefined,
+      setForegroundNotificationPresentationOptions: async () => undefined,
+    });
+
+    const controller = new BottomNavigationScreenController();
+    controller.open(kit.refresh, () =>
+      steps.push(`location sheet, busy ${ShopSession.gIsLoading}`),
+    );
+    await vi.waitFor(() => expect(steps).toContain("subscribed"), { interval: 5 });
+    expect(steps).toEqual(["location sheet, busy true", "launching message", "subscribed"]);
+    await vi.waitFor(() => expect(kit.server.requests).toHaveLength(2), { interval: 5 });
+    await vi.waitFor(() => expect(kit.log).toContain('{jsonData: {"success":true,"result":[]}}'), {
+      interval: 5,
+    });
+
+    controller.dispose();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,10 @@
 import type { CartModel } from "../models/cart_model";
 import type { CompanyDetailModel } from "../models/company_detail_model";
 import { parseCoordinateText } from "../models/coordinate_text";
-import { roundHalfAwayFromZero } from "../platform/numbers";
+import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../platform/numbers";
+
+// Re-exported until the rating screen and the repeat payment import it from platform/numbers.
+export { parseDecimalText } from "../platform/numbers";
 
 /** The product id of the free-delivery coupon: it discounts the shop's own delivery charge. */
 export const freeDeliveryCouponId = "10234";
@@ -52,25 +55,6 @@ class Unreadable extends Error {
   constructor(readonly reason: UnpricedReason) {
     super(reason);
   }
-}
-
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const wholePattern = /^[+-]?\d+$/;
-
-/** A decimal text such as "2", "0.25" or "120.50"; undefined when it is not one. */
-export function parseDecimalText(text: string | undefined): number | undefined {
-  const trimmed = text?.trim() ?? "";
-  if (!decimalPattern.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** A whole-number text such as "500" or "10"; undefined for "10.5", "" or anything else. */
-export function parseWholeText(text: string | undefined): number | undefined {
-  const trimmed = text?.trim() ?? "";
-  if (!wholePattern.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 function need(value: number | undefined, reason: UnpricedReason): number {

@@ -1,5 +1,4 @@
-import { formatDecimal } from "../platform/numbers";
-import { parseDecimalText } from "./cart_pricing";
+import { formatDecimal, parseDecimalText } from "../platform/numbers";
 
 /** Products sold by weight or volume move in quarters; everything else by whole pieces. */
 const quarterUnits: ReadonlySet<string> = new Set(["KG.", "liter (l)"]);

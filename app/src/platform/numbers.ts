@@ -18,3 +18,22 @@ export function formatDecimal(value: number): string {
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const wholePattern = /^[+-]?\d+$/;
+
+/** A decimal text such as "2", "0.25" or "120.50"; undefined when it is not one. */
+export function parseDecimalText(text: string | undefined): number | undefined {
+  const trimmed = text?.trim() ?? "";
+  if (!decimalPattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A whole-number text such as "500" or "10"; undefined for "10.5", "" or anything else. */
+export function parseWholeText(text: string | undefined): number | undefined {
+  const trimmed = text?.trim() ?? "";
+  if (!wholePattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

@@ -1,6 +1,6 @@
 import { ShopSession } from "../constants/data";
-import { parseDecimalText } from "../helper/cart_pricing";
 import type { CartModel } from "../models/cart_model";
+import { parseDecimalText } from "../platform/numbers";
 import { NetworkImage } from "./network_image";
 import { MinusIcon, PlusIcon } from "./product_icons";
 import type { StepDirection } from "../helper/quantity_step";

@@ -1,6 +1,7 @@
 import { sqlDate, sqlDateTime } from "./clock";
 import type { Db } from "./database";
 import { parseId } from "./ids";
+import { assignOrderNo, provisionalOrderNo } from "./order_numbers";
 
 export interface CouponRow {
   company_id: number;
@@ -88,7 +89,7 @@ export function createCartOrder(db: Db, order: NewOrder): string {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          `pending-${order.customerId}-${Date.now()}-${Math.random()}`,
+          provisionalOrderNo(),
           order.customerId,
           order.companyId,
           sqlDateTime(),
@@ -101,9 +102,7 @@ export function createCartOrder(db: Db, order: NewOrder): string {
           order.coordinates,
         ).lastInsertRowid,
     );
-    // Numbered from the row id, so that no two orders can ever share a number.
-    const orderNo = `KOR${3000 + orderId}`;
-    db.prepare("UPDATE orders SET order_no = ? WHERE order_id = ?").run(orderNo, orderId);
+    const orderNo = assignOrderNo(db, orderId);
     const insertLine = db.prepare(
       `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, line_desc, is_offer)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

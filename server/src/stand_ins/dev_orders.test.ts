@@ -105,3 +105,32 @@ describe("the demo shop", () => {
     expect(stateOf("KOR2003")).toBe("waiting");
   });
 });
+
+describe("the demo option", () => {
+  const timings = { ...demoTimings };
+  afterEach(() => void Object.assign(demoTimings, timings));
+
+  it("lets the server move new orders on by itself, and stops when the server closes", async () => {
+    Object.assign(demoTimings, {
+      acceptAfterMs: 0,
+      collectAfterMs: 0,
+      deliverAfterMs: 0,
+      tickMs: 20,
+    });
+    const standIn = await startStandIn({ demo: true });
+    try {
+      standIn.db
+        .prepare(
+          `INSERT INTO orders (order_no, customer_id, company_id, order_date, payment_mode, total_amount)
+           SELECT 'KOR6001', customer_id, company_id, ?, 'COD', '100.00' FROM customers WHERE customer_id = 2`,
+        )
+        .run(sqlDateTime());
+      await expect
+        .poll(() => findOrderByNo(standIn.db, "KOR6001")?.deliver, { timeout: 2000 })
+        .toBe("D");
+      expect(findOrderByNo(standIn.db, "KOR1002")?.deliver).toBe("");
+    } finally {
+      await standIn.close();
+    }
+  });
+});
