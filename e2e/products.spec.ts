@@ -132,6 +132,70 @@ test("a photographed order list is sent as an order", async ({ page, standIn }) 
   await expect(toast(page, "Order placed successfully")).toBeVisible();
 });
 
+/** A camera-sized picture (2400×1800 PNG, about 10 MB): over the stand-in's 5 MB limit. */
+async function cameraPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no 2d canvas");
+    const pixels = context.createImageData(canvas.width, canvas.height);
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      pixels.data[i] = ((i / 4) % canvas.width) / 10 + Math.random() * 16;
+      pixels.data[i + 1] = 100 + Math.random() * 16;
+      pixels.data[i + 2] = 50 + Math.random() * 16;
+      pixels.data[i + 3] = 255;
+    }
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < jpeg.length) {
+    const marker = jpeg[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error("no JPEG frame header");
+}
+
+test("a large camera picture of the order list is sent smaller", async ({ page, standIn }) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  await openCategory(page, "Order List");
+  await tile(page, "Order List").click();
+
+  const picture = await cameraPicture(page);
+  expect(picture.length).toBeGreaterThan(5 * 1024 * 1024);
+  const chooser = page.waitForEvent("filechooser");
+  await sheet(page).getByRole("button", { name: "Take a photo" }).click();
+  await (await chooser).setFiles({ name: "IMG_4032.png", mimeType: "image/png", buffer: picture });
+  await expect(sheet(page).getByAltText("Chosen order list")).toBeVisible();
+
+  const sent = page.waitForRequest((request) => request.url().endsWith("placeBulkOrder.php"));
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith("placeBulkOrder.php"),
+  );
+  await sheet(page).getByRole("button", { name: "Place Order" }).click();
+  expect(await (await answered).json()).toMatchObject({ success: true, orderNo: /^KOR\d+$/ });
+  await expect(toast(page, "Order placed successfully")).toBeVisible();
+
+  const body = (await sent).postDataBuffer() ?? Buffer.alloc(0);
+  const header = 'filename="IMG_4032.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  const start = body.indexOf(header);
+  console.log("DEBUG", body.length, JSON.stringify(body.subarray(0, 600).toString("latin1")));
+  expect(start).toBeGreaterThan(-1);
+  const attachment = body.subarray(start + header.length);
+  expect(jpegSize(attachment)).toEqual({ width: 1600, height: 1200 });
+  expect(body.length).toBeLessThan(1024 * 1024);
+});
+
 test("the product detail adds to the cart and closing it closes the sheet", async ({
   page,
   standIn,

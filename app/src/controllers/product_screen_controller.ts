@@ -1,4 +1,5 @@
 import { ShopSession } from "../constants/data";
+import { photoPart } from "../helper/photo_part";
 import type { CategoryData } from "../models/category_model";
 import { decodeJsonObject, readBool } from "../models/json_readers";
 import type { ProductData } from "../models/product_model";
@@ -145,7 +146,6 @@ export class ProductScreenController {
     const photo = this.pickImage;
     if (photo === null) return;
     refresh(() => (this.isLoading = true));
-    const fileName = photo.name.slice(photo.name.lastIndexOf("/") + 1);
     const service = new HttpService(
       {
         customer_id: ShopSession.customer_id,
@@ -154,7 +154,7 @@ export class ProductScreenController {
         shipping_charges: "50",
         company_id: product.company_id ?? "",
         product_id: product.product_id ?? "",
-        attachment: new File([photo], fileName, { type: photo.type }),
+        attachment: photoPart(photo),
       },
       "placeBulkOrder.php",
     );

@@ -1,7 +1,10 @@
+import { downscalePicture } from "./picture_downscale";
+
 /**
  * The camera and gallery picker. In the browser both are a file input: the camera one asks for
  * the rear camera through `capture`, which phones honour and desktops ignore (they show the file
- * dialog). The result is the chosen picture, or null when the customer cancelled.
+ * dialog). The result is the chosen picture, made smaller when it is large, or null when the
+ * customer cancelled.
  */
 export type ImageSource = "gallery" | "camera";
 
@@ -20,7 +23,7 @@ export const browserImagePicker = {
       input.dataset["imageSource"] = source;
       const finish = (file: File | null) => {
         input.remove();
-        resolve(file);
+        resolve(file === null ? null : downscalePicture(file));
       };
       input.addEventListener("change", () => finish(input.files?.[0] ?? null), { once: true });
       input.addEventListener("cancel", () => finish(null), { once: true });

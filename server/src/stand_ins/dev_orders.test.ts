@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sqlDateTime } from "../db/clock";
 import { openDatabase, type Db } from "../db/database";
-import { findOrderByNo, lastOrderId } from "../db/order_history";
-import { stateOf as orderState } from "../db/order_states";
+import { findOrderByNo, lastOrderId, type OrderRow } from "../db/order_history";
+import { stateOf as orderState, type OrderStep } from "../db/order_states";
 import { startStandIn, testSettings, type StandIn } from "../testing/stand_in";
-import { advanceDemoOrders, demoTimings } from "./dev_orders";
+import { advanceDemoOrders, demoTimings, stepMessage } from "./dev_orders";
 
 interface Summary {
   order_no: string;
@@ -103,6 +103,30 @@ describe("the demo shop", () => {
 
     expect(stateOf("KOR5002")).toBe("waiting");
     expect(stateOf("KOR2003")).toBe("waiting");
+  });
+
+  it("tells the customer when the shop accepts and when the order arrives, with the bill to open", () => {
+    const start = new Date();
+    const seeded = lastOrderId(db);
+    placeAt("KOR5003", start);
+    const sent: Array<Record<string, string> | undefined> = [];
+    const tell = (order: OrderRow, step: OrderStep) => sent.push(stepMessage(order, step)?.data);
+    const at = (ms: number) => new Date(start.getTime() + ms);
+    const collectAt = demoTimings.acceptAfterMs + demoTimings.collectAfterMs;
+    for (const ms of [
+      demoTimings.acceptAfterMs,
+      collectAt,
+      collectAt + demoTimings.deliverAfterMs,
+    ]) {
+      advanceDemoOrders(db, seeded, at(ms), tell);
+    }
+
+    const bill = String(findOrderByNo(db, "KOR5003")?.invoice_id);
+    expect(sent).toEqual([
+      expect.objectContaining({ page: "trackOrder", random_id: bill }),
+      undefined,
+      expect.objectContaining({ page: "orderRating", random_id: bill }),
+    ]);
   });
 });
 

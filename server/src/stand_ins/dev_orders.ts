@@ -5,6 +5,7 @@ import { TRIP_MS } from "../db/deliveries";
 import { parseId } from "../db/ids";
 import { customerOrders, lastOrderId, ordersInProgress, type OrderRow } from "../db/order_history";
 import { moveOrder, stateOf, stateSince, type OrderStep } from "../db/order_states";
+import type { PushPayload } from "./push";
 
 /** How long a demo order waits in each state before the shop moves it on. */
 export const demoTimings = {
@@ -48,13 +49,46 @@ function dueStep(order: OrderRow, now: Date): OrderStep | null {
 }
 
 /** Moves every order placed after `afterOrderId` on by the demo's timings; returns how many moved. */
-export function advanceDemoOrders(db: Db, afterOrderId: number, now: Date): number {
+export function advanceDemoOrders(
+  db: Db,
+  afterOrderId: number,
+  now: Date,
+  onMoved: (order: OrderRow, step: OrderStep) => void = () => undefined,
+): number {
   let moved = 0;
   for (const order of ordersInProgress(db, afterOrderId)) {
     const step = dueStep(order, now);
-    if (step !== null && moveOrder(db, order.order_no, step, now).moved) moved += 1;
+    if (step === null) continue;
+    const outcome = moveOrder(db, order.order_no, step, now);
+    if (!outcome.moved) continue;
+    moved += 1;
+    onMoved(outcome.order, step);
   }
   return moved;
+}
+
+/** The push message the shop sends when an order moves on, if that step has one. */
+export function stepMessage(order: OrderRow, step: OrderStep): PushPayload | null {
+  const bill = order.invoice_id === null ? "" : String(order.invoice_id);
+  const message =
+    step === "accepted"
+      ? {
+          title: "Order accepted",
+          message: `${order.company_name} accepted your order ${order.order_no}. Track it here.`,
+          page: "trackOrder",
+        }
+      : step === "delivered"
+        ? {
+            title: "Order delivered",
+            message: `Your order ${order.order_no} was delivered. How was it?`,
+            page: "orderRating",
+          }
+        : null;
+  if (message === null || bill === "") return null;
+  return {
+    notification: { title: message.title, body: message.message },
+    data: { ...message, random_id: bill },
+  };
 }
 
 /**
@@ -99,7 +133,10 @@ export async function devOrders(app: FastifyInstance, { db, demo }: ApiContext):
   const afterOrderId = lastOrderId(db);
   const timer = setInterval(() => {
     try {
-      advanceDemoOrders(db, afterOrderId, new Date());
+      advanceDemoOrders(db, afterOrderId, new Date(), (order, step) => {
+        const payload = stepMessage(order, step);
+        if (payload) app.pushHub.send({ customerId: order.customer_id }, payload);
+      });
     } catch (error) {
       app.log.error(error);
     }

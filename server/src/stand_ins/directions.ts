@@ -20,6 +20,7 @@ export function directionsRoute(from: Position, to: Position) {
   const path = roadPath(from, to);
   const km = pathKm(path);
   const seconds = Math.round((km / TOWN_SPEED_KMH) * 3600);
+  const minutes = Math.max(1, Math.round(seconds / 60));
   const lats = path.map((point) => point.lat);
   const lngs = path.map((point) => point.lng);
   return {
@@ -31,7 +32,7 @@ export function directionsRoute(from: Position, to: Position) {
     legs: [
       {
         distance: { text: `${km.toFixed(1)} km`, value: Math.round(km * 1000) },
-        duration: { text: `${Math.max(1, Math.round(seconds / 60))} mins`, value: seconds },
+        duration: { text: minutes === 1 ? "1 min" : `${minutes} mins`, value: seconds },
         start_location: from,
         end_location: to,
         steps: [],
