@@ -210,3 +210,9 @@ export async function placeOrderByApi(
     throw new Error(`the order was not placed: ${String(placed["message"])}`);
   return String(placed["orderNo"]);
 }
+
+/** A small real JPEG (1×1 pixel): the stand-in checks that an attachment is a photo. */
+export const jpegPhoto = Buffer.from(
+  "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==",
+  "base64",
+);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
-import { demoCustomers, expectRoute, openHomeWithSavedAddress, route } from "./journeys";
+import { demoCustomers, expectRoute, jpegPhoto, openHomeWithSavedAddress, route } from "./journeys";
 
 /** From the dashboard, a category tile of the home shop opens its product list. */
 async function openCategory(page: Page, categoryName: string): Promise<void> {
@@ -19,12 +19,6 @@ async function storedCart(page: Page): Promise<Record<string, unknown>[]> {
   const text = await page.evaluate(() => localStorage.getItem("korvani.cartItemsKey"));
   return text === null || text === "" ? [] : (JSON.parse(text) as Record<string, unknown>[]);
 }
-
-/** A small real JPEG: the stand-in checks that the order list is a photo. */
-const jpegPhoto = Buffer.from(
-  "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==",
-  "base64",
-);
 
 test("a customer fills the cart from a shop's product list", async ({ page, standIn }) => {
   await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
@@ -153,20 +147,22 @@ async function cameraPicture(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 }
 
-/** Width and height from a JPEG's frame header. */
-function jpegSize(jpeg: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at + 9 < jpeg.length) {
-    const marker = jpeg[at + 1] ?? 0;
-    if (marker >= 0xc0 && marker <= 0xc3) {
-      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
-    }
-    at += 2 + jpeg.readUInt16BE(at + 2);
-  }
-  throw new Error("no JPEG frame header");
+/** Keeps the attachment of every form the app sends, to look at what went over the network. */
+async function recordAttachments(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: File[] = [];
+    Object.assign(window, { sentAttachments: sent });
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const attachment = init?.body instanceof FormData ? init.body.get("attachment") : null;
+      if (attachment instanceof File) sent.push(attachment);
+      return send(input, init);
+    };
+  });
 }
 
 test("a large camera picture of the order list is sent smaller", async ({ page, standIn }) => {
+  await recordAttachments(page);
   await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   await openCategory(page, "Order List");
   await tile(page, "Order List").click();
@@ -178,7 +174,6 @@ test("a large camera picture of the order list is sent smaller", async ({ page, 
   await (await chooser).setFiles({ name: "IMG_4032.png", mimeType: "image/png", buffer: picture });
   await expect(sheet(page).getByAltText("Chosen order list")).toBeVisible();
 
-  const sent = page.waitForRequest((request) => request.url().endsWith("placeBulkOrder.php"));
   const answered = page.waitForResponse((response) =>
     response.url().endsWith("placeBulkOrder.php"),
   );
@@ -186,14 +181,26 @@ test("a large camera picture of the order list is sent smaller", async ({ page, 
   expect(await (await answered).json()).toMatchObject({ success: true, orderNo: /^KOR\d+$/ });
   await expect(toast(page, "Order placed successfully")).toBeVisible();
 
-  const body = (await sent).postDataBuffer() ?? Buffer.alloc(0);
-  const header = 'filename="IMG_4032.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
-  const start = body.indexOf(header);
-  console.log("DEBUG", body.length, JSON.stringify(body.subarray(0, 600).toString("latin1")));
-  expect(start).toBeGreaterThan(-1);
-  const attachment = body.subarray(start + header.length);
-  expect(jpegSize(attachment)).toEqual({ width: 1600, height: 1200 });
-  expect(body.length).toBeLessThan(1024 * 1024);
+  const sent = await page.evaluate(async () => {
+    const files = (window as unknown as { sentAttachments: File[] }).sentAttachments;
+    return Promise.all(
+      files.map(async (file) => {
+        const bitmap = await createImageBitmap(file);
+        const { width, height } = bitmap;
+        return { name: file.name, type: file.type, size: file.size, width, height };
+      }),
+    );
+  });
+  expect(sent).toEqual([
+    {
+      name: "IMG_4032.jpg",
+      type: "image/jpeg",
+      size: expect.any(Number),
+      width: 1600,
+      height: 1200,
+    },
+  ]);
+  expect(sent[0]?.size).toBeLessThan(1024 * 1024);
 });
 
 test("the product detail adds to the cart and closing it closes the sheet", async ({

@@ -3,16 +3,11 @@ import { expect, keepScreenshot, test } from "./fixtures";
 import {
   demoCustomers,
   expectRoute,
+  jpegPhoto,
   openHomeWithSavedAddress,
   openMenuEntry,
   route,
 } from "./journeys";
-
-/** A small real JPEG: the stand-in checks that the attachment is a photo. */
-const jpegPhoto = Buffer.from(
-  "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==",
-  "base64",
-);
 
 const form = (page: Page) => route(page, "service_details");
 const toast = (page: Page, message: string | RegExp) =>

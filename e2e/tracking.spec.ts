@@ -13,6 +13,12 @@ import {
 const tracking = (page: Page) => route(page, "track_order_id");
 const card = (page: Page, orderNo: string) =>
   route(page, "order").locator(`.order-card[data-order-no="${orderNo}"]`);
+const routeLine = (page: Page) => tracking(page).locator(".leaflet-overlay-pane path");
+const vendorCircle = (page: Page) => tracking(page).locator(".leaflet-circle-pane path");
+const paneZIndex = (page: Page, pane: string) =>
+  tracking(page)
+    .locator(`.leaflet-${pane}`)
+    .evaluate((element) => Number(getComputedStyle(element).zIndex));
 /** Priya's home in Kalyan West, where the phone is. */
 const home = { latitude: 19.2398, longitude: 73.1282 };
 
@@ -59,8 +65,17 @@ test("a picked-up order is followed on the map from the shop to the customer", a
     /assets\/images\/car_icon\.jpg$/,
   );
   await expect(map.locator('[data-marker-id="origin"]')).toBeVisible();
-  // The circle around the vendor and the route line.
-  await expect(map.locator(".leaflet-overlay-pane path")).toHaveCount(2);
+  // The route line, and above it the translucent blue circle with its navy outline.
+  await expect(routeLine(page)).toHaveCount(1);
+  await expect(routeLine(page)).toHaveAttribute("stroke-width", "10");
+  await expect(vendorCircle(page)).toHaveCount(1);
+  await expect(vendorCircle(page)).toHaveAttribute("fill", "#2196f3");
+  await expect(vendorCircle(page)).toHaveAttribute("fill-opacity", String(70 / 255));
+  await expect(vendorCircle(page)).toHaveAttribute("stroke", "#0b2a5b");
+  await expect(vendorCircle(page)).toHaveAttribute("stroke-width", "10");
+  expect(await paneZIndex(page, "circle-pane")).toBeGreaterThan(
+    await paneZIndex(page, "overlay-pane"),
+  );
   expect(directions[0]?.searchParams.get("destination")).toBe("19.2398,73.1282");
   expect(directions[0]?.searchParams.get("mode")).toBe("driving");
 
@@ -74,7 +89,8 @@ test("a picked-up order is followed on the map from the shop to the customer", a
   await context.setGeolocation({ latitude: 19.2399, longitude: 73.1283, accuracy: 40 });
   await expect.poll(() => vendorRequests.length).toBeGreaterThan(asked);
   await expect(map.locator("[data-marker-id]")).toHaveCount(2);
-  await expect(map.locator(".leaflet-overlay-pane path")).toHaveCount(2);
+  await expect(routeLine(page)).toHaveCount(1);
+  await expect(vendorCircle(page)).toHaveCount(1);
   // The camera has come down to the vendor.
   await expect(map.locator('[data-marker-id="destination"]')).toBeInViewport({ ratio: 1 });
   await keepScreenshot(page, "tracking-map");

@@ -95,6 +95,29 @@ export async function restoreSession(variant: "returningCustomer" | "afterSignIn
   s.shopImage = await prefs.readData(PreferenceKeys.shopImageKey);
 }
 
+/**
+ * Reads the stored customer back into the session, the logo first when asked: after a sign-in,
+ * a registration, a profile update and a sign-out.
+ */
+export async function readCustomerBack(
+  prefs: SharedPrferenceData,
+  withShopImage: boolean,
+): Promise<void> {
+  const s = ShopSession;
+  if (withShopImage) s.shopImage = await prefs.readData(PreferenceKeys.shopImageKey);
+  s.company_id = await prefs.readData(PreferenceKeys.companyIdKey);
+  await prefs.readData(PreferenceKeys.uplineIdKey);
+  s.customer_name_on_bill = await prefs.readData(PreferenceKeys.customerNameOnBillKey);
+  s.customer_id = await prefs.readData(PreferenceKeys.customerIdKey);
+  s.mobileno = await prefs.readData(PreferenceKeys.mobilenoKey);
+  s.company_name_on_bill = await prefs.readData(PreferenceKeys.companyNameOnBillKey);
+  s.customer_address = await prefs.readData(PreferenceKeys.customerAddressKey);
+  s.email = await prefs.readData(PreferenceKeys.emailKey);
+  s.pincode = await prefs.readData(PreferenceKeys.pinCodeKey);
+  s.otherComp = await prefs.readData(PreferenceKeys.otherCompKey);
+  s.com_type = await prefs.readData(PreferenceKeys.compTyprKey);
+}
+
 /** Signs the customer out; delivery location, logo, cart shop and the stored lists stay. */
 export async function logout(): Promise<void> {
   const prefs = new SharedPrferenceData();
@@ -117,17 +140,7 @@ export async function logout(): Promise<void> {
   ];
   for (const key of cleared) void prefs.saveData(key, "");
 
-  s.company_id = await prefs.readData(PreferenceKeys.companyIdKey);
-  await prefs.readData(PreferenceKeys.uplineIdKey);
-  s.customer_name_on_bill = await prefs.readData(PreferenceKeys.customerNameOnBillKey);
-  s.customer_id = await prefs.readData(PreferenceKeys.customerIdKey);
-  s.mobileno = await prefs.readData(PreferenceKeys.mobilenoKey);
-  s.company_name_on_bill = await prefs.readData(PreferenceKeys.companyNameOnBillKey);
-  s.customer_address = await prefs.readData(PreferenceKeys.customerAddressKey);
-  s.email = await prefs.readData(PreferenceKeys.emailKey);
-  s.pincode = await prefs.readData(PreferenceKeys.pinCodeKey);
-  s.otherComp = await prefs.readData(PreferenceKeys.otherCompKey);
-  s.com_type = await prefs.readData(PreferenceKeys.compTyprKey);
+  await readCustomerBack(prefs, false);
   s.isService = "";
 
   s.gCartList = [];

@@ -1,4 +1,4 @@
-import { ShopSession, restoreSession } from "../constants/data";
+import { ShopSession, readCustomerBack, restoreSession } from "../constants/data";
 import {
   PreferenceKeys,
   SharedPrferenceData,
@@ -58,9 +58,21 @@ export async function submitPushToken(
   return { ...readAnswerHead(decoded), decoded };
 }
 
+/** The push token of a customer just registered; false, after its toast, when it was refused. */
+export async function registerNewCustomerToken(customerId: string | undefined): Promise<boolean> {
+  try {
+    const token = await submitPushToken(customerId);
+    if (token.success === true) return true;
+    showToast(token.message ?? "");
+  } catch (error) {
+    debugLog({ error });
+  }
+  return false;
+}
+
 /**
- * The keys a registration or profile answer fills, in their stored order; a registration from
- * the sign-in screen also keeps the shop logo.
+ * The keys a sign-in, registration or profile answer fills, in their stored order; a
+ * registration from the sign-in screen also keeps the shop logo.
  */
 export function storeCustomer(
   prefs: SharedPrferenceData,
@@ -79,26 +91,6 @@ export function storeCustomer(
   void prefs.saveData(PreferenceKeys.compTyprKey, user.comType);
   void prefs.saveData(PreferenceKeys.otherCompKey, user.otherComp);
   if (withShopImage) void prefs.saveData(PreferenceKeys.shopImageKey, user.shopImage);
-}
-
-/** Reads the keys of `storeCustomer` back into the session, the logo first when it was kept. */
-export async function readCustomerBack(
-  prefs: SharedPrferenceData,
-  withShopImage: boolean,
-): Promise<void> {
-  const s = ShopSession;
-  if (withShopImage) s.shopImage = await prefs.readData(PreferenceKeys.shopImageKey);
-  s.company_id = await prefs.readData(PreferenceKeys.companyIdKey);
-  await prefs.readData(PreferenceKeys.uplineIdKey);
-  s.customer_name_on_bill = await prefs.readData(PreferenceKeys.customerNameOnBillKey);
-  s.customer_id = await prefs.readData(PreferenceKeys.customerIdKey);
-  s.mobileno = await prefs.readData(PreferenceKeys.mobilenoKey);
-  s.company_name_on_bill = await prefs.readData(PreferenceKeys.companyNameOnBillKey);
-  s.customer_address = await prefs.readData(PreferenceKeys.customerAddressKey);
-  s.email = await prefs.readData(PreferenceKeys.emailKey);
-  s.pincode = await prefs.readData(PreferenceKeys.pinCodeKey);
-  s.otherComp = await prefs.readData(PreferenceKeys.otherCompKey);
-  s.com_type = await prefs.readData(PreferenceKeys.compTyprKey);
 }
 
 /** The app-icon dialog; "Okay" tells the native host the shop and opens the home shell. */
@@ -245,15 +237,7 @@ export class LoginScreenController {
       return;
     }
 
-    try {
-      const token = await submitPushToken(user.customerId);
-      if (token.success !== true) {
-        showToast(token.message ?? "");
-        this.stopLoading(refresh);
-        return;
-      }
-    } catch (error) {
-      debugLog({ error });
+    if (!(await registerNewCustomerToken(user.customerId))) {
       this.stopLoading(refresh);
       return;
     }
@@ -269,18 +253,8 @@ export class LoginScreenController {
     context: AccountScreenContext,
     refresh: Refresh,
   ): Promise<void> {
+    storeCustomer(this.preferences, user, false);
     const save = (key: PreferenceKey, value?: string) => void this.preferences.saveData(key, value);
-    save(PreferenceKeys.companyIdKey, user.companyId);
-    save(PreferenceKeys.uplineIdKey, user.uplineId);
-    save(PreferenceKeys.customerNameOnBillKey, user.customerNameOnBill);
-    save(PreferenceKeys.customerIdKey, user.customerId);
-    save(PreferenceKeys.mobilenoKey, user.mobileno);
-    save(PreferenceKeys.companyNameOnBillKey, user.companyNameOnBill);
-    save(PreferenceKeys.customerAddressKey, user.customerAddress);
-    save(PreferenceKeys.emailKey, user.emails);
-    save(PreferenceKeys.pinCodeKey, user.pincode);
-    save(PreferenceKeys.compTyprKey, user.comType);
-    save(PreferenceKeys.otherCompKey, user.otherComp);
     save(PreferenceKeys.appLocationKey, user.customerAddress);
     save(PreferenceKeys.appLocationCooardinateKey, user.cooardinate);
     save(PreferenceKeys.isServiceKey, user.isService);

@@ -1,4 +1,4 @@
-import { ShopSession } from "../constants/data";
+import { ShopSession, readCustomerBack } from "../constants/data";
 import { SharedPrferenceData } from "../constants/shared_preferences";
 import type { UserModel } from "../models/user_model";
 import { debugLog } from "../platform/debug_log";
@@ -7,12 +7,11 @@ import { showToast } from "../platform/toast";
 import { CurrentLocation } from "../service/get_current_location";
 import { HttpService } from "../service/http_service";
 import {
-  readCustomerBack,
+  registerNewCustomerToken,
   requireSuccess,
   sendForUser,
   showAppIconNameChangeDialog,
   storeCustomer,
-  submitPushToken,
   type AccountScreenContext,
 } from "./login_screen_controller";
 
@@ -98,15 +97,7 @@ export class RegisterScreenController {
     if (!this.validate()) return;
     const user = await this.send("", refresh);
     if (!user) return;
-    try {
-      const token = await submitPushToken(user.customerId);
-      if (token.success !== true) {
-        showToast(token.message ?? "");
-        this.stopLoading(refresh);
-        return;
-      }
-    } catch (error) {
-      debugLog({ error });
+    if (!(await registerNewCustomerToken(user.customerId))) {
       this.stopLoading(refresh);
       return;
     }

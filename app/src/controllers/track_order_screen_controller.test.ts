@@ -166,8 +166,16 @@ describe("TrackOrderScreenController", () => {
       },
     ]);
     expect(map.circles).toMatchObject([
-      { id: "car", center: { latitude: 19.2412, longitude: 73.1368 }, radiusMeters: 25 },
+      {
+        id: "car",
+        center: { latitude: 19.2412, longitude: 73.1368 },
+        radiusMeters: 25,
+        fillOpacity: 70 / 255,
+        strokeWidth: 10,
+      },
     ]);
+    // The circle's outline is the route's navy.
+    expect(map.circles[0]?.strokeColor).toBe(map.polylines[0]?.color);
     expect(map.polylines).toMatchObject([{ id: "poly", points: route, width: 10 }]);
     expect(map.cameras.at(-1)).toEqual({
       target: { latitude: 19.2412, longitude: 73.1368 },

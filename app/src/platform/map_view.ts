@@ -15,6 +15,9 @@ import type {
 const defaultIconSize = { width: 40, height: 40 };
 const lineColor = "#1f4fa3";
 const flyDurationSeconds = 0.8;
+/** Circles mark an area around a point on a route, so they stay above every line. */
+const circlePane = "circlePane";
+const circlePaneZIndex = "450";
 
 const toLeaflet = (position: LatLng): L.LatLngTuple => [position.latitude, position.longitude];
 
@@ -48,6 +51,14 @@ function infoWindowContent(info: NonNullable<MapMarker["infoWindow"]>): HTMLElem
   box.append(title, snippet);
   return box;
 }
+
+/** The circle's own colours and outline, the map's style where it gives none. */
+const circleStyle = (circle: MapCircle): L.PathOptions => ({
+  color: circle.strokeColor ?? lineColor,
+  weight: circle.strokeWidth ?? 1,
+  fillColor: circle.fillColor ?? circle.strokeColor ?? lineColor,
+  fillOpacity: circle.fillOpacity ?? 0.15,
+});
 
 const looksOf = (marker: MapMarker) =>
   JSON.stringify([marker.icon, marker.iconSize, marker.infoWindow]);
@@ -93,6 +104,8 @@ export const createMapView: CreateMapView = (element, options) => {
     keyboard: gestures,
   });
   L.tileLayer(config.mapTilesUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
+  // Between the lines (overlay pane, 400) and the markers (600).
+  map.createPane(circlePane).style.zIndex = circlePaneZIndex;
   // Top right: screens keep the top left for their own back button.
   if (gestures) L.control.zoom({ position: "topright" }).addTo(map);
 
@@ -140,15 +153,17 @@ export const createMapView: CreateMapView = (element, options) => {
         circles,
         wanted,
         (item, existing) => {
+          const style = circleStyle(item);
           if (existing) {
-            existing.setLatLng(toLeaflet(item.center)).setRadius(item.radiusMeters);
-            return existing;
+            return existing
+              .setLatLng(toLeaflet(item.center))
+              .setRadius(item.radiusMeters)
+              .setStyle(style);
           }
           return L.circle(toLeaflet(item.center), {
+            ...style,
             radius: item.radiusMeters,
-            color: lineColor,
-            weight: 1,
-            fillOpacity: 0.15,
+            pane: circlePane,
           }).addTo(map);
         },
         (existing) => existing.remove(),

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "preact/hooks";
 import {
   ServiceDetailScreenController,
   serviceTypes,
@@ -8,24 +7,10 @@ import type { ServiceData } from "../models/service_model";
 import { navigator } from "../platform/navigator";
 import { usePage } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
+import { usePhotoAddress } from "../widgets/photo_address";
 import { CameraIcon, GalleryIcon } from "../widgets/product_icons";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./service_detail_screen_view.css";
-
-/** A local address for the picked photo, released when the photo changes or the form closes. */
-function usePhotoAddress(photo: File | null): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    if (photo === null) {
-      setAddress(null);
-      return;
-    }
-    const url = URL.createObjectURL(photo);
-    setAddress(url);
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
-  return address;
-}
 
 const isServiceType = (value: string): value is ServiceType =>
   (serviceTypes as readonly string[]).includes(value);

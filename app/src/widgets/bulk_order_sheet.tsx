@@ -1,20 +1,15 @@
-import { useEffect, useState } from "preact/hooks";
 import type { ProductScreenController } from "../controllers/product_screen_controller";
 import type { ProductData } from "../models/product_model";
 import { hideSnackBar, showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { SheetHeader, useSheetRefresh } from "./add_to_cart_sheet";
+import { usePhotoAddress } from "./photo_address";
 import { CameraIcon, GalleryIcon } from "./product_icons";
 import "./product_sheets.css";
 
 /** A picture shown from the chosen file; its object address is released with it. */
 function Thumbnail({ file }: { file: File }) {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    const created = URL.createObjectURL(file);
-    setAddress(created);
-    return () => URL.revokeObjectURL(created);
-  }, [file]);
+  const address = usePhotoAddress(file);
   return address === null ? null : (
     <img class="bulk-order-thumbnail" src={address} alt="Chosen order list" height={30} />
   );

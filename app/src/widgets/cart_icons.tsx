@@ -1,30 +1,23 @@
-/** The cart's own line icons, drawn in the text colour. */
-const lineIcon = {
-  viewBox: "0 0 24 24",
-  fill: "none",
-  stroke: "currentColor",
-  "stroke-width": "2",
-  "stroke-linecap": "round",
-  "stroke-linejoin": "round",
-  "aria-hidden": "true",
-} as const;
+import { Icon } from "./icon";
+
+/* The cart's own line icons. */
 
 export const ForwardArrowIcon = () => (
-  <svg {...lineIcon} width={20} height={20}>
+  <Icon size={20}>
     <path d="M4 12h16M14 6l6 6-6 6" />
-  </svg>
+  </Icon>
 );
 
 export const AnnouncementIcon = () => (
-  <svg {...lineIcon} width={48} height={48}>
+  <Icon size={48}>
     <path d="M3 10v4h3l7 4V6L6 10z" />
     <path d="M16 9a4 4 0 0 1 0 6M19 6a8 8 0 0 1 0 12" />
-  </svg>
+  </Icon>
 );
 
 export const BrokenImageIcon = () => (
-  <svg {...lineIcon} width={28} height={28}>
+  <Icon size={28}>
     <path d="M4 4h16v10l-4-3-4 4-3-2-5 4z" />
     <path d="M4 20h16M20 14v6M4 14v6" />
-  </svg>
+  </Icon>
 );

@@ -5,7 +5,8 @@ import type { AddressModel } from "../models/address_model";
 import { showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
-import { LocationSearchingIcon, SearchIcon, TagIcon } from "./location_icons";
+import { LocationSearchingIcon, TagIcon } from "./location_icons";
+import { SearchIcon } from "./product_icons";
 
 export { getFloor, getRich } from "../controllers/location_sheet_controller";
 

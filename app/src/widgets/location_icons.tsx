@@ -1,36 +1,11 @@
-import type { ComponentChildren } from "preact";
+import { Icon } from "./icon";
 
-/** Small line icons of the location screens, drawn in the text colour. */
-function Icon({ children, size = 22 }: { children: ComponentChildren; size?: number }) {
-  return (
-    <svg
-      class="location-icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+/* Line icons of the location screens. */
 
 export const LocationSearchingIcon = () => (
   <Icon>
     <circle cx="12" cy="12" r="7" />
     <path d="M12 1v4M12 19v4M1 12h4M19 12h4" />
-  </Icon>
-);
-
-export const SearchIcon = () => (
-  <Icon size={20}>
-    <circle cx="11" cy="11" r="7" />
-    <path d="M21 21l-5-5" />
   </Icon>
 );
 

@@ -1,23 +1,6 @@
-import type { ComponentChildren } from "preact";
+import { Icon } from "./icon";
 
-/** Small line icons of the product screens, drawn in the text colour. */
-function Icon({ children, size = 22 }: { children: ComponentChildren; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+/* Line icons of the product screens; the back, search and close ones serve every screen. */
 
 export const BackArrowIcon = () => (
   <Icon>

@@ -2,18 +2,8 @@ import { createBulkOrder, findOrderListProduct } from "../db/bulk_orders";
 import { findCustomer } from "../db/customers";
 import type { Db } from "../db/database";
 import { storeUpload } from "../db/uploads";
-import { ApiError, refused, succeeded, type Answer, type Endpoint } from "./answer";
-import type { Form, Photo } from "./form";
-
-/** The photo of the order list, or the reason it cannot be taken. */
-function orderListPhoto(form: Form): Photo | string {
-  try {
-    return form.photo("attachment");
-  } catch (error) {
-    if (error instanceof ApiError) return error.message;
-    throw error;
-  }
-}
+import { refused, succeeded, type Answer, type Endpoint } from "./answer";
+import type { Form } from "./form";
 
 /** A photographed order list, delivered cash on delivery with a fixed shipping charge. */
 function placeBulkOrder(form: Form, { db }: { db: Db }): Answer {
@@ -25,7 +15,7 @@ function placeBulkOrder(form: Form, { db }: { db: Db }): Answer {
   const product = findOrderListProduct(db, form.text("product_id"), form.text("company_id"));
   if (product === undefined) return refused("This shop does not take order lists.");
   if (product.available !== 1) return refused("Sorry, this shop is closed.");
-  const photo = orderListPhoto(form);
+  const photo = form.photoOrReason("attachment");
   if (typeof photo === "string") return refused(photo);
 
   const address = form.text("address").trim() || customer.delivery_address || customer.address;

@@ -52,6 +52,16 @@ export class Form {
       throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
     return { ...file, mimeType: type.mimeType, extension: type.extension };
   }
+
+  /** Like `photo`, with the refusal as text for an answer that reports it. */
+  photoOrReason(name: string): Photo | string {
+    try {
+      return this.photo(name);
+    } catch (error) {
+      if (error instanceof ApiError) return error.message;
+      throw error;
+    }
+  }
 }
 
 const signatures: readonly { mimeType: string; extension: string; test(data: Buffer): boolean }[] =

@@ -4,20 +4,10 @@ import { parseId } from "../db/ids";
 import { clientBelongsTo, clientFor, createServiceCall, findService } from "../db/service_calls";
 import { findShop } from "../db/shops";
 import { storeUpload } from "../db/uploads";
-import { ApiError, refused, succeeded, type Answer, type Endpoint } from "./answer";
-import type { Form, Photo } from "./form";
+import { refused, succeeded, type Answer, type Endpoint } from "./answer";
+import type { Form } from "./form";
 
 const SERVICE_TYPES = new Set(["Not Working", "Other Services Required"]);
-
-/** The appliance's photo, or the reason it cannot be taken. */
-function appliancePhoto(form: Form): Photo | string {
-  try {
-    return form.photo("attachment");
-  } catch (error) {
-    if (error instanceof ApiError) return error.message;
-    throw error;
-  }
-}
 
 const characters = (text: string) => [...text].length;
 
@@ -57,7 +47,7 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
   if (characters(contactPerson) < 3) return refused("Please enter the contact person's name.");
   const contactPersonNo = form.text("contact_person_no");
   if (characters(contactPersonNo) < 10) return refused("Please enter a valid contact number.");
-  const photo = appliancePhoto(form);
+  const photo = form.photoOrReason("attachment");
   if (typeof photo === "string") return refused(photo);
 
   const callId = db.transaction(() =>
