@@ -1,5 +1,5 @@
 import { config } from "../config";
-import { parseDecimalText } from "../helper/cart_pricing";
+import { parseDecimalText } from "../platform/numbers";
 import {
   decodeJsonObject,
   readRequiredBool,

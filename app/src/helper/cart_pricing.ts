@@ -3,9 +3,6 @@ import type { CompanyDetailModel } from "../models/company_detail_model";
 import { parseCoordinateText } from "../models/coordinate_text";
 import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../platform/numbers";
 
-// Re-exported until the rating screen and the repeat payment import it from platform/numbers.
-export { parseDecimalText } from "../platform/numbers";
-
 /** The product id of the free-delivery coupon: it discounts the shop's own delivery charge. */
 export const freeDeliveryCouponId = "10234";
 

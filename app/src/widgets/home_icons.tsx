@@ -1,24 +1,6 @@
-import type { ComponentChildren } from "preact";
+import { Icon } from "./icon";
 
-/** Line icons of the home screens, drawn in the text colour. */
-function Icon({ children, size = 22 }: { children: ComponentChildren; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
-
+/* Line icons of the home screens, drawn in the text colour. */
 export const LocationPinIcon = () => (
   <Icon size={20}>
     <path d="M12 21s-7-6.1-7-11.5A7 7 0 0 1 19 9.5C19 14.9 12 21 12 21z" />

@@ -1,4 +1,4 @@
-import { parseDecimalText } from "../helper/cart_pricing";
+import { parseDecimalText } from "../platform/numbers";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { decodeJsonObject } from "../models/json_readers";
 import { createCheckout, type Checkout, type PaymentSuccessResponse } from "../platform/checkout";
