@@ -1,4 +1,3 @@
-import { findOrderPayment, setPaymentStatus } from "../db/cart_orders";
 import { findCustomer } from "../db/customers";
 import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries";
 import { parseId } from "../db/ids";
@@ -15,6 +14,7 @@ import { findShop, HUB_TYPE } from "../db/shops";
 import type { Db } from "../db/database";
 import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
 import type { Form } from "./form";
+import { updatPaymentStatus } from "./orders";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
 function orderJson(db: Db, order: OrderRow) {
@@ -84,18 +84,6 @@ function rejectOrder(form: Form, { db }: ApiContext): Answer {
   return succeeded(`Order ${order.order_no} is cancelled.`);
 }
 
-/** The outcome of paying again an order whose online payment failed. */
-function updatFailedPaymentStatus(form: Form, { db }: ApiContext): Answer {
-  const status = form.text("paymentStatus");
-  if (status !== "Success" && status !== "Failed") return refused("Unknown payment status.");
-  const order = findOrderPayment(db, form.text("orderNo").trim());
-  if (order === undefined) return refused("There is no such order.");
-  if (order.payment_mode !== "Online") return refused("This order is paid cash on delivery.");
-  if (order.payment_status === "Success") return refused("This order is already paid.");
-  setPaymentStatus(db, order.order_id, status);
-  return succeeded(status === "Success" ? "Payment received" : "Payment failed");
-}
-
 const progressMessages: Record<OrderState, string> = {
   cancelled: "The order is cancelled",
   waiting: "Waiting for the shop",
@@ -133,6 +121,6 @@ function getVendorDetails(form: Form, { db }: ApiContext): Answer {
 export const orderHistoryEndpoints: readonly Endpoint[] = [
   { file: "getOrdersV1.php", method: "POST", answer: getOrdersV1 },
   { file: "rejectOrder.php", method: "POST", answer: rejectOrder },
-  { file: "updatFailedPaymentStatus.php", method: "POST", answer: updatFailedPaymentStatus },
+  { file: "updatFailedPaymentStatus.php", method: "POST", answer: updatPaymentStatus },
   { file: "getVendorDetails.php", method: "POST", answer: getVendorDetails },
 ];

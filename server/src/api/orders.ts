@@ -238,7 +238,8 @@ function placeOrderV2(form: Form, { db }: ApiContext): Answer {
 }
 
 /** The outcome of an online payment; a paid order stays paid. */
-function updatPaymentStatus(form: Form, { db }: ApiContext): Answer {
+/** Records the outcome of an online payment; also answers the repeat payment of an order. */
+export function updatPaymentStatus(form: Form, { db }: ApiContext): Answer {
   const status = form.text("paymentStatus");
   if (status !== "Success" && status !== "Failed") return refused("Unknown payment status.");
   const order = findOrderPayment(db, form.text("orderNo").trim());
