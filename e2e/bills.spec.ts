@@ -13,8 +13,23 @@ const billCards = (page: Page) => bills(page).locator(".bill-card");
 const billCard = (page: Page, invoiceNo: string) =>
   bills(page).locator(".bill-card", { hasText: invoiceNo });
 
+/** Samples every frame the page paints, so that a text shown only for a moment is caught too. */
+async function watchPaintedText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((wanted) => {
+    const watch = window as unknown as { paintedText?: boolean };
+    watch.paintedText = false;
+    const sample = () => {
+      if (document.body.innerText.includes(wanted)) watch.paintedText = true;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { paintedText: boolean }).paintedText);
+}
+
 test("a customer reads, searches, accepts and opens bills", async ({ page, standIn }) => {
   await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+  const noBillsShown = await watchPaintedText(page, "Bill Not Availabe!");
   await openMenuEntry(page, "My Bills");
   await expectRoute(page, "sales_bill");
 
@@ -28,6 +43,8 @@ test("a customer reads, searches, accepts and opens bills", async ({ page, stand
     "SGK/0097",
     "KB/0188",
   ]);
+  // While the bills load the screen shows the spinner, never the no-bills text.
+  expect(await noBillsShown()).toBe(false);
   // The unpriced bill shows 0; delivered and accepted bills offer no "Accept".
   await expect(billCard(page, "DES/0051").locator(".bill-amount")).toHaveText("0");
   await expect(billCard(page, "MB/0033").locator(".bill-amount")).toHaveText("650.00");

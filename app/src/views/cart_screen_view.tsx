@@ -19,7 +19,7 @@ import { ForwardArrowIcon } from "../widgets/cart_icons";
 import { CartLineCard, moneyText } from "../widgets/cart_line_card";
 import { applyCouponCode } from "../widgets/coupon_dialog";
 import { otherPaymentOption } from "../widgets/direct_payment_box";
-import { openDeliveryLocationSheet } from "../widgets/location_bottomsheet";
+import { selectDelevieryLocation } from "../widgets/location_bottomsheet";
 import { PinIcon } from "../widgets/location_icons";
 import { BackArrowIcon } from "../widgets/product_icons";
 import { roundHalfAwayFromZero } from "../platform/numbers";
@@ -204,10 +204,7 @@ function CartContents(props: CartContentsProps) {
             onRemove={(removed) => remove(removed.productId)}
           />
         ))}
-        <button
-          class="cart-delivery"
-          onClick={() => void openDeliveryLocationSheet({ isMandatory: false, onChanged: refresh })}
-        >
+        <button class="cart-delivery" onClick={() => void selectDelevieryLocation(refresh, false)}>
           <span class="cart-delivery-address">{ShopSession.gCurrentLocation}</span>
           <span class="cart-delivery-icon" aria-label="Change delivery location">
             <PinIcon />

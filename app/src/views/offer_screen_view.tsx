@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "preact/hooks";
+import { useCallback, useLayoutEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { OfferScreenViewController } from "../controllers/offer_screen_view_controller";
 import type { OfferData } from "../models/offer_model";
@@ -25,7 +25,8 @@ function OfferCard({ offer, onTap }: { offer: OfferData; onTap: () => void }) {
 /** The offers running for this customer; opened from the dashboard's banner with a way back. */
 export function OfferScreenView() {
   const [controller, refresh] = useController(() => new OfferScreenViewController());
-  useEffect(() => void controller.getOffers(refresh), [controller, refresh]);
+  // Before the first paint, so the empty-list text never flashes up while the list loads.
+  useLayoutEffect(() => void controller.getOffers(refresh), [controller, refresh]);
   useBackHandler(useCallback(() => controller.leave(), [controller]));
   const offers = ShopSession.gOfferList;
 

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import {
   billDateText,
   needsAcceptance,
@@ -106,7 +106,8 @@ function SearchBar({
 /** "My Bills": the customer's bills, searched by shop or number; a tap opens the invoice. */
 export function SalesBillScreenView() {
   const [controller, refresh] = useController(() => new SalesBillScreenViewController());
-  useEffect(() => void controller.getSalesBill(refresh), [controller, refresh]);
+  // Before the first paint, so the empty-list text never flashes up while the list loads.
+  useLayoutEffect(() => void controller.getSalesBill(refresh), [controller, refresh]);
 
   const body =
     controller.shownList.length > 0 && !controller.isLoading ? (

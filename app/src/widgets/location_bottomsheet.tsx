@@ -22,17 +22,6 @@ export async function selectDelevieryLocation(
   if (await controller.open()) showLocationSheet(controller);
 }
 
-/**
- * For the home shell (mandatory, at start), the dashboard, the retail tab and the cart:
- * `onChanged` is the caller's refresh, through which the reloaded home lists arrive.
- */
-export function openDeliveryLocationSheet(options: {
-  isMandatory: boolean;
-  onChanged: Refresh;
-}): Promise<void> {
-  return selectDelevieryLocation(options.onChanged, options.isMandatory);
-}
-
 // Pages lie under every sheet, so the sheet steps aside while the map picker is open and comes
 // back with the same state when the picker closes.
 function showLocationSheet(controller: LocationSheetController): void {
