@@ -203,4 +203,12 @@ test("a stored session of a demo customer opens the home shell without the form"
   const { customerId } = await seedSignedInSession(page, standIn, demoCustomers.sneha.mobile);
   expect(customerId).not.toBe("");
   await expect(page.getByPlaceholder("Mobile Number")).toHaveCount(0);
+
+  // The splash of a returning customer shows the home shop's logo, not the app's.
+  await page.reload();
+  const splash = route(page, "login");
+  await expect(splash.getByRole("img", { name: "Shop logo" })).toHaveJSProperty("complete", true);
+  await expect(splash.locator('img[src="assets/images/logo.jpg"]')).toHaveCount(0);
+  await keepScreenshot(page, "account-splash-shop-logo");
+  await expectRoute(page, "bottom_nav");
 });

@@ -1,5 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
-import { shopServerRoot } from "../config";
+import { useEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import {
   LoginScreenController,
@@ -9,6 +8,7 @@ import { exitApp } from "../platform/app_exit";
 import { navigator } from "../platform/navigator";
 import { showDialog } from "../platform/overlays";
 import { useController } from "../platform/use_controller";
+import { NetworkImage } from "../widgets/network_image";
 import "./login_screen_view.css";
 
 /** The app-icon dialog of sign-in and registration; "Okay" is the only way out. */
@@ -37,37 +37,19 @@ export function BusyOverlay() {
   );
 }
 
-function ShopLogo({ path }: { path: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  return (
-    <div class="shop-logo">
-      {state === "loading" && <div class="spinner" />}
-      {state === "failed" ? (
-        <svg viewBox="0 0 24 24" class="shop-logo-error" role="img" aria-label="Logo unavailable">
-          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" />
-        </svg>
-      ) : (
-        <img
-          src={shopServerRoot() + path}
-          alt="Shop logo"
-          width={100}
-          height={100}
-          hidden={state !== "loaded"}
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
-        />
-      )}
-    </div>
-  );
-}
-
 function Splash() {
   return (
     <div class="screen login-splash">
       {ShopSession.shopImage === "" ? (
         <img src="assets/images/logo.jpg" alt="Korvani" width={100} height={100} />
       ) : (
-        <ShopLogo path={ShopSession.shopImage} />
+        <NetworkImage
+          path={ShopSession.shopImage}
+          alt="Shop logo"
+          class="shop-logo"
+          width={100}
+          height={100}
+        />
       )}
       <p>Hello friends,</p>
       <p>This app will help you to buy new things as well as get your appliances serviced. </p>

@@ -1,4 +1,5 @@
 import { ShopSession } from "../constants/data";
+import { rateText } from "../helper/rate_text";
 import type { ProductData } from "../models/product_model";
 import { openSearchedProduct } from "./catalogue_taps";
 import { NetworkImage } from "./network_image";
@@ -20,7 +21,7 @@ export function ProductSearchItemListWidget({ list }: { list: readonly ProductDa
                 </span>
                 <span class="result-price">
                   {ShopSession.dollerSymbol}
-                  {String(product.sales_rate ?? "")}
+                  {rateText(product.sales_rate)}
                 </span>
                 <span class="result-detail">{product.company_name ?? ""}</span>
               </span>
