@@ -1,28 +1,13 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
-import { demoCustomers, expectRoute, route, seedSignedInSession, submitSignIn } from "./journeys";
-
-/**
- * A returning customer with one saved delivery address, so the shell's once-per-run
- * delivery-location sheet stays shut and the journey starts on the dashboard.
- */
-async function openHomeAs(page: Page, standIn: StandIn, mobile: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem("korvani.addressItemsKey") !== null) return;
-    const saved = {
-      id: null,
-      address: "Flat 203, Shree Residency, Rambaug Lane 4, Kalyan West",
-      floor: "2nd floor",
-      reach: "near Rambaug bus stop",
-      tag: "Home",
-      lat: "19.2441",
-      lng: "73.1298",
-      pincode: "421301",
-    };
-    localStorage.setItem("korvani.addressItemsKey", JSON.stringify([saved]));
-  });
-  await seedSignedInSession(page, standIn, mobile);
-}
+import { expect, keepScreenshot, test } from "./fixtures";
+import {
+  demoCustomers,
+  expectRoute,
+  openHomeWithSavedAddress,
+  route,
+  seedSignedInSession,
+  submitSignIn,
+} from "./journeys";
 
 const shell = (page: Page) => route(page, "bottom_nav");
 const tab = (page: Page, label: string) => shell(page).getByRole("tab", { name: label });
@@ -74,7 +59,7 @@ test("a signed-in customer sees the dashboard of the demo network and opens a ca
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   const food = dashboard(page);
   await expect(tab(page, "Food")).toHaveAttribute("aria-selected", "true");
   await expect(food.getByRole("heading", { name: "Shree Ganesh Kirana Stores" })).toBeVisible();
@@ -121,7 +106,7 @@ test("the hub's customer gets the branches of trade and the service banners", as
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.rahul.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
   const food = dashboard(page);
   await expect(food.getByRole("heading", { name: "Korvani Bazaar" })).toBeVisible();
   await expect(food.getByRole("heading", { name: "Our Services" })).toBeVisible();
@@ -159,7 +144,7 @@ test("searching the dashboard shows products, then shops, then nothing found", a
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   const food = dashboard(page);
   const requests = countRequests(page);
   const search = food.getByPlaceholder("Search outlet, product name..");
@@ -199,7 +184,7 @@ test("the retail tab lists branches and shop groups, and a See All opens the sho
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   const requests = countRequests(page);
   await tab(page, "Retail").click();
   await expect(tab(page, "Retail")).toHaveAttribute("aria-selected", "true");
@@ -249,7 +234,7 @@ test("a branch without a shop delivering to the customer shows the not-found pag
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   // The customer's delivery location is far from every shop of the network.
   const form = new FormData();
   form.append("customer_id", "2");
@@ -277,7 +262,7 @@ test("pulling the dashboard down reloads the home lists and clears the search", 
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   const food = dashboard(page);
   await expect(food.getByRole("heading", { name: "Offers" })).toBeVisible();
   const requests = countRequests(page);
@@ -300,7 +285,7 @@ test("choosing a delivery address from the dashboard's delivery line reloads the
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   const food = dashboard(page);
   await expect(food.getByRole("heading", { name: "Offers" })).toBeVisible();
   const requests = countRequests(page);
@@ -322,7 +307,7 @@ test("the tabs swipe, the cart and the log are tabs, and opening the log marks i
   page,
   standIn,
 }) => {
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   await expect(dashboard(page).getByRole("heading", { name: "Offers" })).toBeVisible();
   const box = await shell(page).boundingBox();
   if (!box) throw new Error("the shell is not on screen");
@@ -360,7 +345,7 @@ test("the menu opens the account screens, help, the store, sharing and logout", 
       localStorage.setItem("korvani.cartItemsKey", stored);
     }
   }, cart);
-  await openHomeAs(page, standIn, demoCustomers.priya.mobile);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
 
   await tab(page, "Menu").click();
   const menu = tabPage(page, "Menu");
