@@ -152,6 +152,22 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await shell.getByRole("button", { name: label, exact: true }).click();
 }
 
+/** The customer's order history, opened from the menu tab of a home with a saved address. */
+export async function openOrderHistory(
+  page: Page,
+  standIn: StandIn,
+  mobile: string,
+): Promise<{ customerId: string; pushToken: string }> {
+  const session = await openHomeWithSavedAddress(page, standIn, mobile);
+  await openMenuEntry(page, "My Orders");
+  return session;
+}
+
+/** One order's card on the order history screen. */
+export function orderCard(page: Page, orderNo: string) {
+  return route(page, "order").locator(`.order-card[data-order-no="${orderNo}"]`);
+}
+
 /** A step of the shop's side of an order, played through the stand-in's development endpoints. */
 export type OrderStep = "accepted" | "collected" | "delivered";
 

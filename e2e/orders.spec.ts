@@ -4,15 +4,14 @@ import {
   demoCustomers,
   expectRoute,
   moveOrder,
-  openHomeWithSavedAddress,
   openMenuEntry,
+  openOrderHistory,
+  orderCard,
   placeOrderByApi,
   route,
 } from "./journeys";
 
 const orders = (page: Page) => route(page, "order");
-const card = (page: Page, orderNo: string) =>
-  orders(page).locator(`.order-card[data-order-no="${orderNo}"]`);
 const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
 const checkoutSheet = (page: Page) => page.locator('[data-checkout="stand-in"]');
 
@@ -47,6 +46,21 @@ async function pullDown(page: Page): Promise<void> {
   await touch.detach();
 }
 
+/** Priya's online order whose checkout the payment provider reported as failed. */
+async function placeFailedOnlineOrder(standIn: StandIn): Promise<string> {
+  const orderNo = await placeOrderByApi(
+    standIn,
+    demoCustomers.priya.mobile,
+    [["Basmati Rice", "1.0"]],
+    "Online",
+  );
+  const report = new FormData();
+  report.append("orderNo", orderNo);
+  report.append("paymentStatus", "Failed");
+  await fetch(`${standIn.url}/app_api/v1/updatPaymentStatus.php`, { method: "POST", body: report });
+  return orderNo;
+}
+
 test("a cash-on-delivery order waits for the shop, and Cancel shows the shop's answer", async ({
   page,
   standIn,
@@ -55,12 +69,11 @@ test("a cash-on-delivery order waits for the shop, and Cancel shows the shop's a
     ["Basmati Rice", "2.0"],
     ["Toor Dal", "1.0"],
   ]);
-  const { customerId } = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
+  const { customerId } = await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
   await expectRoute(page, "order");
   await expect(orders(page).getByRole("heading", { name: "My Orders" })).toBeVisible();
 
-  const placed = card(page, orderNo);
+  const placed = orderCard(page, orderNo);
   await expect(placed).toContainText("Shree Ganesh Kirana Stores");
   await expect(placed).toContainText(`Order No: ${orderNo}`);
   await expect(placed).toContainText("ORDERD ON");
@@ -99,35 +112,24 @@ test("an accepted order cannot be cancelled any more and the shop says so", asyn
   const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
     ["Basmati Rice", "1.0"],
   ]);
-  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
-  await expect(card(page, orderNo).locator(".order-status")).toHaveText("Not yet accepted");
+  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  await expect(orderCard(page, orderNo).locator(".order-status")).toHaveText("Not yet accepted");
 
   await moveOrder(standIn, orderNo, "accepted");
-  await card(page, orderNo).getByRole("button", { name: "Cancel" }).click();
+  await orderCard(page, orderNo).getByRole("button", { name: "Cancel" }).click();
   await expect(toast(page, "it can no longer be cancelled")).toBeVisible();
 
   await page.goBack();
   await expectRoute(page, "bottom_nav");
   await openMenuEntry(page, "My Orders");
-  await expect(card(page, orderNo).locator(".order-status")).toHaveText("Preparing");
+  await expect(orderCard(page, orderNo).locator(".order-status")).toHaveText("Preparing");
 });
 
 test("a failed online payment is paid again with Pay Now", async ({ page, standIn }) => {
-  const orderNo = await placeOrderByApi(
-    standIn,
-    demoCustomers.priya.mobile,
-    [["Basmati Rice", "1.0"]],
-    "Online",
-  );
-  const report = new FormData();
-  report.append("orderNo", orderNo);
-  report.append("paymentStatus", "Failed");
-  await fetch(`${standIn.url}/app_api/v1/updatPaymentStatus.php`, { method: "POST", body: report });
+  const orderNo = await placeFailedOnlineOrder(standIn);
 
-  const { customerId } = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
-  const failed = card(page, orderNo);
+  const { customerId } = await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  const failed = orderCard(page, orderNo);
   await expect(failed).toContainText("Payment Status: Failed");
   await expect(failed.locator(".order-status")).toHaveText("Not yet accepted");
   await keepScreenshot(page, "orders-payment-failed");
@@ -149,20 +151,10 @@ test("a repeat payment that fails again keeps the order history open", async ({
   page,
   standIn,
 }) => {
-  const orderNo = await placeOrderByApi(
-    standIn,
-    demoCustomers.priya.mobile,
-    [["Basmati Rice", "1.0"]],
-    "Online",
-  );
-  const report = new FormData();
-  report.append("orderNo", orderNo);
-  report.append("paymentStatus", "Failed");
-  await fetch(`${standIn.url}/app_api/v1/updatPaymentStatus.php`, { method: "POST", body: report });
+  const orderNo = await placeFailedOnlineOrder(standIn);
 
-  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
-  await card(page, orderNo).getByRole("button", { name: "Pay Now" }).click();
+  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  await orderCard(page, orderNo).getByRole("button", { name: "Pay Now" }).click();
   await checkoutSheet(page).getByRole("button", { name: "Fail", exact: true }).click();
   await expect(toast(page, "Payment Failed")).toBeVisible();
   await expectRoute(page, "order");

@@ -4,8 +4,8 @@ import {
   demoCustomers,
   expectRoute,
   moveOrder,
-  openHomeWithSavedAddress,
-  openMenuEntry,
+  openOrderHistory,
+  orderCard,
   placeOrderByApi,
   route,
 } from "./journeys";
@@ -40,9 +40,8 @@ async function rateDeliveredOrder(page: Page, standIn: StandIn): Promise<string>
     ["Basmati Rice", "1.0"],
   ]);
   await moveOrder(standIn, orderNo, "accepted", "collected", "delivered");
-  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
-  const card = route(page, "order").locator(`.order-card[data-order-no="${orderNo}"]`);
+  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  const card = orderCard(page, orderNo);
   await expect(card.locator(".order-status")).toHaveText("Delivered");
   await card.getByRole("button", { name: "Give Rating" }).click();
   await expectRoute(page, "ratingbarscreenview");
@@ -116,10 +115,7 @@ test("a low shop rating closes the screen at once, and a stored one cannot be lo
   await expectRoute(page, "order");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
-  await route(page, "order")
-    .locator(`.order-card[data-order-no="${orderNo}"]`)
-    .getByRole("button", { name: "Give Rating" })
-    .click();
+  await orderCard(page, orderNo).getByRole("button", { name: "Give Rating" }).click();
   await expect(stars(page, "Shop Rating")).toHaveAttribute("aria-valuenow", "1.5");
   await tapStar(stars(page, "Shop Rating"), 1, "left");
   await expect(stars(page, "Shop Rating")).toHaveAttribute("aria-valuenow", "1.5");

@@ -4,15 +4,14 @@ import {
   demoCustomers,
   expectRoute,
   moveOrder,
-  openHomeWithSavedAddress,
   openMenuEntry,
+  openOrderHistory,
+  orderCard,
   placeOrderByApi,
   route,
 } from "./journeys";
 
 const tracking = (page: Page) => route(page, "track_order_id");
-const card = (page: Page, orderNo: string) =>
-  route(page, "order").locator(`.order-card[data-order-no="${orderNo}"]`);
 const routeLine = (page: Page) => tracking(page).locator(".leaflet-overlay-pane path");
 const vendorCircle = (page: Page) => tracking(page).locator(".leaflet-circle-pane path");
 const paneZIndex = (page: Page, pane: string) =>
@@ -43,14 +42,13 @@ test("a picked-up order is followed on the map from the shop to the customer", a
     ["Basmati Rice", "1.0"],
   ]);
   await moveOrder(standIn, orderNo, "accepted");
-  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
-  await expect(card(page, orderNo).locator(".order-status")).toHaveText("Preparing");
+  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  await expect(orderCard(page, orderNo).locator(".order-status")).toHaveText("Preparing");
 
   await moveOrder(standIn, orderNo, "collected");
   await page.goBack();
   await openMenuEntry(page, "My Orders");
-  await card(page, orderNo).getByRole("button", { name: "Track Order" }).click();
+  await orderCard(page, orderNo).getByRole("button", { name: "Track Order" }).click();
   await expectRoute(page, "track_order_id");
 
   await expect(tracking(page).getByRole("heading", { name: "Order Tracking" })).toBeVisible();
@@ -112,9 +110,8 @@ test("without location the map stays at its first camera and the vendor row fill
     ["Basmati Rice", "1.0"],
   ]);
   await moveOrder(standIn, orderNo, "accepted", "collected");
-  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
-  await openMenuEntry(page, "My Orders");
-  await card(page, orderNo).getByRole("button", { name: "Track Order" }).click();
+  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  await orderCard(page, orderNo).getByRole("button", { name: "Track Order" }).click();
 
   await expect(tracking(page).locator(".tracking-vendor-name")).toHaveText("Suresh Gaikwad");
   await expect(tracking(page).locator(".leaflet-container")).toBeVisible();

@@ -4,13 +4,14 @@ import type { CategoryData } from "../models/category_model";
 import { decodeJsonObject, readBool } from "../models/json_readers";
 import type { ProductData } from "../models/product_model";
 import { debugLog } from "../platform/debug_log";
-import { browserImagePicker, type ImagePicker, type ImageSource } from "../platform/image_picker";
+import { browserImagePicker, type ImagePicker } from "../platform/image_picker";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { CartForm } from "./add_to_cart";
 import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import { pickPhoto } from "./photo_pick";
 
 /** The product's name that marks a shop's photographed order list. */
 export const orderListProductName = "Order List";
@@ -123,16 +124,11 @@ export class ProductScreenController {
   }
 
   getImagefromGallery(refresh: Refresh): Promise<void> {
-    return this.pick("gallery", refresh);
+    return pickPhoto(this, "gallery", refresh);
   }
 
   getImagefromcamera(refresh: Refresh): Promise<void> {
-    return this.pick("camera", refresh);
-  }
-
-  private async pick(source: ImageSource, refresh: Refresh): Promise<void> {
-    const picked = await this.imagePicker.pickImage(source);
-    if (picked !== null) refresh(() => (this.pickImage = picked));
+    return pickPhoto(this, "camera", refresh);
   }
 
   /** "Place Order" needs the photo: without one it asks for it and nothing is sent. */

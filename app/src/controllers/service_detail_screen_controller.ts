@@ -3,10 +3,11 @@ import { photoPart } from "../helper/photo_part";
 import { ClientModel } from "../models/client_model";
 import { decodeJsonObject, RecordParseError } from "../models/json_readers";
 import { debugLog } from "../platform/debug_log";
-import { browserImagePicker, type ImagePicker, type ImageSource } from "../platform/image_picker";
+import { browserImagePicker, type ImagePicker } from "../platform/image_picker";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
+import { pickPhoto } from "./photo_pick";
 
 export const serviceTypes = ["Not Working", "Other Services Required"] as const;
 export type ServiceType = (typeof serviceTypes)[number];
@@ -46,16 +47,11 @@ export class ServiceDetailScreenController {
   constructor(readonly imagePicker: ImagePicker = browserImagePicker) {}
 
   getImagefromGallery(refresh: Refresh): Promise<void> {
-    return this.pick("gallery", refresh);
+    return pickPhoto(this, "gallery", refresh);
   }
 
   getImagefromcamera(refresh: Refresh): Promise<void> {
-    return this.pick("camera", refresh);
-  }
-
-  private async pick(source: ImageSource, refresh: Refresh): Promise<void> {
-    const picked = await this.imagePicker.pickImage(source);
-    if (picked !== null) refresh(() => (this.pickImage = picked));
+    return pickPhoto(this, "camera", refresh);
   }
 
   /** The first failing check's message, in the form's order; null when the form may be sent. */

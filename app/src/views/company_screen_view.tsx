@@ -5,7 +5,7 @@ import { navigator } from "../platform/navigator";
 import { useBackHandler } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
 import { CompanyListItemWidget } from "../widgets/company_item_list_widget";
-import { BackArrowIcon } from "../widgets/product_icons";
+import { ScreenHeader } from "../widgets/screen_header";
 import { BusySpinner } from "../widgets/search_results";
 import "./home_pages.css";
 
@@ -26,12 +26,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
   const { isLoading, companyList } = _controller;
   return (
     <div class="screen company-screen">
-      <header class="company-screen-header">
-        <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <BackArrowIcon />
-        </button>
-        <h1 class="company-screen-title">{_controller.title()}</h1>
-      </header>
+      <ScreenHeader title={_controller.title()} onBack={() => navigator.pop()} titleAtEnd />
       <div class="company-screen-body">
         {isLoading ? (
           <BusySpinner />

@@ -7,13 +7,12 @@ import { useController } from "../platform/use_controller";
 import { Carousel } from "../widgets/carousel";
 import { openOffers, openServices } from "../widgets/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
-import { DeliveryLine } from "../widgets/delivery_line";
+import { HomeTop } from "../widgets/home_top";
 import { NetworkImage } from "../widgets/network_image";
 import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { BusySpinner, SearchResults } from "../widgets/search_results";
-import { SearchBox } from "../widgets/search_box";
 import "./home_pages.css";
 
 const bannerHeight = 160;
@@ -52,13 +51,7 @@ function DashboardPage({
   return (
     <div class="screen home-page">
       <PullToRefresh onRefresh={_pullRefresh}>
-        <DeliveryLine refresh={refresh} />
-        <SearchBox
-          text={_controller.searchText}
-          isSearch={isSearch}
-          onChange={(text) => _controller.onSearchChanged(text, refresh)}
-          onClear={() => _controller.clearSearch(refresh)}
-        />
+        <HomeTop search={_controller} refresh={refresh} />
         {isSearch ? (
           <SearchResults state={_controller} busy={session.gIsLoading} />
         ) : (
@@ -104,42 +97,44 @@ function DashboardSections() {
   );
 }
 
-function ServiceBanner({ services }: { services: readonly ServiceData[] }) {
+interface BannerSlide {
+  name: string;
+  picture: string | undefined;
+}
+
+/** A self-turning banner of pictures; a tap on any slide opens the same screen. */
+function PictureBanner({
+  label,
+  slides,
+  onOpen,
+}: {
+  label: string;
+  slides: readonly BannerSlide[];
+  onOpen: () => void;
+}) {
   return (
     <Carousel
       height={bannerHeight}
       autoplayMs={bannerAutoplayMs}
-      label="Our Services"
-      slides={services.map((service) => (
-        <button
-          type="button"
-          class="banner-slide"
-          aria-label={service.service_name ?? "Service"}
-          onClick={openServices}
-        >
-          <NetworkImage path={service.banner_img} class="banner-picture" fit="fill" />
+      label={label}
+      slides={slides.map((slide) => (
+        <button type="button" class="banner-slide" aria-label={slide.name} onClick={onOpen}>
+          <NetworkImage path={slide.picture} class="banner-picture" fit="fill" />
         </button>
       ))}
     />
   );
 }
 
+function ServiceBanner({ services }: { services: readonly ServiceData[] }) {
+  const slides = services.map((service) => ({
+    name: service.service_name ?? "Service",
+    picture: service.banner_img,
+  }));
+  return <PictureBanner label="Our Services" slides={slides} onOpen={openServices} />;
+}
+
 function OfferBanner({ offers }: { offers: readonly OfferData[] }) {
-  return (
-    <Carousel
-      height={bannerHeight}
-      autoplayMs={bannerAutoplayMs}
-      label="Offers"
-      slides={offers.map((offer) => (
-        <button
-          type="button"
-          class="banner-slide"
-          aria-label={offer.title ?? "Offer"}
-          onClick={openOffers}
-        >
-          <NetworkImage path={offer.image} class="banner-picture" fit="fill" />
-        </button>
-      ))}
-    />
-  );
+  const slides = offers.map((offer) => ({ name: offer.title ?? "Offer", picture: offer.image }));
+  return <PictureBanner label="Offers" slides={slides} onOpen={openOffers} />;
 }

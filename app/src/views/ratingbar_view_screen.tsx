@@ -13,6 +13,26 @@ import { ScreenHeader } from "../widgets/screen_header";
 import { StarRating } from "../widgets/star_rating";
 import "./ratingbar_view_screen.css";
 
+/** One rated party: its heading over a star row named after it. */
+function RatingCard({
+  title,
+  rating,
+  color,
+  onRatingUpdate,
+}: {
+  title: string;
+  rating: number;
+  color: string;
+  onRatingUpdate: (rating: number) => void;
+}) {
+  return (
+    <section class="rating-card">
+      <h2>{title}</h2>
+      <StarRating label={title} rating={rating} color={color} onRatingUpdate={onRatingUpdate} />
+    </section>
+  );
+}
+
 /** Asks the customer to share the app; both buttons leave the rating screen too. */
 function showAppIconNameChangeDialog(controller: RatingbarViewScreenController): void {
   void showDialog(
@@ -89,24 +109,18 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
         {controller.companyNameOnBill !== "" && (
           <p class="rating-shop">{controller.companyNameOnBill}</p>
         )}
-        <section class="rating-card">
-          <h2>Shop Rating</h2>
-          <StarRating
-            label="Shop Rating"
-            rating={controller.companyRating}
-            color="var(--orange)"
-            onRatingUpdate={(rating) => (controller.companyRating = rating)}
-          />
-        </section>
-        <section class="rating-card">
-          <h2>Delivery Boy Rating</h2>
-          <StarRating
-            label="Delivery Boy Rating"
-            rating={controller.vendorRating}
-            color="var(--green)"
-            onRatingUpdate={(rating) => (controller.vendorRating = rating)}
-          />
-        </section>
+        <RatingCard
+          title="Shop Rating"
+          rating={controller.companyRating}
+          color="var(--orange)"
+          onRatingUpdate={(rating) => (controller.companyRating = rating)}
+        />
+        <RatingCard
+          title="Delivery Boy Rating"
+          rating={controller.vendorRating}
+          color="var(--green)"
+          onRatingUpdate={(rating) => (controller.vendorRating = rating)}
+        />
         <textarea
           class="rating-comment"
           rows={3}

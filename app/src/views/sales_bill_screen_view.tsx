@@ -93,7 +93,7 @@ function SearchBar({
       />
       <button
         type="button"
-        class="bill-search-clear"
+        class="icon-button bill-search-clear"
         aria-label="Clear search"
         onClick={() => controller.searchingInList(refresh, "")}
       >

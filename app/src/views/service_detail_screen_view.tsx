@@ -15,6 +15,33 @@ import "./service_detail_screen_view.css";
 const isServiceType = (value: string): value is ServiceType =>
   (serviceTypes as readonly string[]).includes(value);
 
+/** One text line of the form, its hint doubling as its accessible name; phone lines get digits. */
+function ServiceField({
+  label,
+  value,
+  onText,
+  type = "text",
+  autoComplete,
+}: {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  type?: "text" | "tel";
+  autoComplete?: string;
+}) {
+  return (
+    <input
+      class="service-field"
+      {...(type === "tel" ? ({ type, inputMode: "numeric" } as const) : ({ type } as const))}
+      autoComplete={autoComplete}
+      placeholder={label}
+      aria-label={label}
+      value={value}
+      onInput={(event) => onText(event.currentTarget.value)}
+    />
+  );
+}
+
 /** The request form for one service: the problem, the type, a contact and a photo. */
 export function ServiceDetailScreenView({ serviceData }: { serviceData: ServiceData }) {
   const [controller, refresh] = useController(() => new ServiceDetailScreenController());
@@ -39,16 +66,10 @@ export function ServiceDetailScreenView({ serviceData }: { serviceData: ServiceD
           void controller.creatClient(closeForm, refresh, serviceData.id ?? "");
         }}
       >
-        <input
-          class="service-field"
-          type="text"
-          placeholder="What you like us to do"
-          aria-label="What you like us to do"
+        <ServiceField
+          label="What you like us to do"
           value={controller.complaintText}
-          onInput={(event) => {
-            const text = event.currentTarget.value;
-            refresh(() => (controller.complaintText = text));
-          }}
+          onText={(text) => refresh(() => (controller.complaintText = text))}
         />
         <select
           class="service-field"
@@ -69,30 +90,18 @@ export function ServiceDetailScreenView({ serviceData }: { serviceData: ServiceD
             </option>
           ))}
         </select>
-        <input
-          class="service-field"
-          type="text"
+        <ServiceField
+          label="Contact Person at home"
           autoComplete="name"
-          placeholder="Contact Person at home"
-          aria-label="Contact Person at home"
           value={controller.contactPersonText}
-          onInput={(event) => {
-            const text = event.currentTarget.value;
-            refresh(() => (controller.contactPersonText = text));
-          }}
+          onText={(text) => refresh(() => (controller.contactPersonText = text))}
         />
-        <input
-          class="service-field"
+        <ServiceField
+          label="Contact on number"
           type="tel"
-          inputMode="numeric"
           autoComplete="tel"
-          placeholder="Contact on number"
-          aria-label="Contact on number"
           value={controller.contactNumberText}
-          onInput={(event) => {
-            const text = event.currentTarget.value;
-            refresh(() => (controller.contactNumberText = text));
-          }}
+          onText={(text) => refresh(() => (controller.contactNumberText = text))}
         />
         <div class="service-attachment">
           <span class="service-attachment-label">Attachment</span>

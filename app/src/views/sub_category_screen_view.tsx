@@ -2,11 +2,10 @@ import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { SubCategoryScreenViewController } from "../controllers/sub_category_screen_controller";
 import { useController } from "../platform/use_controller";
-import { DeliveryLine } from "../widgets/delivery_line";
+import { HomeTop } from "../widgets/home_top";
 import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { SearchBox } from "../widgets/search_box";
 import { BusySpinner, SearchResults } from "../widgets/search_results";
 import "./home_pages.css";
 
@@ -39,13 +38,7 @@ function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefr
   return (
     <div class="screen home-page">
       <PullToRefresh onRefresh={_pullRefresh}>
-        <DeliveryLine refresh={refresh} />
-        <SearchBox
-          text={_controller.searchText}
-          isSearch={isSearch}
-          onChange={(text) => _controller.onSearchChanged(text, refresh)}
-          onClear={() => _controller.clearSearch(refresh)}
-        />
+        <HomeTop search={_controller} refresh={refresh} />
         {isSearch ? (
           <SearchResults state={_controller} busy={isLoading} />
         ) : (

@@ -8,7 +8,7 @@ import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
 import { formatDecimal } from "../platform/numbers";
 import { useController } from "../platform/use_controller";
-import { BackArrowIcon } from "../widgets/product_icons";
+import { ScreenHeader } from "../widgets/screen_header";
 import "./track_order_screen_view.css";
 
 /** "Order Tracking": the delivery person of one sales bill on a map, following each position report. */
@@ -40,19 +40,11 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
   const mobile = vendor?.mobile;
   return (
     <div class="tracking-screen">
-      <header class="tracking-header">
-        <button
-          type="button"
-          class="tracking-icon-button"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          <BackArrowIcon />
-        </button>
+      <ScreenHeader title="Order Tracking" onBack={() => navigator.pop()} titleAtEnd>
         <div class="tracking-zoom" role="group" aria-label="Zoom">
           <button
             type="button"
-            class="tracking-icon-button"
+            class="icon-button tracking-zoom-step"
             aria-label="Zoom out"
             onClick={() => controller.zoomControl(refresh, -1)}
           >
@@ -61,15 +53,14 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
           <span class="tracking-zoom-level">{formatDecimal(controller.zoomLevel)}</span>
           <button
             type="button"
-            class="tracking-icon-button"
+            class="icon-button tracking-zoom-step"
             aria-label="Zoom in"
             onClick={() => controller.zoomControl(refresh, 1)}
           >
             +
           </button>
         </div>
-        <h1 class="tracking-title">Order Tracking</h1>
-      </header>
+      </ScreenHeader>
       <div class="tracking-vendor">
         <span class="tracking-vendor-name">{vendor?.vendorname ?? ""}</span>
         {mobile !== undefined && mobile !== "" && (

@@ -13,25 +13,15 @@ import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
+import { Icon } from "./icon";
 import { NetworkImage } from "./network_image";
 import type { OrderRepeatPayment } from "./order_repeat_payment";
 import "./order_list_widget.css";
 
 const ChevronIcon = ({ up }: { up: boolean }) => (
-  <svg
-    class={up ? "order-chevron order-chevron-up" : "order-chevron"}
-    width="22"
-    height="22"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2.2"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    aria-hidden="true"
-  >
+  <Icon class={up ? "order-chevron order-chevron-up" : "order-chevron"}>
     <path d="M6 9l6 6 6-6" />
-  </svg>
+  </Icon>
 );
 
 function dial(phone: string): void {
@@ -94,7 +84,7 @@ function OrderCard({ order, refresh, controller, payment }: CardProps) {
         </div>
         <button
           type="button"
-          class="order-expand"
+          class="icon-button order-expand"
           aria-label={order.isExpanded ? "Hide items" : "Show items"}
           aria-expanded={order.isExpanded}
           onClick={toggleLines}

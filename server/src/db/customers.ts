@@ -39,6 +39,19 @@ export function findCustomerByMobile(db: Db, mobileno: string): CustomerRow | un
     CustomerRow | undefined;
 }
 
+/** The details in the column order that both the insert and the update name them. */
+function detailValues(details: CustomerDetails): (string | number)[] {
+  return [
+    details.companyId,
+    details.name,
+    details.email,
+    details.mobileno,
+    details.address,
+    details.pincode,
+    details.cooardinate,
+  ];
+}
+
 export function createCustomer(db: Db, details: CustomerDetails): number {
   const now = sqlDateTime();
   const result = db
@@ -47,17 +60,7 @@ export function createCustomer(db: Db, details: CustomerDetails): number {
          created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      details.companyId,
-      details.name,
-      details.email,
-      details.mobileno,
-      details.address,
-      details.pincode,
-      details.cooardinate,
-      now,
-      now,
-    );
+    .run(...detailValues(details), now, now);
   return Number(result.lastInsertRowid);
 }
 
@@ -66,17 +69,7 @@ export function updateCustomer(db: Db, customerId: number, details: CustomerDeta
     `UPDATE customers SET company_id = ?, customer_name = ?, email = ?, mobileno = ?, address = ?,
        pincode = ?, cooardinate = ?, updated_at = ?
      WHERE customer_id = ?`,
-  ).run(
-    details.companyId,
-    details.name,
-    details.email,
-    details.mobileno,
-    details.address,
-    details.pincode,
-    details.cooardinate,
-    sqlDateTime(),
-    customerId,
-  );
+  ).run(...detailValues(details), sqlDateTime(), customerId);
 }
 
 export function saveDeliveryLocation(
