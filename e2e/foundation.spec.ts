@@ -42,3 +42,12 @@ test("an uncaught error reaches the crash reports and the app keeps working", as
 
   await submitSignIn(page, demoCustomers.rahul.mobile);
 });
+
+test("turned to landscape the app keeps its portrait column", async ({ page }) => {
+  await openSignInForm(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const box = await page.locator(".app").boundingBox();
+  expect(box).not.toBeNull();
+  expect(box?.width ?? 0).toBeLessThan(box?.height ?? 0);
+  await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
+});
