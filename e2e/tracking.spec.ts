@@ -115,5 +115,7 @@ test("without location the map stays at its first camera and the vendor row fill
 
   await expect(tracking(page).locator(".tracking-vendor-name")).toHaveText("Suresh Gaikwad");
   await expect(tracking(page).locator(".leaflet-container")).toBeVisible();
+  // The first camera's zoom lies beyond the tiles; the map shows the closest it has, not a blank.
+  await expect(tracking(page).locator(".leaflet-tile-loaded").first()).toBeVisible();
   await expect(tracking(page).locator("[data-marker-id]")).toHaveCount(0);
 });
