@@ -145,3 +145,21 @@ test("started without a network the app shows its own failure state, not a brows
   await expect(page.getByRole("tab", { name: "Menu" })).toBeVisible();
   await context.setOffline(false);
 });
+
+test("signing in without a network says the shop server cannot be reached", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByPlaceholder("Mobile Number").fill(demoCustomers.priya.mobile);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: "Could not reach the shop server." }),
+  ).toBeVisible();
+  await context.setOffline(false);
+});

@@ -33,17 +33,16 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const shellCache = "korvani-shell-v1";
+declare const __KORVANI_BUILD__: string;
+
+const shellCache = `korvani-shell-${__KORVANI_BUILD__}`;
 /** Live data never comes from the cache. */
 const networkOnly = ["/app_api/", "/push/", "/dev/", "/crash-reports", "/maps/", "/v1/", "/tarvo/"];
 
+/** Everything the app needs to start and draw its screens offline, as the build listed it. */
 async function cacheShell(): Promise<void> {
-  const cache = await caches.open(shellCache);
-  const index = await fetch("/", { cache: "no-store" });
-  const html = await index.clone().text();
-  await cache.put("/", index);
-  const assets = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((match) => match[1] ?? "");
-  await cache.addAll(assets.filter((asset) => asset !== "" && !asset.startsWith("//")));
+  const list = (await (await fetch("/precache.json", { cache: "no-store" })).json()) as string[];
+  await (await caches.open(shellCache)).addAll(list);
 }
 
 scope.addEventListener("install", (event) => {
