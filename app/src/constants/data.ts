@@ -67,13 +67,8 @@ export function resetShopSession(): void {
   Object.assign(ShopSession, initialSession());
 }
 
-/**
- * Fills the session from the store. A returning customer keeps the customer address as the
- * delivery line unless a delivery location was chosen; after a fresh sign-in the stored
- * delivery line is taken as it is.
- */
-export async function restoreSession(variant: "returningCustomer" | "afterSignIn"): Promise<void> {
-  const prefs = new SharedPrferenceData();
+/** The first reads of every read-back of the customer, in their stored order. */
+async function readCustomerIdentity(prefs: SharedPrferenceData): Promise<void> {
   const s = ShopSession;
   s.company_id = await prefs.readData(PreferenceKeys.companyIdKey);
   await prefs.readData(PreferenceKeys.uplineIdKey);
@@ -82,6 +77,17 @@ export async function restoreSession(variant: "returningCustomer" | "afterSignIn
   s.mobileno = await prefs.readData(PreferenceKeys.mobilenoKey);
   s.company_name_on_bill = await prefs.readData(PreferenceKeys.companyNameOnBillKey);
   s.customer_address = await prefs.readData(PreferenceKeys.customerAddressKey);
+}
+
+/**
+ * Fills the session from the store. A returning customer keeps the customer address as the
+ * delivery line unless a delivery location was chosen; after a fresh sign-in the stored
+ * delivery line is taken as it is.
+ */
+export async function restoreSession(variant: "returningCustomer" | "afterSignIn"): Promise<void> {
+  const prefs = new SharedPrferenceData();
+  const s = ShopSession;
+  await readCustomerIdentity(prefs);
   if (variant === "returningCustomer") s.gCurrentLocation = s.customer_address;
   s.email = await prefs.readData(PreferenceKeys.emailKey);
   s.pincode = await prefs.readData(PreferenceKeys.pinCodeKey);
@@ -105,13 +111,7 @@ export async function readCustomerBack(
 ): Promise<void> {
   const s = ShopSession;
   if (withShopImage) s.shopImage = await prefs.readData(PreferenceKeys.shopImageKey);
-  s.company_id = await prefs.readData(PreferenceKeys.companyIdKey);
-  await prefs.readData(PreferenceKeys.uplineIdKey);
-  s.customer_name_on_bill = await prefs.readData(PreferenceKeys.customerNameOnBillKey);
-  s.customer_id = await prefs.readData(PreferenceKeys.customerIdKey);
-  s.mobileno = await prefs.readData(PreferenceKeys.mobilenoKey);
-  s.company_name_on_bill = await prefs.readData(PreferenceKeys.companyNameOnBillKey);
-  s.customer_address = await prefs.readData(PreferenceKeys.customerAddressKey);
+  await readCustomerIdentity(prefs);
   s.email = await prefs.readData(PreferenceKeys.emailKey);
   s.pincode = await prefs.readData(PreferenceKeys.pinCodeKey);
   s.otherComp = await prefs.readData(PreferenceKeys.otherCompKey);
