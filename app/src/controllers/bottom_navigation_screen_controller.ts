@@ -9,6 +9,7 @@ import { intializeNotification } from "../service/push_notification_service";
 import { homeListFetches } from "./catalogue_fetches";
 import { getData, type HomeListOperations } from "./home_list_loader";
 import { fetchList } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 
 export const shareTitle = "Korvani";
 export const shareText =
@@ -42,9 +43,14 @@ export class BottomNavigationScreenController implements HomeListOperations {
 
   /** Opening the shell, in order: the home lists, the delivery-location sheet, push handling. */
   open(refresh: Refresh, setCurrentLocation: () => void): void {
-    getData(this, refresh);
+    void getData(this, refresh);
     setCurrentLocation();
     this.stopNotifications = intializeNotification(refresh);
+  }
+
+  /** The home's "Retry": the lists of opening, again. */
+  retryHomeLists(refresh: Refresh): Promise<unknown> {
+    return getData(this, refresh);
   }
 
   dispose(): void {
@@ -52,23 +58,23 @@ export class BottomNavigationScreenController implements HomeListOperations {
     this.stopNotifications = undefined;
   }
 
-  getCategory(refresh: Refresh): Promise<void> {
+  getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getCategory, refresh);
   }
 
-  getParentCategory(refresh: Refresh): Promise<void> {
+  getParentCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getParentCategory, refresh);
   }
 
-  getOtherCompanies(refresh: Refresh): Promise<void> {
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getOtherCompanies, refresh);
   }
 
-  getServices(refresh: Refresh): Promise<void> {
+  getServices(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getServices, refresh);
   }
 
-  getOffers(refresh: Refresh): Promise<void> {
+  getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getOffers, refresh);
   }
 

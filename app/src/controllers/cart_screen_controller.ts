@@ -12,6 +12,7 @@ import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService, type RequestBody } from "../service/http_service";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 
 export type PaymentStatus = "Success" | "Failed";
 
@@ -39,16 +40,35 @@ export class CartScreenController {
   unpricedReason: UnpricedReason | undefined;
   /** True from "YES" until the order is placed and, for online payment, checkout has opened. */
   isPlacing = false;
+  /** The stored cart is text that cannot be read; the screen offers to start a new cart. */
+  cartUnreadable = false;
+  readonly load = new ScreenLoad();
 
   private readonly prefs = new SharedPrferenceData();
+
+  /** The screen's loads on opening, and its "Retry". */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.loadCartAndShop(refresh)]);
+  }
+
+  /** The shop's details matter only to a cart with lines; an empty cart is drawn without them. */
+  private async loadCartAndShop(refresh: Refresh): Promise<LoadOutcome> {
+    const [, details] = await Promise.all([
+      this.getCartList(refresh),
+      this.companyDetail ? Promise.resolve<LoadOutcome>("done") : this.getCompanyDetails(refresh),
+    ]);
+    return ShopSession.gCartList.length === 0 ? "done" : details;
+  }
 
   async getCartList(refresh: Refresh): Promise<void> {
     ShopSession.gCartList = [];
     refresh(() => (this.isLoading = true));
     try {
       const lines = await this.dbHelper.getCartList();
+      const unreadable = lines.length === 0 && (await this.dbHelper.isCartUnreadable());
       refresh(() => {
         ShopSession.gCartList = lines;
+        this.cartUnreadable = unreadable;
         this.isLoading = false;
       });
     } catch (error) {
@@ -57,7 +77,13 @@ export class CartScreenController {
     }
   }
 
-  async getCompanyDetails(refresh: Refresh): Promise<void> {
+  /** "Start a new cart": the unreadable text is kept aside and the cart takes lines again. */
+  async startNewCart(refresh: Refresh): Promise<void> {
+    await this.dbHelper.startNewCart();
+    await this.getCartList(refresh);
+  }
+
+  async getCompanyDetails(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
     const companyId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
     try {
@@ -73,9 +99,11 @@ export class CartScreenController {
         if (detail.cod) this.paymentModes.push("COD");
         this.isLoading = false;
       });
+      return "done";
     } catch (error) {
       refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
+      return "failed";
     }
   }
 

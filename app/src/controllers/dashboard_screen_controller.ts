@@ -3,7 +3,7 @@ import type { CompanyData } from "../models/company_model";
 import type { ProductData } from "../models/product_model";
 import type { Refresh } from "../platform/refresh";
 import { dashboardListFetches } from "./catalogue_fetches";
-import { startHomeLists, type HomeListOperations } from "./home_list_loader";
+import { homeLoad, startHomeLists, type HomeListOperations } from "./home_list_loader";
 import { fetchList } from "./list_fetch";
 import {
   clearSearch,
@@ -12,6 +12,7 @@ import {
   type SearchLine,
   type SearchState,
 } from "./search_items";
+import type { LoadOutcome } from "./load_state";
 
 const dashboardSearch: SearchLine = {
   endpoint: "searchProductAndCompany.php",
@@ -25,23 +26,23 @@ export class DashboardScreenController implements HomeListOperations, SearchStat
   shopResults: CompanyData[] = [];
   searchText = "";
 
-  getCategory(refresh: Refresh): Promise<void> {
+  getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getCategory, refresh);
   }
 
-  getParentCategory(refresh: Refresh): Promise<void> {
+  getParentCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getParentCategory, refresh);
   }
 
-  getOtherCompanies(refresh: Refresh): Promise<void> {
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getOtherCompanies, refresh);
   }
 
-  getServices(refresh: Refresh): Promise<void> {
+  getServices(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getServices, refresh);
   }
 
-  getOffers(refresh: Refresh): Promise<void> {
+  getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getOffers, refresh);
   }
 
@@ -58,7 +59,7 @@ export class DashboardScreenController implements HomeListOperations, SearchStat
   }
 
   /** The pull-to-refresh fetches, run on the fresh controller; no list is emptied first. */
-  reloadLists(refresh: Refresh): void {
-    startHomeLists(this, refresh, false);
+  reloadLists(refresh: Refresh): Promise<unknown> {
+    return homeLoad.start(refresh, () => [startHomeLists(this, refresh, false)]);
   }
 }

@@ -4,6 +4,7 @@ import { useControllerTestKit } from "../testing/controller_test_kit";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { getData, type HomeListOperations } from "./home_list_loader";
+import type { LoadOutcome } from "./load_state";
 
 const operations = [
   "getCategory",
@@ -55,7 +56,7 @@ describe("loading the home lists", () => {
     for (const endpoint of endpoints) {
       kit.server.answer(endpoint, { json: { success: true, result: [] } });
     }
-    const runs: Promise<void>[] = [];
+    const runs: Promise<LoadOutcome>[] = [];
     for (const name of operations) {
       const original = controller[name].bind(controller);
       controller[name] = (refresh) => {

@@ -1,5 +1,6 @@
 import { decodeJsonObject, RecordParseError, type JsonObject } from "../models/json_readers";
 import type { ListAnswer } from "../models/list_answer";
+import type { LoadOutcome } from "./load_state";
 import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
@@ -29,9 +30,9 @@ export const fetchFailedMessage = "Error in fetching data.";
 
 /**
  * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
- * are caught here, logged, and shown only as the line's toast.
+ * are caught here, logged, shown only as the line's toast, and reported to the caller.
  */
-export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promise<void> {
+export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promise<LoadOutcome> {
   if (line.busyAtStart) refresh(() => line.busy(true));
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
@@ -49,7 +50,7 @@ export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promis
         line.onRefused?.();
         line.busy(false);
       });
-      return;
+      return "done";
     }
     const list = answer.result;
     if (list === undefined) throw new RecordParseError('"result": expected a list, got nothing');
@@ -57,9 +58,11 @@ export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promis
       line.target(list);
       line.busy(false);
     });
+    return "done";
   } catch (error) {
     refresh(() => line.busy(false));
     debugLog("error: ", error);
     if (line.toastOnException) showToast(fetchFailedMessage);
+    return "failed";
   }
 }

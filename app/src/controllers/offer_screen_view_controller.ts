@@ -4,6 +4,7 @@ import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
 import { offerScreenFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 
 /** Product offers open the shop's products; every other kind opens the service list. */
 export function offerRoute(offer: OfferData): "product" | "services_id" {
@@ -16,7 +17,7 @@ export class OfferScreenViewController {
 
   private readonly offersFetch = offerScreenFetch((busy) => void (this.isLoading = busy));
 
-  getOffers(refresh: Refresh): Promise<void> {
+  getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.offersFetch, refresh);
   }
 

@@ -145,7 +145,9 @@ describe("the add-to-cart form of both product screens", () => {
     preferenceStore().write(PreferenceKeys.cartItemsKey, "[{broken");
     expect(await new ProductDetailScreenViewController(product()).submit()).toBeUndefined();
     expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("[{broken");
-    expect(kit.toasts).toEqual(["Your saved cart could not be read, so nothing was added."]);
+    expect(kit.toasts).toEqual([
+      "Your saved cart could not be read, so nothing was added. Open the cart to start a new one.",
+    ]);
   });
 
   it("opens the cart from the snack bar with the back button handled", () => {

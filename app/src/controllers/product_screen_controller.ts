@@ -12,6 +12,7 @@ import { CartForm } from "./add_to_cart";
 import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { pickPhoto } from "./photo_pick";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 
 /** The product's name that marks a shop's photographed order list. */
 export const orderListProductName = "Order List";
@@ -30,6 +31,7 @@ export class ProductScreenController {
   categoryList: CategoryData[] = [];
   /** The add-to-cart sheet's form while it is open. */
   cartForm: CartForm | null = null;
+  readonly load = new ScreenLoad();
 
   private readonly setBusy = (busy: boolean) => void (this.isLoading = busy);
   private readonly productFetch = productListFetch(
@@ -44,28 +46,27 @@ export class ProductScreenController {
 
   constructor(readonly imagePicker: ImagePicker = browserImagePicker) {}
 
-  /** The screen's first fetches, started together. */
-  start(refresh: Refresh): void {
-    void this.getCategory(refresh);
-    void this.fetchProducts(refresh);
+  /** The screen's first fetches, started together; also its "Retry". */
+  start(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getCategory(refresh), this.fetchProducts(refresh)]);
   }
 
-  fetchProducts(refresh: Refresh): Promise<void> {
+  fetchProducts(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.productFetch, refresh);
   }
 
-  getCategory(refresh: Refresh): Promise<void> {
+  getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.categoryFetch, refresh);
   }
 
-  selectCategory(category: CategoryData, refresh: Refresh): Promise<void> {
+  selectCategory(category: CategoryData, refresh: Refresh): Promise<LoadOutcome> {
     ShopSession.gCategoryNameString = `${category.category_name ?? ""} item(s)`;
     ShopSession.gCategoryIdForProduct = category.category_id ?? "";
     return this.fetchProducts(refresh);
   }
 
   /** The search box's change handler: three characters or more search within the category. */
-  onSearchChanged(text: string, refresh: Refresh): Promise<void> | undefined {
+  onSearchChanged(text: string, refresh: Refresh): Promise<LoadOutcome> | undefined {
     this.searchText = text;
     if (text.length < 3) {
       refresh(() => {
@@ -78,7 +79,7 @@ export class ProductScreenController {
   }
 
   /** The search icon: searches again for the text as it stands, keeping the grid meanwhile. */
-  searchPressed(refresh: Refresh): Promise<void> | undefined {
+  searchPressed(refresh: Refresh): Promise<LoadOutcome> | undefined {
     if (this.searchText === "") return undefined;
     return this.search(refresh, false);
   }
@@ -92,7 +93,7 @@ export class ProductScreenController {
     });
   }
 
-  private search(refresh: Refresh, emptyList: boolean): Promise<void> {
+  private search(refresh: Refresh, emptyList: boolean): Promise<LoadOutcome> {
     refresh(() => {
       ShopSession.gCategoryNameString = "Searched item(s)";
       this.isSearch = true;

@@ -2,11 +2,12 @@ import { ShopSession } from "../constants/data";
 import type { Refresh } from "../platform/refresh";
 import { serviceListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 
 /** The service list: fills `gServiceList` unless the home lists already did. */
 export class ServiceScreenController {
-  getServices(refresh: Refresh): Promise<void> {
-    if (ShopSession.gServiceList.length > 0) return Promise.resolve();
+  getServices(refresh: Refresh): Promise<LoadOutcome> {
+    if (ShopSession.gServiceList.length > 0) return Promise.resolve("done");
     return fetchList(serviceListFetch, refresh);
   }
 }

@@ -11,6 +11,7 @@ import {
   type SearchLine,
   type SearchState,
 } from "./search_items";
+import type { LoadOutcome } from "./load_state";
 
 /** The retail tab: its own busy flag and search; its two lists live in the session. */
 export class SubCategoryScreenViewController implements SearchState {
@@ -39,11 +40,11 @@ export class SubCategoryScreenViewController implements SearchState {
     void this.getOtherCompanies(refresh);
   }
 
-  getSubCategories(refresh: Refresh): Promise<void> {
+  getSubCategories(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.fetches.getSubCategories, refresh);
   }
 
-  getOtherCompanies(refresh: Refresh): Promise<void> {
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.fetches.getOtherCompanies, refresh);
   }
 

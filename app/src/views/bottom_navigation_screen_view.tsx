@@ -58,7 +58,13 @@ export function BottomNavigationScreen() {
   useEffect(() => controller.open(refresh, () => setCurrentLocation(refresh)), []);
 
   const tabs: Tab[] = [
-    { label: "Food", icon: assetIcon("assets/images/home.png"), page: () => <DashboardScreen /> },
+    {
+      label: "Food",
+      icon: assetIcon("assets/images/home.png"),
+      page: () => (
+        <DashboardScreen retryHomeLists={() => void controller.retryHomeLists(refresh)} />
+      ),
+    },
     { label: "Retail", icon: () => <EqualiserIcon />, page: () => <SubCategoryScreenView /> },
     {
       label: "My Cart",

@@ -19,6 +19,7 @@ import { ForwardArrowIcon } from "../widgets/cart_icons";
 import { CartLineCard, moneyText } from "../widgets/cart_line_card";
 import { applyCouponCode } from "../widgets/coupon_dialog";
 import { otherPaymentOption } from "../widgets/direct_payment_box";
+import { LoadStateView } from "../widgets/load_state_view";
 import { selectDelevieryLocation } from "../widgets/location_bottomsheet";
 import { PinIcon } from "../widgets/location_icons";
 import { BackArrowIcon } from "../widgets/product_icons";
@@ -45,9 +46,9 @@ export function CartScreen() {
 
   const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
 
+  const load = () => void controller.open(refresh);
   useEffect(() => {
-    void controller.getCartList(refresh);
-    void controller.getCompanyDetails(refresh);
+    load();
     registerCartCheckout(_razorpay, controller, refresh);
     return () => _razorpay.clear();
   }, [controller, refresh, _razorpay]);
@@ -93,12 +94,20 @@ export function CartScreen() {
         </header>
       )}
       {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
-      {controller.isLoading ? (
-        <div class="screen-message cart-busy">
-          <div class="spinner" />
-        </div>
-      ) : hasLines ? (
-        detail && (
+      <LoadStateView
+        state={controller.load.state}
+        busy={controller.isLoading}
+        isEmpty={!hasLines}
+        empty={() =>
+          controller.cartUnreadable ? (
+            <UnreadableCart onStartNew={() => void controller.startNewCart(refresh)} />
+          ) : (
+            <EmptyCart />
+          )
+        }
+        onRetry={load}
+      >
+        {detail && (
           <CartContents
             controller={controller}
             detail={detail}
@@ -107,10 +116,8 @@ export function CartScreen() {
             refreshCartList={refreshCartList}
             placeOrder={() => placeCartOrder(_razorpay, controller, refresh)}
           />
-        )
-      ) : (
-        <EmptyCart />
-      )}
+        )}
+      </LoadStateView>
     </div>
   );
 }
@@ -290,6 +297,19 @@ function CartContents(props: CartContentsProps) {
         </div>
       )}
     </>
+  );
+}
+
+/** A stored cart that cannot be read: nothing is drawn from it, and nothing of it is lost. */
+function UnreadableCart({ onStartNew }: { onStartNew: () => void }) {
+  return (
+    <div class="screen-message cart-empty" role="status">
+      <h2>Your saved cart could not be read</h2>
+      <p>Start a new cart to add products again. The old one is kept on this device.</p>
+      <button class="button" onClick={onStartNew}>
+        Start a new cart
+      </button>
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { DashboardScreenController } from "../controllers/dashboard_screen_controller";
+import { homeLoad } from "../controllers/home_list_loader";
 import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
@@ -8,6 +9,7 @@ import { Carousel } from "../widgets/carousel";
 import { openOffers, openServices } from "../widgets/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
 import { HomeTop } from "../widgets/home_top";
+import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
@@ -23,13 +25,14 @@ const groupHeight = 221;
  * The shop window: the home lists of the session, a search of shops and products, and
  * pull-to-refresh, which starts over with a fresh controller.
  */
-export function DashboardScreen() {
+export function DashboardScreen({ retryHomeLists }: { retryHomeLists: () => void }) {
   const [generation, setGeneration] = useState(0);
   return (
     <DashboardPage
       key={generation}
       refreshed={generation > 0}
       _pullRefresh={() => setGeneration((count) => count + 1)}
+      retryHomeLists={retryHomeLists}
     />
   );
 }
@@ -37,9 +40,11 @@ export function DashboardScreen() {
 function DashboardPage({
   refreshed,
   _pullRefresh,
+  retryHomeLists,
 }: {
   refreshed: boolean;
   _pullRefresh: () => void;
+  retryHomeLists: () => void;
 }) {
   const [_controller, refresh] = useController(() => new DashboardScreenController());
   useEffect(() => {
@@ -47,6 +52,8 @@ function DashboardPage({
   }, []);
   const session = ShopSession;
   const { isSearch } = _controller;
+  // After a pull-down the lists are this page's own loads; before it, the shell's.
+  const retry = refreshed ? () => void _controller.reloadLists(refresh) : retryHomeLists;
 
   return (
     <div class="screen home-page">
@@ -55,7 +62,7 @@ function DashboardPage({
         {isSearch ? (
           <SearchResults state={_controller} busy={session.gIsLoading} />
         ) : (
-          <DashboardSections />
+          <DashboardSections onRetry={retry} />
         )}
         {!isSearch && !session.gIsLoading && session.gOfferList.length > 0 && (
           <>
@@ -66,14 +73,15 @@ function DashboardPage({
         {!isSearch && !session.gIsLoading && session.gOtherComapnyList.length > 0 && (
           <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
         )}
-        {session.gIsLoading && <BusySpinner />}
+        {isSearch && session.gIsLoading && <BusySpinner />}
       </PullToRefresh>
     </div>
   );
 }
 
-function DashboardSections() {
+function DashboardSections({ onRetry }: { onRetry: () => void }) {
   const session = ShopSession;
+  const isParents = session.com_type === "2";
   const ready = !session.gIsLoading;
   return (
     <>
@@ -84,15 +92,19 @@ function DashboardSections() {
         </>
       )}
       <h2 class="section-header">{session.company_name_on_bill}</h2>
-      {session.com_type === "2"
-        ? ready &&
-          session.gParentCategoryList.length > 0 && (
-            <ParentCategoryListItemWidget list={session.gParentCategoryList} />
-          )
-        : ready &&
-          session.gCategoryList.length > 0 && (
-            <CategoryListItemWidget list={session.gCategoryList} />
-          )}
+      <LoadStateView
+        state={homeLoad.state}
+        busy={session.gIsLoading}
+        isEmpty={(isParents ? session.gParentCategoryList : session.gCategoryList).length === 0}
+        empty={() => null}
+        onRetry={onRetry}
+      >
+        {isParents ? (
+          <ParentCategoryListItemWidget list={session.gParentCategoryList} />
+        ) : (
+          <CategoryListItemWidget list={session.gCategoryList} />
+        )}
+      </LoadStateView>
     </>
   );
 }

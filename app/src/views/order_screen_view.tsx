@@ -4,6 +4,7 @@ import { OrderScreenController } from "../controllers/order_screen_controller";
 import { navigator } from "../platform/navigator";
 import { useBackHandler } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
+import { LoadStateView } from "../widgets/load_state_view";
 import { OrderListIWidget } from "../widgets/order_list_widget";
 import { OrderRepeatPayment } from "../widgets/order_repeat_payment";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -15,8 +16,9 @@ export function OrderScreen() {
   const [controller, refresh] = useController(() => new OrderScreenController());
   const [payment] = useState(() => new OrderRepeatPayment());
 
+  const load = () => void controller.open(refresh);
   useEffect(() => {
-    void controller.getOrders(refresh);
+    load();
     return () => payment.dispose();
   }, [controller, refresh, payment]);
 
@@ -29,26 +31,6 @@ export function OrderScreen() {
 
   const _onRefresh = () => void controller.onRefresh(refresh);
 
-  let body;
-  if (controller.isLoading) {
-    body = (
-      <div class="orders-busy">
-        <span class="spinner" aria-label="Loading your orders" />
-      </div>
-    );
-  } else if (controller.orders.length > 0) {
-    body = (
-      <OrderListIWidget
-        orders={controller.orders}
-        refresh={refresh}
-        controller={controller}
-        payment={payment}
-      />
-    );
-  } else {
-    body = <p class="orders-empty">{"No orders found in  !"}</p>;
-  }
-
   return (
     <div class="orders-screen">
       <ScreenHeader title="My Orders" onBack={() => navigator.pop()} />
@@ -58,7 +40,20 @@ export function OrderScreen() {
             <span class="spinner small" aria-label="Refreshing" />
           </div>
         )}
-        {body}
+        <LoadStateView
+          state={controller.load.state}
+          busy={controller.isLoading}
+          isEmpty={controller.orders.length === 0}
+          empty={() => <p class="orders-empty">{"No orders found in  !"}</p>}
+          onRetry={load}
+        >
+          <OrderListIWidget
+            orders={controller.orders}
+            refresh={refresh}
+            controller={controller}
+            payment={payment}
+          />
+        </LoadStateView>
       </PullToRefresh>
     </div>
   );

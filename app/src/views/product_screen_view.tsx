@@ -9,6 +9,7 @@ import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
 import { _settingModalBottomSheet } from "../widgets/add_to_cart_sheet";
 import { uploadOrderList } from "../widgets/bulk_order_sheet";
+import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { BackArrowIcon, CloseIcon, SearchIcon } from "../widgets/product_icons";
 import "./product_screen_view.css";
@@ -104,7 +105,8 @@ function SearchRow({
 /** The products of one shop, chosen by the screen that opened it through the session. */
 export function ProductScreen() {
   const [controller, refresh] = useController(() => new ProductScreenController());
-  useEffect(() => controller.start(refresh), [controller, refresh]);
+  const load = () => void controller.start(refresh);
+  useEffect(load, [controller, refresh]);
 
   const tap = (product: ProductData) => {
     const opens = controller.tapProduct(product);
@@ -124,7 +126,13 @@ export function ProductScreen() {
           />
         )}
         <h2 class="product-title">{ShopSession.gCategoryNameString}</h2>
-        {!controller.isLoading && controller.productList.length > 0 && (
+        <LoadStateView
+          state={controller.load.state}
+          busy={controller.isLoading}
+          isEmpty={controller.productList.length === 0}
+          empty={() => null}
+          onRetry={load}
+        >
           <div class="product-grid">
             {controller.productList.map((product, index) => (
               <ProductTile
@@ -134,12 +142,7 @@ export function ProductScreen() {
               />
             ))}
           </div>
-        )}
-        {controller.isLoading && (
-          <div class="product-busy" role="progressbar" aria-label="Loading products">
-            <div class="spinner product-spinner" />
-          </div>
-        )}
+        </LoadStateView>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import {
   billDateText,
   needsAcceptance,
@@ -8,6 +8,7 @@ import type { SalesBillData } from "../models/sales_bill_model";
 import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
+import { LoadStateView } from "../widgets/load_state_view";
 import { CloseIcon, SearchIcon } from "../widgets/product_icons";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./sales_bill_screen_view.css";
@@ -106,11 +107,21 @@ function SearchBar({
 /** "My Bills": the customer's bills, searched by shop or number; a tap opens the invoice. */
 export function SalesBillScreenView() {
   const [controller, refresh] = useController(() => new SalesBillScreenViewController());
-  // Before the first paint, so the empty-list text never flashes up while the list loads.
-  useLayoutEffect(() => void controller.getSalesBill(refresh), [controller, refresh]);
+  const load = () => void controller.open(refresh);
+  useEffect(load, [controller, refresh]);
 
-  const body =
-    controller.shownList.length > 0 && !controller.isLoading ? (
+  const body = (
+    <LoadStateView
+      state={controller.load.state}
+      busy={controller.isLoading}
+      isEmpty={controller.shownList.length === 0}
+      empty={() => (
+        <div class="bill-message">
+          <p>Bill Not Availabe!</p>
+        </div>
+      )}
+      onRetry={load}
+    >
       <ul class="bill-list">
         <HeadingCard />
         {controller.shownList.map((bill, index) => (
@@ -122,15 +133,8 @@ export function SalesBillScreenView() {
           />
         ))}
       </ul>
-    ) : controller.isLoading ? (
-      <div class="bill-message" role="progressbar" aria-label="Loading bills">
-        <div class="spinner" />
-      </div>
-    ) : (
-      <div class="bill-message">
-        <p>Bill Not Availabe!</p>
-      </div>
-    );
+    </LoadStateView>
+  );
 
   return (
     <div class="screen bill-screen">
