@@ -14,6 +14,8 @@ function publicFiles(folder: string): string[] {
 
 const isPushLibrary = (id: string) =>
   id.includes("/node_modules/firebase/") || id.includes("/node_modules/@firebase/");
+// A chunk of styles alone is dropped from the output once its CSS file is written.
+const isStyle = (id: string) => /\.css($|\?)/.test(id);
 
 /**
  * Lists every script, style and picture of the build for the offline shell. The production push
@@ -25,7 +27,11 @@ export function precacheList(publicDir: string): Plugin {
     apply: "build",
     generateBundle(_options, bundle) {
       const built = Object.values(bundle)
-        .filter((file) => file.type === "asset" || !Object.keys(file.modules).every(isPushLibrary))
+        .filter((file) => {
+          if (file.type === "asset") return true;
+          const modules = Object.keys(file.modules);
+          return !modules.every(isPushLibrary) && !modules.every(isStyle);
+        })
         .map((file) => file.fileName)
         .filter((name) => /\.(js|css|svg|png|jpg|webp)$/.test(name));
       const pictures = publicFiles(publicDir)
