@@ -3,8 +3,8 @@ import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
-import { getData, type HomeListOperations } from "./home_list_loader";
-import type { LoadOutcome } from "./load_state";
+import { getData, homeLoad, type HomeListOperations } from "./home_list_loader";
+import type { LoadOutcome, LoadState } from "./load_state";
 
 const operations = [
   "getCategory",
@@ -112,6 +112,26 @@ describe("loading the home lists", () => {
         }
         expect(ShopSession.gIsLoading).toBe(true);
       });
+    },
+  );
+
+  it.each([
+    ["2", "getParentCategory.php", "failed"],
+    ["1", "getCategories.php", "failed"],
+    ["1", "getOffers.php", "done"],
+    ["1", "getOtherCompanies.php", "done"],
+    ["1", "getServices.php", "done"],
+  ])(
+    "with com_type %j and %s failing, the home settles as %s",
+    async (comType, failing, settled) => {
+      homeShop(comType, "1", "1");
+      let home: Promise<LoadState> | undefined;
+      await requestsOf(new BottomNavigationScreenController(), (controller) => {
+        kit.server.answer(failing, { text: "fatal error", status: 500 });
+        home = getData(controller, kit.refresh);
+        expect(homeLoad.state).toBe("loading");
+      });
+      expect(await home).toBe(settled);
     },
   );
 

@@ -8,7 +8,10 @@ import { CompanyScreenController } from "./company_screen_controller";
 import type { LoadState } from "./load_state";
 import { OrderScreenController } from "./order_screen_controller";
 import { ProductScreenController } from "./product_screen_controller";
+import { OfferScreenViewController } from "./offer_screen_view_controller";
 import { SalesBillScreenViewController } from "./sales_bill_screen_view_controller";
+import { ServiceScreenController } from "./service_screen_controller";
+import { SubCategoryScreenViewController } from "./sub_category_screen_controller";
 
 /** A screen that loads on opening: what it asks for and how it opens. */
 interface LoadingScreen {
@@ -58,6 +61,24 @@ const screens: LoadingScreen[] = [
     () => new SalesBillScreenViewController(),
     (c, refresh) => c.open(refresh),
   ),
+  screen(
+    "the offers",
+    ["getOffers.php"],
+    () => new OfferScreenViewController(),
+    (c, refresh) => c.open(refresh),
+  ),
+  screen(
+    "the services",
+    ["getServices.php"],
+    () => new ServiceScreenController(),
+    (c, refresh) => c.open(refresh),
+  ),
+  screen(
+    "the retail tab",
+    ["getSubCategories.php", "getSubOtherCompanies.php"],
+    () => new SubCategoryScreenViewController(),
+    (c, refresh) => c.open(refresh),
+  ),
 ];
 
 const answers: Array<[string, ScriptedAnswer, LoadState]> = [
@@ -92,6 +113,18 @@ describe.each(screens)("$name on opening", (loading) => {
     const screenState = loading.create();
     await screenState.open((change) => change?.());
     expect(screenState.state()).toBe("offline");
+  });
+});
+
+describe("the retail tab", () => {
+  const kit = useControllerTestKit();
+
+  it("settles with its branches alone: failing shop groups stay hidden", async () => {
+    kit.server.answer("getSubCategories.php", { json: { success: true, result: [] } });
+    kit.server.answer("getSubOtherCompanies.php", { text: "fatal error", status: 500 });
+    const controller = new SubCategoryScreenViewController();
+    await controller.open((change) => change?.());
+    expect(controller.load.state).toBe("done");
   });
 });
 

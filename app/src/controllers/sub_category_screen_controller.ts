@@ -11,7 +11,7 @@ import {
   type SearchLine,
   type SearchState,
 } from "./search_items";
-import type { LoadOutcome } from "./load_state";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 
 /** The retail tab: its own busy flag and search; its two lists live in the session. */
 export class SubCategoryScreenViewController implements SearchState {
@@ -20,6 +20,7 @@ export class SubCategoryScreenViewController implements SearchState {
   productResults: ProductData[] = [];
   shopResults: CompanyData[] = [];
   searchText = "";
+  readonly load = new ScreenLoad();
 
   private readonly setBusy = (busy: boolean) => void (this.isLoading = busy);
   private readonly fetches = retailListFetches(this.setBusy);
@@ -28,16 +29,28 @@ export class SubCategoryScreenViewController implements SearchState {
     busy: this.setBusy,
   };
 
-  /** On creation: fetch each list only while it is empty. */
-  open(refresh: Refresh): void {
-    if (ShopSession.gSubCcategoryList.length === 0) void this.getSubCategories(refresh);
-    if (ShopSession.gSubOtherComapnyList.length === 0) void this.getOtherCompanies(refresh);
+  /**
+   * On creation: fetch each list only while it is empty. The branches decide the tab's load
+   * state; the shop groups below them stay hidden when they fail.
+   */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => {
+      const branches =
+        ShopSession.gSubCcategoryList.length === 0
+          ? this.getSubCategories(refresh)
+          : Promise.resolve<LoadOutcome>("done");
+      if (ShopSession.gSubOtherComapnyList.length === 0) void this.getOtherCompanies(refresh);
+      return [branches];
+    });
   }
 
   /** Pull-to-refresh, on the fresh controller: both lists again, not emptied first. */
-  reloadLists(refresh: Refresh): void {
-    void this.getSubCategories(refresh);
-    void this.getOtherCompanies(refresh);
+  reloadLists(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => {
+      const branches = this.getSubCategories(refresh);
+      void this.getOtherCompanies(refresh);
+      return [branches];
+    });
   }
 
   getSubCategories(refresh: Refresh): Promise<LoadOutcome> {

@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect } from "preact/hooks";
+import { useCallback, useEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { OfferScreenViewController } from "../controllers/offer_screen_view_controller";
 import type { OfferData } from "../models/offer_model";
 import { navigator } from "../platform/navigator";
 import { useBackHandler } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
+import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./offer_screen_view.css";
@@ -25,8 +26,8 @@ function OfferCard({ offer, onTap }: { offer: OfferData; onTap: () => void }) {
 /** The offers running for this customer; opened from the dashboard's banner with a way back. */
 export function OfferScreenView() {
   const [controller, refresh] = useController(() => new OfferScreenViewController());
-  // Before the first paint, so the empty-list text never flashes up while the list loads.
-  useLayoutEffect(() => void controller.getOffers(refresh), [controller, refresh]);
+  const load = () => void controller.open(refresh);
+  useEffect(load, [controller, refresh]);
   useBackHandler(useCallback(() => controller.leave(), [controller]));
   const offers = ShopSession.gOfferList;
 
@@ -40,21 +41,22 @@ export function OfferScreenView() {
         title={offers.length === 0 ? "" : `Offers(${offers.length})`}
         onBack={ShopSession.gIsHandleBackButton ? back : undefined}
       />
-      {offers.length === 0 ? (
-        <div class="offer-empty">
-          {controller.isLoading ? (
-            <div class="spinner offer-spinner" role="progressbar" aria-label="Loading offers" />
-          ) : (
+      <LoadStateView
+        state={controller.load.state}
+        isEmpty={offers.length === 0}
+        empty={() => (
+          <div class="offer-empty">
             <p class="offer-empty-text">No offers availabe!</p>
-          )}
-        </div>
-      ) : (
+          </div>
+        )}
+        onRetry={load}
+      >
         <div class="offer-list">
           {offers.map((offer, index) => (
             <OfferCard key={index} offer={offer} onTap={() => controller.openOffer(offer)} />
           ))}
         </div>
-      )}
+      </LoadStateView>
     </div>
   );
 }

@@ -44,9 +44,10 @@ interface LoadStateViewProps {
 }
 
 /**
- * One screen's list through its loads: busy until the first answer, the problem line with
- * "Retry" when the loads failed (above whatever an earlier load left), the empty state only
- * for a list that really is empty, else the content.
+ * One screen's list through its loads: busy until the first answer (unless an earlier visit
+ * left something to show meanwhile), the problem line with "Retry" when the loads failed
+ * (above whatever an earlier load left), the empty state only for a list that really is
+ * empty, else the content.
  */
 export function LoadStateView({
   state,
@@ -58,7 +59,7 @@ export function LoadStateView({
 }: LoadStateViewProps) {
   const failed = hasFailed(state);
   useRetryWhenOnline(failed, onRetry);
-  if (state === "loading" || busy === true) return <BusySpinner />;
+  if (busy === true || (state === "loading" && isEmpty)) return <BusySpinner />;
   if (failed) {
     return (
       <>
