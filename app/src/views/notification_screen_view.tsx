@@ -5,6 +5,7 @@ import { useBackHandler } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
 import { routeNotification } from "../service/push_notification_service";
 import { LoadStateView } from "../widgets/load_state_view";
+import { WindowedList } from "../widgets/windowed_list";
 import "./notification_screen_view.css";
 
 /** The notification log, newest first; a tap opens the screen the message names. */
@@ -43,22 +44,28 @@ export function NotificationScreenView({ onOpened }: { onOpened?: () => void } =
         onRetry={load}
       >
         <h1 class="notifications-heading">Notification</h1>
-        <ul class="notifications-list">
-          {entries.map((entry, index) => (
-            <li key={`${entry.datetime ?? ""}-${index}`}>
-              <button
-                class="notification-card"
-                onClick={() => routeNotification(entry.page, entry.intentid)}
-              >
-                <span class="notification-card-head">
-                  <b class="notification-card-title">{entry.title ?? ""}</b>
-                  <span class="notification-card-time">{entry.datetime ?? ""}</span>
-                </span>
-                <span class="notification-card-message">{entry.message ?? ""}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          items={entries}
+          estimateBlockHeight={12 * 90}
+          renderBlock={(block, firstIndex) => (
+            <ul class="notifications-list">
+              {block.map((entry, offset) => (
+                <li key={`${entry.datetime ?? ""}-${firstIndex + offset}`}>
+                  <button
+                    class="notification-card"
+                    onClick={() => routeNotification(entry.page, entry.intentid)}
+                  >
+                    <span class="notification-card-head">
+                      <b class="notification-card-title">{entry.title ?? ""}</b>
+                      <span class="notification-card-time">{entry.datetime ?? ""}</span>
+                    </span>
+                    <span class="notification-card-message">{entry.message ?? ""}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        />
       </LoadStateView>
     </div>
   );

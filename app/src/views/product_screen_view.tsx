@@ -12,6 +12,7 @@ import { uploadOrderList } from "../widgets/bulk_order_sheet";
 import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { BackArrowIcon, CloseIcon, SearchIcon } from "../widgets/product_icons";
+import { WindowedList } from "../widgets/windowed_list";
 import "./product_screen_view.css";
 
 function CategoryStrip({
@@ -133,15 +134,21 @@ export function ProductScreen() {
           empty={() => null}
           onRetry={load}
         >
-          <div class="product-grid">
-            {controller.productList.map((product, index) => (
-              <ProductTile
-                key={product.product_id ?? index}
-                product={product}
-                onTap={() => tap(product)}
-              />
-            ))}
-          </div>
+          <WindowedList
+            items={controller.productList}
+            estimateBlockHeight={6 * 200}
+            renderBlock={(products, firstIndex) => (
+              <div class="product-grid">
+                {products.map((product, offset) => (
+                  <ProductTile
+                    key={product.product_id ?? firstIndex + offset}
+                    product={product}
+                    onTap={() => tap(product)}
+                  />
+                ))}
+              </div>
+            )}
+          />
         </LoadStateView>
       </div>
     </div>

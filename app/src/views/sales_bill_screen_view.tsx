@@ -10,6 +10,7 @@ import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
 import { CloseIcon, SearchIcon } from "../widgets/product_icons";
+import { WindowedList } from "../widgets/windowed_list";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./sales_bill_screen_view.css";
 
@@ -122,17 +123,25 @@ export function SalesBillScreenView() {
       )}
       onRetry={load}
     >
-      <ul class="bill-list">
-        <HeadingCard />
-        {controller.shownList.map((bill, index) => (
-          <BillCard
-            key={bill.invoice_id ?? index}
-            bill={bill}
-            controller={controller}
-            refresh={refresh}
-          />
-        ))}
-      </ul>
+      <div class="bill-list">
+        <WindowedList
+          items={controller.shownList}
+          estimateBlockHeight={12 * 80}
+          renderBlock={(bills, firstIndex) => (
+            <ul class="windowed-column">
+              {firstIndex === 0 && <HeadingCard />}
+              {bills.map((bill, offset) => (
+                <BillCard
+                  key={bill.invoice_id ?? firstIndex + offset}
+                  bill={bill}
+                  controller={controller}
+                  refresh={refresh}
+                />
+              ))}
+            </ul>
+          )}
+        />
+      </div>
     </LoadStateView>
   );
 
