@@ -64,7 +64,11 @@ export function WindowedList<T>({ items, estimateBlockHeight, renderBlock }: Win
 
   const blocks = virtualizer.getVirtualItems();
   return (
-    <div ref={container} class="windowed-list" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+    <div
+      ref={container}
+      class="windowed-list"
+      style={{ height: `${virtualizer.getTotalSize()}px` }}
+    >
       {blocks.map((block) => (
         <div
           key={block.key}
