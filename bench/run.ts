@@ -1,5 +1,6 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
+import { benchLongLists } from "./long_lists";
 
 /** The sign-in screen must start on this much JavaScript, gzipped. */
 const firstScreenBudgetBytes = 35 * 1024;
@@ -25,3 +26,8 @@ if (firstScreen > firstScreenBudgetBytes) {
 }
 
 await benchCatalogue();
+
+if (!(await benchLongLists())) {
+  console.error("Over budget: a long list answers its tap too late.");
+  process.exitCode = 1;
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
 import { openHomeWithSavedAddress, route } from "./journeys";
-import { longListLength, longLists } from "./long_list_data";
+import { feedFromTest, listEntries, longListLength, longLists } from "./long_list_data";
 
 /** Scrolls the page that scrolls the entry down to its end. */
 async function scrollToEnd(entry: Locator): Promise<void> {
@@ -34,10 +34,11 @@ for (const list of longLists) {
     page,
     standIn,
   }) => {
-    await list.feed(page);
+    await feedFromTest(page, list);
     await openHomeWithSavedAddress(page, standIn, list.mobile);
-    await list.open(page);
-    const entries = list.entries(page);
+    await list.reach(page);
+    await list.tapTarget(page).click();
+    const entries = listEntries(page, list);
     await expect(entries.first()).toContainText(list.textAt(1));
     for (const position of [2, 3]) {
       await expect(entries.nth(position - 1)).toContainText(list.textAt(position));

@@ -46,7 +46,8 @@ export function NotificationScreenView({ onOpened }: { onOpened?: () => void } =
         <h1 class="notifications-heading">Notification</h1>
         <WindowedList
           items={entries}
-          estimateBlockHeight={12 * 90}
+          layout="column"
+          estimateBlockHeight={4 * 90}
           renderBlock={(block, firstIndex) => (
             <ul class="notifications-list">
               {block.map((entry, offset) => (

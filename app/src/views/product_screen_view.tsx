@@ -136,6 +136,7 @@ export function ProductScreen() {
         >
           <WindowedList
             items={controller.productList}
+            layout="grid"
             estimateBlockHeight={6 * 200}
             renderBlock={(products, firstIndex) => (
               <div class="product-grid">

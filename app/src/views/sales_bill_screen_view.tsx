@@ -126,7 +126,8 @@ export function SalesBillScreenView() {
       <div class="bill-list">
         <WindowedList
           items={controller.shownList}
-          estimateBlockHeight={12 * 80}
+          layout="column"
+          estimateBlockHeight={4 * 80}
           renderBlock={(bills, firstIndex) => (
             <ul class="windowed-column">
               {firstIndex === 0 && <HeadingCard />}

@@ -9,6 +9,7 @@ export function CompanyListItemWidget({ list }: { list: readonly CompanyData[] }
   return (
     <WindowedList
       items={list}
+      layout="grid"
       estimateBlockHeight={6 * 230}
       renderBlock={(shops, firstIndex) => <ShopTiles shops={shops} firstIndex={firstIndex} />}
     />

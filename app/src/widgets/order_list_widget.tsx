@@ -169,7 +169,8 @@ export function OrderListIWidget({
   return (
     <WindowedList
       items={orders}
-      estimateBlockHeight={12 * 190}
+      layout="column"
+      estimateBlockHeight={4 * 190}
       renderBlock={(block, firstIndex) => (
         <ul class="order-list">
           {block.map((order, offset) => (

@@ -1,13 +1,15 @@
-/** Items per block of a windowed list: whole rows for grids of 1, 2, 3, 4 or 6 columns. */
-export const listBlockSize = 12;
+/** Items per block of a grid: whole rows for 1, 2, 3, 4 or 6 columns. */
+export const gridBlockSize = 12;
+/** Items per block of a single column: small blocks draw little beyond the screen. */
+export const columnBlockSize = 4;
 
-export function blockCount(itemCount: number): number {
-  return Math.ceil(itemCount / listBlockSize);
+export function blockCount(itemCount: number, blockSize: number): number {
+  return Math.ceil(itemCount / blockSize);
 }
 
 /** The items of one block, in list order. */
-export function blockItems<T>(items: readonly T[], block: number): readonly T[] {
-  return items.slice(block * listBlockSize, (block + 1) * listBlockSize);
+export function blockItems<T>(items: readonly T[], block: number, blockSize: number): readonly T[] {
+  return items.slice(block * blockSize, (block + 1) * blockSize);
 }
 
 /** The element that scrolls the list: its nearest ancestor that scrolls vertically. */
