@@ -7,20 +7,28 @@ import { decodeJsonObject } from "../models/json_readers";
 import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../models/order_answers";
 import { PlaceOrderItem } from "../models/place_order_item";
 import { ValidOfferModel, type ValidOfferData } from "../models/valid_offer_model";
+import { stepQuantity, type StepDirection } from "../helper/quantity_step";
+import type { CartModel } from "../models/cart_model";
+import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
+import { navigator } from "../platform/navigator";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService, type RequestBody } from "../service/http_service";
-
-export type PaymentStatus = "Success" | "Failed";
+import {
+  openCheckout,
+  registerCheckoutOutcomes,
+  type PaymentStatus,
+} from "../service/online_payment";
 
 const orderPlaced = "Order placed successfully";
 const tryAgain = "Something went wrong, please try again";
 
 /**
- * The cart's shop details, payment modes, coupon and money figures. The lines themselves are
- * `ShopSession.gCartList`; the screen prices them at every drawing through `totalPriceSet`.
+ * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
+ * cart screen's controls. The lines themselves are `ShopSession.gCartList`; the figures are
+ * worked out again whenever the lines, the shop details or the delivery location change.
  */
 export class CartScreenController {
   isLoading = false;
@@ -42,6 +50,25 @@ export class CartScreenController {
 
   private readonly prefs = new SharedPrferenceData();
 
+  constructor(private readonly _razorpay: Checkout = createCheckout()) {}
+
+  /**
+   * Opening the screen: starts the lines, then the shop, and hears the checkout's outcomes.
+   * Resolves when both loads are over.
+   */
+  async open(refresh: Refresh): Promise<void> {
+    const loads = [this.getCartList(refresh), this.getCompanyDetails(refresh)];
+    registerCheckoutOutcomes(this._razorpay, {
+      report: (status) => void this.updatePaymentStatus(refresh, status),
+    });
+    await Promise.all(loads);
+  }
+
+  /** The screen closed: a checkout still open delivers nothing more. */
+  dispose(): void {
+    this._razorpay.clear();
+  }
+
   async getCartList(refresh: Refresh): Promise<void> {
     ShopSession.gCartList = [];
     refresh(() => (this.isLoading = true));
@@ -50,6 +77,7 @@ export class CartScreenController {
       refresh(() => {
         ShopSession.gCartList = lines;
         this.isLoading = false;
+        this.reprice();
       });
     } catch (error) {
       refresh(() => (this.isLoading = false));
@@ -72,6 +100,7 @@ export class CartScreenController {
         this.paymentModes.push("Online");
         if (detail.cod) this.paymentModes.push("COD");
         this.isLoading = false;
+        this.reprice();
       });
     } catch (error) {
       refresh(() => (this.isLoading = false));
@@ -128,7 +157,124 @@ export class CartScreenController {
     await this.dbHelper.clearCartData();
   }
 
-  /** Prices the current lines; run at every drawing of the line list. */
+  /** "APPLY" in the coupon dialog: the coupon line goes in and the lines are read again. */
+  async applyCoupon(refresh: Refresh, offer: ValidOfferData): Promise<void> {
+    await this.addToCart(offer);
+    await this.getCartList(refresh);
+  }
+
+  /** One press of a line's stepper: shown and priced at once, then stored and read back. */
+  async changeQuantity(refresh: Refresh, line: CartModel, direction: StepDirection): Promise<void> {
+    const quantity = stepQuantity(line.quantity ?? "", line.unitName, direction);
+    if (quantity === undefined) return;
+    refresh(() => {
+      line.quantity = quantity;
+      this.reprice();
+    });
+    await this.logFailure(async () => {
+      await this.dbHelper.updateQuantity(line.productId ?? "", quantity);
+      await this.getCartList(refresh);
+    });
+  }
+
+  /** A line's "Remove". */
+  async removeLine(refresh: Refresh, productId: string | undefined): Promise<void> {
+    await this.logFailure(async () => {
+      await this.removeProduct(productId ?? "");
+      await this.getCartList(refresh);
+    });
+  }
+
+  /** "Remove Code": the coupon line goes, and with it the coupon the figures carry. */
+  async removeCode(refresh: Refresh): Promise<void> {
+    await this.logFailure(async () => {
+      await this.removeProduct(this.couponProductId ?? "");
+      this.couponCode = "";
+      this.couponProductId = undefined;
+      await this.getCartList(refresh);
+    });
+  }
+
+  /** "YES" on the clear-cart dialog. */
+  async clearAndReload(refresh: Refresh): Promise<void> {
+    await this.clearCart();
+    await this.getCartList(refresh);
+  }
+
+  selectPaymentMode(refresh: Refresh, mode: string): void {
+    refresh(() => (this.paymentMode = mode));
+  }
+
+  /**
+   * The refresh that the delivery-location sheet is given: a new location moves the delivery
+   * charge with it.
+   */
+  locationRefresh(refresh: Refresh): Refresh {
+    return (change) =>
+      refresh(() => {
+        change?.();
+        this.reprice();
+      });
+  }
+
+  /** The header's back arrow: an order being placed keeps the customer here. */
+  backArrow(): void {
+    if (this.isLoading) {
+      showToast("Please wait, your order in progress");
+      return;
+    }
+    ShopSession.gIsHandleBackButton = false;
+    navigator.pop();
+  }
+
+  /**
+   * "Place Order" before its confirmation: false, with the reason told, when the shop takes no
+   * orders now or no payment mode is chosen.
+   */
+  canPlaceOrder(): boolean {
+    if (this.companyDetail?.isAvailable !== true) {
+      showToast("This time your order is not accepting, try another shop.", {
+        position: "top",
+        duration: "long",
+      });
+      return false;
+    }
+    if (this.paymentMode === undefined) {
+      showToast("Please select payment method");
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * "YES" on the confirmation: places the order and, for online payment, opens checkout. An
+   * order the server did not take has nothing to pay, so checkout opens only for a placed one.
+   */
+  async placeAndPay(refresh: Refresh): Promise<void> {
+    const placed = await this.placeOrder(refresh);
+    const detail = this.companyDetail;
+    if (!placed || this.paymentMode !== "Online" || !detail) return;
+    try {
+      await openCheckout(this._razorpay, detail, this.grandTotal);
+    } finally {
+      refresh(() => (this.isPlacing = false));
+    }
+  }
+
+  /** The figures are only worked out for a shop whose details are known. */
+  private reprice(): void {
+    if (this.companyDetail) this.totalPriceSet();
+  }
+
+  private async logFailure(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      debugLog("error: ", error);
+    }
+  }
+
+  /** Prices the current lines into the figures. */
   totalPriceSet(): void {
     const pricing = priceCart({
       lines: ShopSession.gCartList,
@@ -214,11 +360,6 @@ export class CartScreenController {
       service.handleErrorResponse(error);
       return false;
     }
-  }
-
-  /** Online placing is over once checkout has opened or could not open. */
-  checkoutStarted(refresh: Refresh): void {
-    refresh(() => (this.isPlacing = false));
   }
 
   /** Reports the payment outcome of the order just placed; the cart is emptied either way. */

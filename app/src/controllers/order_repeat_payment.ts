@@ -1,14 +1,15 @@
 import { parseDecimalText } from "../platform/numbers";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { decodeJsonObject } from "../models/json_readers";
-import { createCheckout, type Checkout, type PaymentSuccessResponse } from "../platform/checkout";
+import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
-import { handleExternalWallet, openCheckout } from "../service/online_payment";
-
-export type PaymentStatus = "Success" | "Failed";
+import {
+  openCheckout,
+  registerCheckoutOutcomes,
+  type PaymentStatus,
+} from "../service/online_payment";
 
 /**
  * "Pay Now" on an order whose online payment failed: the order's shop details, then the online
@@ -48,21 +49,12 @@ export class OrderRepeatPayment {
     this._razorpay?.clear();
     const checkout = createCheckout();
     this._razorpay = checkout;
-    checkout.on("payment.success", (response) => this._handlePaymentSuccess(response));
-    checkout.on("payment.error", () => this._handlePaymentError());
-    checkout.on("payment.external_wallet", handleExternalWallet);
+    registerCheckoutOutcomes(checkout, {
+      report: (status) => void this.updatePaymentStatus(status),
+      // A paid order closes the order history, back to where it was opened from.
+      afterSuccess: () => navigator.pop(),
+    });
     await openCheckout(checkout, details, amount, "body");
-  }
-
-  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    void this.updatePaymentStatus("Success");
-    showToast(`SUCCESS: ${response.paymentId ?? ""}`);
-    navigator.pop();
-  }
-
-  _handlePaymentError(): void {
-    void this.updatePaymentStatus("Failed");
-    showToast("Payment Failed");
   }
 
   async updatePaymentStatus(status: PaymentStatus): Promise<void> {
