@@ -14,6 +14,7 @@ import { debugLog, registerSecret } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
+import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
 import { HttpService, type RequestBody } from "../service/http_service";
 import {
@@ -21,6 +22,7 @@ import {
   registerCheckoutOutcomes,
   type PaymentStatus,
 } from "../service/online_payment";
+import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
 const tryAgain = "Something went wrong, please try again";
@@ -30,7 +32,7 @@ const tryAgain = "Something went wrong, please try again";
  * cart screen's controls. The lines themselves are `ShopSession.gCartList`; the figures are
  * worked out again whenever the lines, the shop details or the delivery location change.
  */
-export class CartScreenController {
+export class CartScreenController extends ScreenController {
   isLoading = false;
   dbHelper = new DBHelper();
   companyDetail: CompanyDetailModel | undefined;
@@ -50,7 +52,9 @@ export class CartScreenController {
 
   private readonly prefs = new SharedPrferenceData();
 
-  constructor(private readonly _razorpay: Checkout = createCheckout()) {}
+  constructor(private readonly _razorpay: Checkout = createCheckout()) {
+    super();
+  }
 
   /**
    * Opening the screen: starts the lines, then the shop, and hears the checkout's outcomes.
@@ -64,8 +68,9 @@ export class CartScreenController {
     await Promise.all(loads);
   }
 
-  /** The screen closed: a checkout still open delivers nothing more. */
-  dispose(): void {
+  /** The screen closed: its requests end and a checkout still open delivers nothing more. */
+  override dispose(): void {
+    super.dispose();
     this._razorpay.clear();
   }
 
@@ -92,7 +97,7 @@ export class CartScreenController {
       const response = await new HttpService(
         { company_id: companyId },
         "getCompanyDetails.php",
-      ).request();
+      ).request(this.signal);
       const detail = CompanyDetailModel.fromJson(decodeJsonObject(response.data));
       registerSecret(detail.k_s);
       refresh(() => {
@@ -116,7 +121,7 @@ export class CartScreenController {
       const response = await new HttpService(
         { company_id: companyId, customer_id: ShopSession.customer_id },
         "getValidOffer.php",
-      ).request();
+      ).request(this.signal);
       const answer = ValidOfferModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === true) {
         if (!answer.result) throw new Error("a coupon answer without its list");
@@ -253,9 +258,9 @@ export class CartScreenController {
   async placeAndPay(refresh: Refresh): Promise<void> {
     const placed = await this.placeOrder(refresh);
     const detail = this.companyDetail;
-    if (!placed || this.paymentMode !== "Online" || !detail) return;
+    if (!placed || this.paymentMode !== "Online" || !detail || this.signal.aborted) return;
     try {
-      await openCheckout(this._razorpay, detail, this.grandTotal);
+      await openCheckout(this._razorpay, detail, this.grandTotal, "image", this.signal);
     } finally {
       refresh(() => (this.isPlacing = false));
     }
@@ -330,7 +335,8 @@ export class CartScreenController {
     debugLog({ body });
     const service = new HttpService(body, "placeOrderV2.php");
     try {
-      const response = await service.request();
+      // An order sent is an order placed: its answer is heard even if the cart closes meanwhile.
+      const response = await service.request(neverAborted);
       refresh(() => {
         if (cod) this.isLoading = false;
       });
@@ -368,7 +374,8 @@ export class CartScreenController {
     const body: RequestBody = { orderNo: this.orderNo, paymentStatus: status };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updatPaymentStatus.php").request();
+      // The shop must learn how a payment ended, even once the cart has closed.
+      const response = await new HttpService(body, "updatPaymentStatus.php").request(neverAborted);
       const decoded = decodeJsonObject(response.data);
       refresh(() => (this.isLoading = false));
       debugLog({ jsonData: decoded });

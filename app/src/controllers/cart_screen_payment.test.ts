@@ -8,6 +8,7 @@ import { basicAuthorization } from "../service/payment_order";
 import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
+import { neverAborted } from "../platform/timed_fetch";
 
 const secret = "k_s-Zq81-never-leaves";
 
@@ -234,7 +235,7 @@ describe("online payment from the cart", () => {
 
   it("asks for a grand total of 1234.50 as 123450.0 paise and opens checkout with 123450.00", async () => {
     const checkout = new FakeCheckout();
-    const opened = await openCheckout(checkout, shopJson, 1234.5);
+    const opened = await openCheckout(checkout, shopJson, 1234.5, "image", neverAborted);
 
     expect(opened).toBe(true);
     expect(orderBodies[0]).toMatch(/^\{"amount":123450\.0,"currency":"INR",/);
@@ -244,7 +245,7 @@ describe("online payment from the cart", () => {
   it("charges whole paise when the total carries binary noise", async () => {
     const checkout = new FakeCheckout();
     // 19.99 × 100 is 1998.9999999999998 in binary arithmetic.
-    await openCheckout(checkout, shopJson, 19.99);
+    await openCheckout(checkout, shopJson, 19.99, "image", neverAborted);
 
     expect(orderBodies[0]).toMatch(/^\{"amount":1999\.0,/);
     expect(checkout.opened[0]?.amount).toBe("1999.00");
@@ -252,7 +253,7 @@ describe("online payment from the cart", () => {
 
   it("logs the payment order body instead of the image for a repeat payment", async () => {
     const checkout = new FakeCheckout();
-    await openCheckout(checkout, shopJson, 100, "body");
+    await openCheckout(checkout, shopJson, 100, "body", neverAborted);
 
     expect(kit.log).toContainEqual(expect.stringMatching(/^body \{"amount":10000\.0,/));
     expect(kit.log).not.toContainEqual(expect.stringContaining("korvani-bazaar.svg"));

@@ -4,19 +4,21 @@ import { decodeJsonObject } from "../models/json_readers";
 import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
+import { neverAborted } from "../platform/timed_fetch";
 import { HttpService } from "../service/http_service";
 import {
   openCheckout,
   registerCheckoutOutcomes,
   type PaymentStatus,
 } from "../service/online_payment";
+import { ScreenController } from "./screen_controller";
 
 /**
  * "Pay Now" on an order whose online payment failed: the order's shop details, then the online
  * payment of the order's total, reported with "updatFailedPaymentStatus.php". A new checkout
  * handle serves each payment; the one before it stops delivering events.
  */
-export class OrderRepeatPayment {
+export class OrderRepeatPayment extends ScreenController {
   orderNo = "";
   private _razorpay: Checkout | undefined;
 
@@ -29,7 +31,7 @@ export class OrderRepeatPayment {
     const body = { company_id: companyId };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "getCompanyDetails.php").request();
+      const response = await new HttpService(body, "getCompanyDetails.php").request(this.signal);
       const { k_s: secret, ...shown } = decodeJsonObject(response.data);
       // The key secret is kept for the payment order alone; the log never sees it.
       debugLog({ jsonData: shown });
@@ -54,22 +56,26 @@ export class OrderRepeatPayment {
       // A paid order closes the order history, back to where it was opened from.
       afterSuccess: () => navigator.pop(),
     });
-    await openCheckout(checkout, details, amount, "body");
+    await openCheckout(checkout, details, amount, "body", this.signal);
   }
 
   async updatePaymentStatus(status: PaymentStatus): Promise<void> {
     const body = { orderNo: this.orderNo, paymentStatus: status };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updatFailedPaymentStatus.php").request();
+      // The shop must learn how a payment ended, even once the order history has closed.
+      const response = await new HttpService(body, "updatFailedPaymentStatus.php").request(
+        neverAborted,
+      );
       debugLog({ jsonData: decodeJsonObject(response.data) });
     } catch (error) {
       debugLog("error: ", error);
     }
   }
 
-  /** The screen closed: a checkout still open delivers nothing more. */
-  dispose(): void {
+  /** The screen closed: its requests end and a checkout still open delivers nothing more. */
+  override dispose(): void {
+    super.dispose();
     this._razorpay?.clear();
     this._razorpay = undefined;
   }

@@ -48,7 +48,8 @@ export async function openCheckout(
   checkout: Checkout,
   shop: PaymentShop,
   totalAmount: number,
-  logged: LoggedDetail = "image",
+  logged: LoggedDetail,
+  signal: AbortSignal,
 ): Promise<boolean> {
   registerSecret(shop.k_s);
   const amount = amountInPaise(totalAmount);
@@ -63,7 +64,7 @@ export async function openCheckout(
 
   let orderId: string;
   try {
-    orderId = await createPaymentOrder(shop, body);
+    orderId = await createPaymentOrder(shop, body, signal);
   } catch (error) {
     debugLog("error: ", error);
     return false;
