@@ -16,7 +16,7 @@ import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
-import { HttpService, type RequestBody } from "../service/http_service";
+import { HttpError, HttpService, type RequestBody } from "../service/http_service";
 import {
   openCheckout,
   registerCheckoutOutcomes,
@@ -25,6 +25,13 @@ import {
 import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
+const checkMyOrders =
+  'Your order may have been placed. Check "My Orders" before you order again.';
+
+/** The server had the order but its answer never came back whole. */
+function mayHaveBeenPlaced(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
+}
 const tryAgain = "Something went wrong, please try again";
 
 /**
@@ -363,7 +370,8 @@ export class CartScreenController extends ScreenController {
         if (cod) this.isLoading = false;
         this.isPlacing = false;
       });
-      service.handleErrorResponse(error);
+      if (mayHaveBeenPlaced(error)) showToast(checkMyOrders, { duration: "long" });
+      else service.handleErrorResponse(error);
       return false;
     }
   }

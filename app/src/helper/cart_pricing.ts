@@ -2,6 +2,7 @@ import type { CartModel } from "../models/cart_model";
 import type { CompanyDetailModel } from "../models/company_detail_model";
 import { parseCoordinateText } from "../models/coordinate_text";
 import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../platform/numbers";
+import { orderQuantity } from "./quantity_step";
 
 /** The product id of the free-delivery coupon: it discounts the shop's own delivery charge. */
 export const freeDeliveryCouponId = "10234";
@@ -99,7 +100,7 @@ function figures(input: PricingInput, couponLine: CartModel | undefined): CartFi
   for (const line of input.lines) {
     if (isCouponLine(line)) continue;
     itemTotal +=
-      need(parseDecimalText(line.quantity), "lines") * need(parseDecimalText(line.price), "lines");
+      need(orderQuantity(line.quantity), "lines") * need(parseDecimalText(line.price), "lines");
   }
   const { shop } = input;
 

@@ -61,7 +61,9 @@ export function CartFormFields({
             aria-label="Quantity"
             inputMode="decimal"
             value={form.quantityText}
-            onInput={(event) => (form.quantityText = event.currentTarget.value)}
+            aria-invalid={form.quantityProblem !== undefined}
+            aria-describedby={form.quantityProblem === undefined ? undefined : "cart-form-problem"}
+            onInput={(event) => form.typeQuantity(event.currentTarget.value, refresh)}
           />
           <button
             type="button"
@@ -73,6 +75,11 @@ export function CartFormFields({
           </button>
         </div>
       </div>
+      {form.quantityProblem !== undefined && (
+        <p id="cart-form-problem" class="cart-form-problem" role="alert">
+          {form.quantityProblem}
+        </p>
+      )}
       <input
         class="cart-form-note"
         placeholder="Special instructions for product or delivery"
@@ -83,7 +90,7 @@ export function CartFormFields({
         type="button"
         class="button cart-form-add"
         onClick={async () => {
-          const total = await form.submit();
+          const total = await form.submit(refresh);
           if (total !== undefined) onAdded(total);
         }}
       >
