@@ -21,6 +21,7 @@ import { openDeliveryLocation } from "../widgets/delivery_line";
 import { BellIcon, EqualiserIcon } from "../widgets/home_icons";
 import { NetworkImage } from "../widgets/network_image";
 import { DashboardScreen } from "./dashboard_screen_view";
+import { NotificationDialogHost } from "./notification_dialog_host";
 import { SubCategoryScreenView } from "./sub_category_screen_view";
 import "./bottom_navigation_screen_view.css";
 
@@ -43,10 +44,7 @@ interface Tab {
 
 /** Asset icons are drawn as masks so that they take the tab's colour. */
 const assetIcon = (path: string) => () => (
-  <span
-    class="tab-asset-icon"
-    style={{ maskImage: `url(${path})`, webkitMaskImage: `url(${path})` }}
-  />
+  <span class="tab-asset-icon" style={{ maskImage: `url(${path})` }} />
 );
 
 /**
@@ -55,7 +53,10 @@ const assetIcon = (path: string) => () => (
  */
 export function BottomNavigationScreen() {
   const [controller, refresh] = useController(() => new BottomNavigationScreenController());
-  useEffect(() => controller.open(refresh, () => setCurrentLocation(refresh)), []);
+  useEffect(
+    () => controller.open(refresh, () => setCurrentLocation(refresh)),
+    [controller, refresh],
+  );
 
   const tabs: Tab[] = [
     { label: "Food", icon: assetIcon("assets/images/home.png"), page: () => <DashboardScreen /> },
@@ -103,6 +104,7 @@ export function BottomNavigationScreen() {
           </button>
         ))}
       </nav>
+      <NotificationDialogHost />
     </div>
   );
 }
