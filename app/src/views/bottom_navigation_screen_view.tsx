@@ -1,4 +1,4 @@
-import { h, type ComponentChild } from "preact";
+import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { logout, ShopSession } from "../constants/data";
 import {
@@ -25,15 +25,10 @@ import { NotificationDialogHost } from "./notification_dialog_host";
 import { SubCategoryScreenView } from "./sub_category_screen_view";
 import "./bottom_navigation_screen_view.css";
 
-const CartTab = lazyScreen(
-  () => import("./cart_screen_view"),
-  (module) => h(module.CartScreen, null),
-);
+const CartTab = lazyScreen(() => import("./cart_screen_view").then((m) => m.CartScreen));
 
-const NotificationTab = lazyScreen(
-  () => import("./notification_screen_view"),
-  (module, args) =>
-    h(module.NotificationScreenView, { onOpened: args?.["onOpened"] as () => void }),
+const NotificationTab = lazyScreen(() =>
+  import("./notification_screen_view").then((m) => m.NotificationScreenView),
 );
 
 interface Tab {
@@ -64,12 +59,12 @@ export function BottomNavigationScreen() {
     {
       label: "My Cart",
       icon: assetIcon("assets/images/cart_icon.png"),
-      page: () => <CartTab args={undefined} />,
+      page: () => <CartTab />,
     },
     {
       label: "Notification",
       icon: () => <BellIcon marked={ShopSession.newNotification} />,
-      page: () => <NotificationTab args={{ onOpened: () => refresh() }} />,
+      page: () => <NotificationTab onOpened={() => refresh()} />,
     },
     { label: "Menu", icon: assetIcon("assets/images/menu.png"), page: () => moreOption() },
   ];
