@@ -4,6 +4,8 @@ import type { Answer } from "./answer";
 import { Form } from "./form";
 import { orderEndpoints } from "./orders";
 
+import { testNetwork } from "../testing/stand_in";
+
 const settings = {
   googleApiKey: "k",
   razorpayKeyId: "rzp_test_shop",
@@ -19,7 +21,11 @@ function endpoint(file: string) {
 describe("order endpoints", () => {
   let db: Db;
   const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+    endpoint(file)(new Form(Object.entries(fields), []), {
+      db,
+      settings,
+      network: testNetwork,
+    }) as Answer;
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const productId = (name: string) =>
