@@ -83,6 +83,10 @@ export class PushHub {
     return this.listeners.get(token)?.size ?? 0;
   }
 
+  get launchMessageCount(): number {
+    return this.launchMessages.size;
+  }
+
   /** A launching message is handed out once. */
   takeLaunchMessage(id: string): PushPayload | undefined {
     const payload = this.launchMessages.get(id);

@@ -9,6 +9,10 @@ import { answerRefusals } from "../guards/refusals";
 import type { NetworkSettings, StandInSettings } from "../options";
 
 declare module "fastify" {
+  interface FastifyInstance {
+    /** Payment orders waiting to be paid, within their cap. */
+    paymentOrders: { readonly size: number };
+  }
   interface FastifyRequest {
     /** The shop key id that authorised an Orders API call. */
     gatewayKeyId: string;
@@ -126,6 +130,7 @@ export async function razorpayStandIn(
     network.limits.paymentOrders,
     network.limits.paymentOrderLifetimeMs,
   );
+  app.decorate("paymentOrders", orders);
   const limited = perMinute(network.rateLimits.paymentOrders);
 
   await app.register(async (gateway) => {
@@ -139,7 +144,7 @@ export async function razorpayStandIn(
         schema: { body: orderSchema },
         ...limited,
         // The key pair is checked before the body, as the gateway does.
-        onRequest: async (request, reply) => {
+        preValidation: async (request, reply) => {
           const keyId = authorizedKeyId(
             request.headers.authorization,
             db,
