@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { defaultNetworkSettings } from "../options";
 import { testServer, testSettings } from "../testing/stand_in";
 
 const keyPair = Buffer.from(

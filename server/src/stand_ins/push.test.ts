@@ -71,7 +71,7 @@ describe("push stand-in", () => {
   it("keeps launching messages within their cap, forgetting the oldest", async () => {
     await standIn.close();
     standIn = await startStandIn({
-      network: { ...testNetwork, limits: { ...testNetwork.limits, launchMessages: 2 } },
+      network: { limits: { ...testNetwork.limits, launchMessages: 2 } },
     });
     const links: string[] = [];
     for (const token of ["closed-1", "closed-2", "closed-3"]) {

@@ -21,7 +21,11 @@ export const testSettings: ServerOptions["settings"] = {
 export const testNetwork: NetworkSettings = { ...defaultNetworkSettings, logLevel: "silent" };
 
 /** A stand-in server that is not listening, for `inject`; fresh in-memory database, seeded "demo" unless told. */
-export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+export type TestServerOptions = Partial<Omit<ServerOptions, "network">> & {
+  network?: Partial<NetworkSettings>;
+};
+
+export function testServer(options: TestServerOptions = {}): Promise<FastifyInstance> {
   return buildServer({
     dbFile: ":memory:",
     seed: "demo",
@@ -35,7 +39,7 @@ export function testServer(options: Partial<ServerOptions> = {}): Promise<Fastif
 }
 
 /** A stand-in server on a free local port, as `testServer` builds it. */
-export async function startStandIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
+export async function startStandIn(options: TestServerOptions = {}): Promise<StandIn> {
   const server = await testServer(options);
   await server.listen({ port: 0, host: "127.0.0.1" });
   const { port } = server.server.address() as AddressInfo;
