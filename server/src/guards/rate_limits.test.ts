@@ -52,9 +52,7 @@ describe("rate limits", () => {
   ] as const)(
     "stops %s requests after the limit with 429 in the shop API's shape",
     async (kind, max) => {
-      server = await testServer({
-        network: { ...defaultNetworkSettings, logLevel: "silent", rateLimits: limits },
-      });
+      server = await testServer({ network: { rateLimits: limits } });
       const { statuses, last } = await send(kind, max + 1);
       expect(statuses.slice(0, max).every((status) => status < 400)).toBe(true);
       expect(statuses[max]).toBe(429);
@@ -67,9 +65,7 @@ describe("rate limits", () => {
   );
 
   it("answers the Orders API's 429 in the gateway's own error shape", async () => {
-    server = await testServer({
-      network: { ...defaultNetworkSettings, logLevel: "silent", rateLimits: limits },
-    });
+    server = await testServer({ network: { rateLimits: limits } });
     const { statuses, last } = await send("paymentOrder", limits.paymentOrders + 1);
     expect(statuses).toEqual([200, 200, 429]);
     expect(last?.json()).toMatchObject({
@@ -78,9 +74,7 @@ describe("rate limits", () => {
   });
 
   it("counts each client and each kind on its own, and reads not at all", async () => {
-    server = await testServer({
-      network: { ...defaultNetworkSettings, logLevel: "silent", rateLimits: limits },
-    });
+    server = await testServer({ network: { rateLimits: limits } });
     await send("signIn", limits.signIns);
     expect((await send("signIn", 1, "192.168.1.21")).statuses).toEqual([200]);
     expect((await send("write", 1)).statuses).toEqual([200]);
