@@ -180,7 +180,7 @@ describe("order endpoints", () => {
       );
       expect(answer).toMatchObject({ success: true });
       const orderNo = answer["orderNo"];
-      expect(orderNo).toMatch(/^KOR\d+$/);
+      expect(orderNo).toMatch(/^KOR-[0-9A-HJKMNP-TV-Z]{10}$/);
       const stored = db
         .prepare(
           "SELECT total_amount, discount_amount, payment_mode, payment_status, shipping_charges FROM orders WHERE order_no = ?",
