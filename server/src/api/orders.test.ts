@@ -306,6 +306,23 @@ describe("order endpoints", () => {
       expect(db.prepare("SELECT COUNT(*) FROM orders").pluck().get()).toBe(before);
     });
 
+    it("takes an order of 200 lines and refuses one of 201 before reading any of them", () => {
+      const hub = shopId("Korvani Bazaar");
+      const lines = (count: number) =>
+        Array.from({ length: count }, () =>
+          line(productId("Tea Powder 250 g"), "1", "120.00", hub),
+        );
+      const count = () => db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
+      const before = count();
+      expect(call("placeOrderV2.php", order({}, lines(201)))).toEqual({
+        success: false,
+        message: "An order may have at most 200 lines.",
+      });
+      expect(count()).toBe(before);
+      expect(call("placeOrderV2.php", order({}, lines(200))).success).toBe(true);
+      expect(count()).toBe(Number(before) + 1);
+    });
+
     it.each([
       ["a closed shop", "Sai Medical & General Stores", "COD"],
       ["cash on delivery at a shop without it", "Anand Dairy & Sweets", "COD"],
