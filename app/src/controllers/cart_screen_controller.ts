@@ -25,8 +25,7 @@ import {
 import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
-const checkMyOrders =
-  'Your order may have been placed. Check "My Orders" before you order again.';
+const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
 
 /** The server had the order but its answer never came back whole. */
 function mayHaveBeenPlaced(error: unknown): boolean {

@@ -3,7 +3,7 @@ import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import { CartScreenController } from "./cart_screen_controller";
-import { LocalPreferenceStore, preferenceStore, usePreferenceStore } from "../platform/storage";
+import { LocalPreferenceStore, preferenceStore, installPreferenceStore } from "../platform/storage";
 import { basicAuthorization } from "../service/payment_order";
 import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
@@ -71,7 +71,7 @@ describe("online payment from the cart", () => {
   beforeEach(() => {
     config.razorpayApiHost = kit.server.origin;
     store = recordingStorage();
-    usePreferenceStore(new LocalPreferenceStore(store.storage));
+    installPreferenceStore(new LocalPreferenceStore(store.storage));
     orderBodies = [];
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {

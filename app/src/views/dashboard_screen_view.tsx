@@ -44,7 +44,7 @@ function DashboardPage({
   const [_controller, refresh] = useController(() => new DashboardScreenController());
   useEffect(() => {
     if (refreshed) _controller.reloadLists(refresh);
-  }, []);
+  }, [_controller, refresh, refreshed]);
   const session = ShopSession;
   const { isSearch } = _controller;
 

@@ -89,10 +89,11 @@ export function CartFormFields({
       <button
         type="button"
         class="button cart-form-add"
-        onClick={async () => {
-          const total = await form.submit(refresh);
-          if (total !== undefined) onAdded(total);
-        }}
+        onClick={() =>
+          void form.submit(refresh).then((total) => {
+            if (total !== undefined) onAdded(total);
+          })
+        }
       >
         Add to Cart
       </button>
