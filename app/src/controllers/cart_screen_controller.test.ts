@@ -453,6 +453,19 @@ describe("CartScreenController placing and payment status", () => {
     },
   );
 
+  it("hears the answer of an order sent just before the cart closed", async () => {
+    const controller = await readyCart("COD");
+    kit.server.answer("placeOrderV2.php", () => {
+      controller.dispose();
+      return { json: { success: true, orderNo: "ORD-12" } };
+    });
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(true);
+
+    expect(kit.toasts).toEqual(["Order placed successfully"]);
+    expect(storedCart()).toBe("");
+  });
+
   it("sends nothing for an empty cart", async () => {
     const controller = new CartScreenController();
     controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
