@@ -1,7 +1,7 @@
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { resolve } from "node:path";
 import type { ApiContext } from "./api/answer";
+import { appFiles, compressAnswers } from "./app_files";
 import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
 import { uploadFiles } from "./api/uploads";
@@ -45,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
   const context: ApiContext = { db, settings: options.settings, demo: options.demo };
+  await compressAnswers(app);
 
   guardDevRoutes(app);
   await shopApi(app, context);
@@ -60,17 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await razorpayStandIn(app, db, options.settings);
 
   const appDir = options.appDir === null ? null : resolve(options.appDir);
-  if (appDir !== null) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      setHeaders: (response, path) => {
-        response.setHeader(
-          "cache-control",
-          path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
-    });
-  }
+  if (appDir !== null) await appFiles(app, appDir);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0] ?? "";
