@@ -7,6 +7,7 @@ import {
 import { decodeJsonObject, RecordParseError } from "../models/json_readers";
 import { readAnswerHead } from "../models/list_answer";
 import { UserModel } from "../models/user_model";
+import { prefetchHomeLists } from "./home_prefetch";
 import { setAppIconName } from "../platform/app_icon_channel";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
@@ -140,7 +141,9 @@ export class LoginScreenController {
       return;
     }
     await restoreSession("returningCustomer");
-    if (!this.disposed) navigator.pushNamedAndRemoveAll("bottom_nav");
+    if (this.disposed) return;
+    prefetchHomeLists();
+    navigator.pushNamedAndRemoveAll("bottom_nav");
   }
 
   private showForm(refresh: Refresh): void {
