@@ -1,6 +1,7 @@
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { constants } from "node:zlib";
 
 /** Files the build names after their content: a new build gives a new name, never new bytes. */
 const hashedAsset = /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
@@ -17,10 +18,15 @@ export function cachingFor(path: string): string {
 
 /**
  * Compresses answers above 1 KB (JSON and pages) for clients that ask for it. It adds its hook to
- * every route declared after it, so it is registered before the routes.
+ * every route declared after it, so it is registered before the routes. Brotli's fast levels
+ * compress about as well as gzip's best at a fraction of the top level's time per answer.
  */
 export async function compressAnswers(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 }
 
 /**
