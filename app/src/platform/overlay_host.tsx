@@ -1,8 +1,25 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { subscribeOverlays, hideSnackBar, type Overlay, type SnackBar } from "./overlays";
+
+/**
+ * A dialog or sheet is named by its own title: its first heading, else its first line of text
+ * (a confirmation's question). Read after each draw, since a title may come with a late answer.
+ */
+function useOverlayTitle(key: number) {
+  const box = useRef<HTMLDivElement>(null);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const root = box.current;
+    const title = root?.querySelector("h1, h2, h3") ?? root?.querySelector("p");
+    if (title && title.id === "") title.id = `overlay-title-${key}`;
+    setTitleId(title?.id);
+  });
+  return { box, titleId };
+}
 
 function OverlayView({ overlay }: { overlay: Overlay }) {
   const closeOutside = () => overlay.dismissible && overlay.close(undefined);
+  const { box, titleId } = useOverlayTitle(overlay.key);
   return (
     <div
       class={`overlay-barrier overlay-${overlay.kind}`}
@@ -12,6 +29,8 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
         class={overlay.kind === "sheet" ? "bottom-sheet" : "dialog"}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
+        ref={box}
       >
         {overlay.render(overlay.close)}
       </div>
