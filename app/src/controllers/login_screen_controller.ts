@@ -7,6 +7,7 @@ import {
 import { decodeJsonObject, RecordParseError } from "../models/json_readers";
 import { readAnswerHead } from "../models/list_answer";
 import { UserModel } from "../models/user_model";
+import { prefetchHomeLists } from "./home_prefetch";
 import { setAppIconName } from "../platform/app_icon_channel";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
@@ -145,7 +146,9 @@ export class LoginScreenController extends ScreenController {
       return;
     }
     await restoreSession("returningCustomer");
-    if (!this.signal.aborted) navigator.pushNamedAndRemoveAll("bottom_nav");
+    if (this.signal.aborted) return;
+    prefetchHomeLists();
+    navigator.pushNamedAndRemoveAll("bottom_nav");
   }
 
   private showForm(refresh: Refresh): void {

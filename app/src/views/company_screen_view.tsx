@@ -30,7 +30,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
   return (
     <div class="screen company-screen">
       <ScreenHeader title={_controller.title()} onBack={() => navigator.pop()} titleAtEnd />
-      <div class="company-screen-body">
+      <main class="company-screen-body">
         {isLoading ? (
           <BusySpinner />
         ) : companyList.length === 0 ? (
@@ -41,7 +41,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
         ) : (
           <CompanyListItemWidget list={companyList} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

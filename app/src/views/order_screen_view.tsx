@@ -52,14 +52,16 @@ export function OrderScreen() {
   return (
     <div class="orders-screen">
       <ScreenHeader title="My Orders" onBack={() => navigator.pop()} />
-      <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
-        {controller.refreshController.isRefreshing && (
-          <div class="orders-refreshing">
-            <span class="spinner small" aria-label="Refreshing" />
-          </div>
-        )}
-        {body}
-      </PullToRefresh>
+      <main class="screen-main">
+        <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
+          {controller.refreshController.isRefreshing && (
+            <div class="orders-refreshing">
+              <span class="spinner small" aria-label="Refreshing" />
+            </div>
+          )}
+          {body}
+        </PullToRefresh>
+      </main>
     </div>
   );
 }
