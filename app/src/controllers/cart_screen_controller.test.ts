@@ -301,6 +301,17 @@ describe("CartScreenController shop details and coupons", () => {
     await expect(controller.addToCart({ ...offer, percentage: undefined })).rejects.toThrow();
     expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe(before);
   });
+
+  it("tells when a coupon cannot be applied and keeps the lines shown", async () => {
+    storeCart([product("1", "100", "31")]);
+    const controller = new CartScreenController();
+    await controller.getCartList(kit.refresh);
+
+    await controller.applyCoupon(kit.refresh, { ...offer, percentage: undefined });
+
+    expect(kit.toasts).toEqual(["This coupon cannot be applied."]);
+    expect(ShopSession.gCartList.map((line) => line.productId)).toEqual(["31"]);
+  });
 });
 
 describe("CartScreenController placing and payment status", () => {

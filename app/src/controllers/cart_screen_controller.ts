@@ -170,7 +170,13 @@ export class CartScreenController extends ScreenController {
 
   /** "APPLY" in the coupon dialog: the coupon line goes in and the lines are read again. */
   async applyCoupon(refresh: Refresh, offer: ValidOfferData): Promise<void> {
-    await this.addToCart(offer);
+    try {
+      await this.addToCart(offer);
+    } catch (error) {
+      debugLog("error: ", error);
+      showToast("This coupon cannot be applied.");
+      return;
+    }
     await this.getCartList(refresh);
   }
 

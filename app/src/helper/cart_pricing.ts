@@ -70,6 +70,13 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
+/** Quantity × price of a product line; undefined when either cannot be read. */
+export function lineTotal(line: CartModel): number | undefined {
+  const quantity = orderQuantity(line.quantity);
+  const price = parseDecimalText(line.price);
+  return quantity === undefined || price === undefined ? undefined : quantity * price;
+}
+
 export function isCouponLine(line: CartModel): boolean {
   return line.isOffer === "Y";
 }
@@ -99,8 +106,7 @@ function figures(input: PricingInput, couponLine: CartModel | undefined): CartFi
   let itemTotal = 0;
   for (const line of input.lines) {
     if (isCouponLine(line)) continue;
-    itemTotal +=
-      need(orderQuantity(line.quantity), "lines") * need(parseDecimalText(line.price), "lines");
+    itemTotal += need(lineTotal(line), "lines");
   }
   const { shop } = input;
 
