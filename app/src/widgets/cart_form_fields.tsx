@@ -1,3 +1,4 @@
+import { useId } from "preact/hooks";
 import { viewCart, type CartForm } from "../controllers/add_to_cart";
 import { rateText } from "../helper/rate_text";
 import { showSnackBar } from "../platform/overlays";
@@ -20,6 +21,7 @@ export function CartFormFields({
   onAdded: (total: string) => void;
 }) {
   const { product } = form;
+  const problemId = useId();
   const sizes = product.subResult ?? [];
   const selectedIndex = form.selectedSize === null ? -1 : sizes.indexOf(form.selectedSize);
   return (
@@ -62,7 +64,7 @@ export function CartFormFields({
             inputMode="decimal"
             value={form.quantityText}
             aria-invalid={form.quantityProblem !== undefined}
-            aria-describedby={form.quantityProblem === undefined ? undefined : "cart-form-problem"}
+            aria-describedby={form.quantityProblem === undefined ? undefined : problemId}
             onInput={(event) => form.typeQuantity(event.currentTarget.value, refresh)}
           />
           <button
@@ -76,7 +78,7 @@ export function CartFormFields({
         </div>
       </div>
       {form.quantityProblem !== undefined && (
-        <p id="cart-form-problem" class="cart-form-problem" role="alert">
+        <p id={problemId} class="cart-form-problem" role="alert">
           {form.quantityProblem}
         </p>
       )}
