@@ -25,13 +25,13 @@ import {
 import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
+const tryAgain = "Something went wrong, please try again";
 const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
 
 /** The server had the order but its answer never came back whole. */
 function mayHaveBeenPlaced(error: unknown): boolean {
   return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
 }
-const tryAgain = "Something went wrong, please try again";
 
 /**
  * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
