@@ -1,4 +1,3 @@
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -7,6 +6,7 @@ import Fastify, {
 } from "fastify";
 import { resolve } from "node:path";
 import type { ApiContext } from "./api/answer";
+import { appFiles, compressAnswers } from "./app_files";
 import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
 import { uploadFiles } from "./api/uploads";
@@ -67,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser("text/plain");
   guardOrigins(app, network.allowedOrigins);
   await rateLimits(app);
+  await compressAnswers(app);
 
   await shopApi(app, context);
   await invoicePages(app, context);
@@ -84,17 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.demo) demoOrders(app, db);
 
   const appDir = options.appDir === null ? null : resolve(options.appDir);
-  if (appDir !== null) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      setHeaders: (response, path) => {
-        response.setHeader(
-          "cache-control",
-          path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
-    });
-  }
+  if (appDir !== null) await appFiles(app, appDir);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0] ?? "";

@@ -3,15 +3,15 @@ import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries
 import { parseId } from "../db/ids";
 import {
   cancelOrder,
+  customerOrderLines,
   customerOrders,
   findOrderByBill,
   findOrderByNo,
-  productLines,
+  type OrderLineRow,
   type OrderRow,
 } from "../db/order_history";
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
-import type { Db } from "../db/database";
 import {
   formEndpoint,
   refused,
@@ -24,7 +24,7 @@ import { fieldLength, type FieldTable, type FormOf } from "./form";
 import { paymentStatusFields, updatPaymentStatus } from "./orders";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
-function orderJson(db: Db, order: OrderRow) {
+function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
   const cancelled = stateOf(order) === "cancelled";
   return {
     order_no: order.order_no,
@@ -47,7 +47,7 @@ function orderJson(db: Db, order: OrderRow) {
     // The app reads an order without lines as a cancelled one.
     products: cancelled
       ? []
-      : productLines(db, order.order_id).map((line) => ({
+      : lines.map((line) => ({
           id: String(line.line_id),
           product_id: line.product_id,
           product_name: line.product_name,
@@ -72,9 +72,11 @@ function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): Ans
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
+  // Two queries however long the history: the orders, then all of their lines.
   const orders = customerOrders(db, customer.customer_id, companyId);
+  const lines = customerOrderLines(db, customer.customer_id, companyId);
   return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
-    result: orders.map((order) => orderJson(db, order)),
+    result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
   });
 }
 
