@@ -1,12 +1,12 @@
 /** JSON schemas of answers the stand-in's JSON routes share; Fastify writes answers through them. */
 
-const text = { type: "string" } as const;
+export const textSchema = { type: "string" } as const;
 
 /** `{ success, message }` and nothing else, for refusals and plain acknowledgements. */
 export const plainAnswer = {
   type: "object",
   required: ["success", "message"],
-  properties: { success: { type: "boolean" }, message: text },
+  properties: { success: { type: "boolean" }, message: textSchema },
 } as const;
 
 /** A plain answer with more keys of the given schemas. */
@@ -17,5 +17,3 @@ export function answerWith<P extends Record<string, unknown>>(properties: P) {
     properties: { ...plainAnswer.properties, ...properties },
   } as const;
 }
-
-export const textSchema = text;
