@@ -1,5 +1,6 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
+import { benchServerLoad } from "./server_load";
 
 /** The sign-in screen must start on this much JavaScript, gzipped. */
 const firstScreenBudgetBytes = 35 * 1024;
@@ -25,3 +26,4 @@ if (firstScreen > firstScreenBudgetBytes) {
 }
 
 await benchCatalogue();
+if (!(await benchServerLoad())) process.exitCode = 1;
