@@ -5,9 +5,16 @@ import { startHomeLists, type HomeListOperations } from "./home_list_loader";
 import type { ListFetch } from "./list_fetch";
 import { forgetPrefetched, rememberPrefetched } from "./prefetched_answers";
 
+// Owned by no screen: the shell takes the answers when it opens.
+const prefetchRequests = new AbortController();
+
 function prefetch<T>(line: ListFetch<T>): Promise<void> {
   const body = line.fields();
-  rememberPrefetched(line.endpoint, body, new HttpService(body, line.endpoint).request());
+  rememberPrefetched(
+    line.endpoint,
+    body,
+    new HttpService(body, line.endpoint).request(prefetchRequests.signal),
+  );
   return Promise.resolve();
 }
 

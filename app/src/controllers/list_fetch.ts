@@ -32,13 +32,17 @@ export const fetchFailedMessage = "Error in fetching data.";
  * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
  * are caught here, logged, and shown only as the line's toast.
  */
-export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promise<void> {
+export async function fetchList<T>(
+  line: ListFetch<T>,
+  refresh: Refresh,
+  signal: AbortSignal,
+): Promise<void> {
   if (line.busyAtStart) refresh(() => line.busy(true));
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
   try {
     const response = await (takePrefetched(line.endpoint, body) ??
-      new HttpService(body, line.endpoint).request());
+      new HttpService(body, line.endpoint).request(signal));
     const json = decodeJsonObject(response.data);
     if (line.log?.answer) debugLog({ [line.log.answer]: json });
     const answer = line.parse(json);

@@ -15,7 +15,10 @@ const notFoundText =
 /** The active shops of one parent category. */
 export function CompanyScreen({ parent_category_id }: { parent_category_id: string }) {
   const [_controller, refresh] = useController(() => new CompanyScreenController());
-  useEffect(() => void _controller.getCompanies(refresh, parent_category_id), []);
+  useEffect(
+    () => void _controller.getCompanies(refresh, parent_category_id),
+    [_controller, refresh, parent_category_id],
+  );
   useBackHandler(
     useCallback(() => {
       ShopSession.gIsHandleBackButton = false;
@@ -27,7 +30,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
   return (
     <div class="screen company-screen">
       <ScreenHeader title={_controller.title()} onBack={() => navigator.pop()} titleAtEnd />
-      <div class="company-screen-body">
+      <main class="company-screen-body">
         {isLoading ? (
           <BusySpinner />
         ) : companyList.length === 0 ? (
@@ -38,7 +41,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
         ) : (
           <CompanyListItemWidget list={companyList} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { navigator } from "../platform/navigator";
 import { useBackHandler } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
 import { OrderListIWidget } from "../widgets/order_list_widget";
-import { OrderRepeatPayment } from "../widgets/order_repeat_payment";
+import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./order_screen_view.css";
@@ -52,14 +52,16 @@ export function OrderScreen() {
   return (
     <div class="orders-screen">
       <ScreenHeader title="My Orders" onBack={() => navigator.pop()} />
-      <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
-        {controller.refreshController.isRefreshing && (
-          <div class="orders-refreshing">
-            <span class="spinner small" aria-label="Refreshing" />
-          </div>
-        )}
-        {body}
-      </PullToRefresh>
+      <main class="screen-main">
+        <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
+          {controller.refreshController.isRefreshing && (
+            <div class="orders-refreshing">
+              <span class="spinner small" aria-label="Refreshing" />
+            </div>
+          )}
+          {body}
+        </PullToRefresh>
+      </main>
     </div>
   );
 }

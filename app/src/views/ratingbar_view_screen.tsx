@@ -104,7 +104,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
   return (
     <div class="rating-screen">
       <ScreenHeader title="Rate on order basis" onBack={() => navigator.pop()} />
-      <div class="rating-body">
+      <main class="rating-body">
         <p class="rating-order">Order No: {controller.invoiceNo}</p>
         {controller.companyNameOnBill !== "" && (
           <p class="rating-shop">{controller.companyNameOnBill}</p>
@@ -135,7 +135,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
         >
           Send
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -47,7 +47,7 @@ function LocationSheet({
     await controller.addLocation();
     showLocationSheet(controller);
   };
-  const useCurrentLocation = async () => {
+  const pickCurrentLocation = async () => {
     close();
     await controller.useCurrentLocation();
   };
@@ -58,10 +58,11 @@ function LocationSheet({
   if (controller.fullList.length === 0) {
     return (
       <div class="location-sheet location-sheet-empty">
+        <h2 class="visually-hidden">Delivery location</h2>
         <button
           type="button"
           class="location-sheet-current"
-          onClick={() => void useCurrentLocation()}
+          onClick={() => void pickCurrentLocation()}
         >
           Use Current location
         </button>

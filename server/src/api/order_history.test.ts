@@ -10,6 +10,8 @@ import type { Answer } from "./answer";
 import { Form } from "./form";
 import { orderHistoryEndpoints } from "./order_history";
 
+import { testNetwork } from "../testing/stand_in";
+
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKeySecret: "s" };
 
 function endpoint(file: string) {
@@ -23,7 +25,11 @@ type OrderJson = Record<string, unknown> & { order_no: string; products: unknown
 describe("order history endpoints", () => {
   let db: Db;
   const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+    endpoint(file)(new Form(Object.entries(fields), []), {
+      db,
+      settings,
+      network: testNetwork,
+    }) as Answer;
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const orders = (customerId: string, companyId = "") =>

@@ -122,7 +122,12 @@ function getVendorDetails(form: Form, { db }: ApiContext): Answer {
 
 export const orderHistoryEndpoints: readonly Endpoint[] = [
   { file: "getOrdersV1.php", method: "POST", answer: getOrdersV1 },
-  { file: "rejectOrder.php", method: "POST", answer: rejectOrder },
-  { file: "updatFailedPaymentStatus.php", method: "POST", answer: updatPaymentStatus },
+  { file: "rejectOrder.php", method: "POST", limit: "writes", answer: rejectOrder },
+  {
+    file: "updatFailedPaymentStatus.php",
+    method: "POST",
+    limit: "writes",
+    answer: updatPaymentStatus,
+  },
   { file: "getVendorDetails.php", method: "POST", answer: getVendorDetails },
 ];
