@@ -1,14 +1,10 @@
+import type { RouteArgsParam, RouteName, RouteSettings } from "../constants/route_args";
+
 /**
  * Named routes on a page stack. Covered pages stay mounted (the shell hides them), so they keep
  * their state. The browser's back button is the system back: an open overlay closes first, then
  * the top page's back handler decides, else the page pops.
  */
-export type RouteArguments = Readonly<Record<string, unknown>>;
-
-export interface RouteSettings {
-  name: string;
-  arguments?: RouteArguments;
-}
 
 /** Returns true when the page may close. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -38,7 +34,13 @@ function publish(): void {
   for (const listener of listeners) listener(pages);
 }
 
-function makePage(settings: RouteSettings, complete: (result: unknown) => void): Page {
+function makePage<N extends RouteName>(
+  name: N,
+  args: RouteArgsParam<N>,
+  complete: (result: unknown) => void,
+): Page {
+  // The parameter types tie each name to its arguments; the union cannot see that link.
+  const settings = (args.length > 0 ? { name, arguments: args[0] } : { name }) as RouteSettings;
   return { key: nextKey++, settings, backHandler: null, complete };
 }
 
@@ -47,19 +49,18 @@ export const navigator = {
     return pages;
   },
 
-  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  /** Resolves with the result the page is popped with. */
+  pushNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<unknown> {
     return new Promise((resolve) => {
-      const settings: RouteSettings = args ? { name, arguments: args } : { name };
-      pages = [...pages, makePage(settings, (result) => resolve(result as T | undefined))];
+      pages = [...pages, makePage(name, args, resolve)];
       publish();
     });
   },
 
-  pushNamedAndRemoveAll(name: string, args?: RouteArguments): void {
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
     overlays?.closeAll();
     const removed = pages;
-    const settings: RouteSettings = args ? { name, arguments: args } : { name };
-    pages = [makePage(settings, () => undefined)];
+    pages = [makePage(name, args, () => undefined)];
     for (const page of removed) page.complete(undefined);
     publish();
   },

@@ -7,19 +7,20 @@ import { subscribeOverlays, hideSnackBar, type Overlay, type SnackBar } from "./
  */
 function useOverlayTitle(key: number) {
   const box = useRef<HTMLDivElement>(null);
-  const [titleId, setTitleId] = useState<string | undefined>(undefined);
   useLayoutEffect(() => {
     const root = box.current;
-    const title = root?.querySelector("h1, h2, h3") ?? root?.querySelector("p");
+    if (!root) return;
+    const title = root.querySelector("h1, h2, h3") ?? root.querySelector("p");
     if (title && title.id === "") title.id = `overlay-title-${key}`;
-    setTitleId(title?.id);
+    if (title) root.setAttribute("aria-labelledby", title.id);
+    else root.removeAttribute("aria-labelledby");
   });
-  return { box, titleId };
+  return box;
 }
 
 function OverlayView({ overlay }: { overlay: Overlay }) {
   const closeOutside = () => overlay.dismissible && overlay.close(undefined);
-  const { box, titleId } = useOverlayTitle(overlay.key);
+  const box = useOverlayTitle(overlay.key);
   return (
     <div
       class={`overlay-barrier overlay-${overlay.kind}`}
@@ -29,7 +30,6 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
         class={overlay.kind === "sheet" ? "bottom-sheet" : "dialog"}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titleId}
         ref={box}
       >
         {overlay.render(overlay.close)}

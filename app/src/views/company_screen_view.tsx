@@ -15,7 +15,10 @@ const notFoundText =
 /** The active shops of one parent category. */
 export function CompanyScreen({ parent_category_id }: { parent_category_id: string }) {
   const [_controller, refresh] = useController(() => new CompanyScreenController());
-  useEffect(() => void _controller.getCompanies(refresh, parent_category_id), []);
+  useEffect(
+    () => void _controller.getCompanies(refresh, parent_category_id),
+    [_controller, refresh, parent_category_id],
+  );
   useBackHandler(
     useCallback(() => {
       ShopSession.gIsHandleBackButton = false;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import type { NotificationModel } from "../models/notification_model";
 import { debugLog } from "../platform/debug_log";
@@ -10,10 +10,12 @@ import "./notification_screen_view.css";
 /** The notification log, newest first; a tap opens the screen the message names. */
 export function NotificationScreenView({ onOpened }: { onOpened?: () => void } = {}) {
   const [entries, setEntries] = useState<NotificationModel[]>([]);
+  // The shell hands a new callback at every rebuild; only the opening counts.
+  const opened = useRef(onOpened);
 
   useEffect(() => {
     ShopSession.newNotification = true;
-    onOpened?.();
+    opened.current?.();
     readNotificationLog()
       .then((log) => setEntries(newestFirst(log)))
       .catch((error: unknown) => debugLog("error: ", error));

@@ -5,7 +5,7 @@ import { navigator } from "../platform/navigator";
 import { useBackHandler } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
 import { OrderListIWidget } from "../widgets/order_list_widget";
-import { OrderRepeatPayment } from "../widgets/order_repeat_payment";
+import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./order_screen_view.css";

@@ -31,7 +31,7 @@ function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefr
   useEffect(() => {
     if (refreshed) _controller.reloadLists(refresh);
     else _controller.open(refresh);
-  }, []);
+  }, [_controller, refresh, refreshed]);
   const session = ShopSession;
   const { isSearch, isLoading } = _controller;
 

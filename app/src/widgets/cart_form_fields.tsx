@@ -82,10 +82,11 @@ export function CartFormFields({
       <button
         type="button"
         class="button cart-form-add"
-        onClick={async () => {
-          const total = await form.submit();
-          if (total !== undefined) onAdded(total);
-        }}
+        onClick={() =>
+          void form.submit().then((total) => {
+            if (total !== undefined) onAdded(total);
+          })
+        }
       >
         Add to Cart
       </button>

@@ -47,7 +47,7 @@ function LocationSheet({
     await controller.addLocation();
     showLocationSheet(controller);
   };
-  const useCurrentLocation = async () => {
+  const pickCurrentLocation = async () => {
     close();
     await controller.useCurrentLocation();
   };
@@ -62,7 +62,7 @@ function LocationSheet({
         <button
           type="button"
           class="location-sheet-current"
-          onClick={() => void useCurrentLocation()}
+          onClick={() => void pickCurrentLocation()}
         >
           Use Current location
         </button>
