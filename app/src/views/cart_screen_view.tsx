@@ -9,9 +9,10 @@ import type { CompanyDetailModel } from "../models/company_detail_model";
 import { createCheckout } from "../platform/checkout";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { useBackHandler, usePage } from "../platform/page_context";
+import { usePage } from "../platform/page_context";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { placeCartOrder, registerCartCheckout } from "../widgets/cart_checkout";
 import { confirmClearCart, confirmDeliveryLocation } from "../widgets/cart_dialogs";
@@ -37,11 +38,12 @@ export function CartScreen() {
   const [controller, refresh] = useController(() => new CartScreenController());
   const [dbHelper] = useState(() => new DBHelper());
   const [_razorpay] = useState(createCheckout);
-  const { pageKey, isTop } = usePage();
-  // The cart is a tab of the home shell too, whose page has its own back handler.
-  const [isOwnPage] = useState(
-    () => navigator.pages.find((page) => page.key === pageKey)?.settings.name === "cart_page",
-  );
+  const { isTop } = usePage();
+  const back = usePageBack("cart_page", () => {
+    if (!controller.isLoading) return true;
+    showToast("Please wait, your order in progress");
+    return false;
+  });
 
   const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
 
@@ -59,15 +61,6 @@ export function CartScreen() {
     wasTop.current = isTop;
   }, [isTop, refreshCartList]);
 
-  const backArrow = () => {
-    if (controller.isLoading) {
-      showToast("Please wait, your order in progress");
-      return;
-    }
-    ShopSession.gIsHandleBackButton = false;
-    navigator.pop();
-  };
-
   const clearCart = async () => {
     if (!(await confirmClearCart())) return;
     await controller.clearCart();
@@ -78,11 +71,10 @@ export function CartScreen() {
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
-      {isOwnPage && <CartPageBack />}
       {hasLines && (
         <header class="cart-header">
-          {ShopSession.gIsHandleBackButton && (
-            <button class="icon-button" aria-label="Back" onClick={backArrow}>
+          {back && (
+            <button class="icon-button" aria-label="Back" onClick={back}>
               <BackArrowIcon />
             </button>
           )}
@@ -113,17 +105,6 @@ export function CartScreen() {
       )}
     </div>
   );
-}
-
-/** The system back of the "cart_page" route: it closes the page only when it was pushed. */
-function CartPageBack() {
-  const systemBack = useCallback(() => {
-    if (!ShopSession.gIsHandleBackButton) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
-  }, []);
-  useBackHandler(systemBack);
-  return null;
 }
 
 interface CartContentsProps {
