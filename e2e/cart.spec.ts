@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
-import { customerLogin, demoCustomers, expectRoute, route, seedSignedInSession } from "./journeys";
+import {
+  customerLogin,
+  demoCustomers,
+  expectRoute,
+  openMenuEntry,
+  orderCard,
+  route,
+  seedSignedInSession,
+} from "./journeys";
 
 interface ShopProduct {
   product_id: string;
@@ -219,17 +227,33 @@ test.describe("online payment", () => {
       .toBe("Failed");
   });
 
-  test("Paytm hands over to the wallet and leaves the cart", async ({ page, standIn }) => {
-    const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
-      ["Kolam Rice", "1.0"],
-    ]);
-    await placeOrder(page, "Online");
-    await checkoutSheet(page).getByRole("button", { name: "Paytm", exact: true }).click();
-    await expect(toast(page, "EXTERNAL_WALLET: paytm")).toBeVisible();
-    await expect(checkoutSheet(page)).toHaveCount(0);
-    await expect(cart(page).getByText("Kolam Rice")).toBeVisible();
-    expect(await storedCart(page)).toHaveLength(1);
-    expect((await latestOrder(standIn, customerId)).paymentStatus).toBe("Pending");
+  test.describe("a payment left unmade is reported failed, so My Orders offers Pay Now", () => {
+    const unpaid = [
+      ["Paytm is chosen", "Paytm", "EXTERNAL_WALLET: paytm"],
+      ["checkout is closed", "Close", "Payment Failed"],
+    ] as const;
+    for (const [name, button, told] of unpaid) {
+      test(`when ${name}`, async ({ page, standIn }) => {
+        const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+          ["Kolam Rice", "1.0"],
+        ]);
+        await placeOrder(page, "Online");
+        await checkoutSheet(page).getByRole("button", { name: button, exact: true }).click();
+        await expect(toast(page, told)).toBeVisible();
+        await expect(checkoutSheet(page)).toHaveCount(0);
+        await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+        expect(await storedCart(page)).toEqual([]);
+        const { order_no: orderNo } = await latestOrder(standIn, customerId);
+        await expect
+          .poll(async () => (await latestOrder(standIn, customerId)).paymentStatus)
+          .toBe("Failed");
+
+        await openMenuEntry(page, "My Orders");
+        const card = orderCard(page, orderNo);
+        await expect(card).toContainText("Payment Status: Failed");
+        await expect(card.getByRole("button", { name: "Pay Now" })).toBeVisible();
+      });
+    }
   });
 
   test("the key secret never reaches the log, the store or the page", async ({ page, standIn }) => {

@@ -26,10 +26,14 @@ async function startStandIn(): Promise<{ url: string; process: ChildProcess }> {
       ":memory:",
       "--seed",
       "demo",
+      "--dev-routes",
       "--app-dir",
       appDir,
     ],
-    { env: { ...process.env, HOST: "127.0.0.1" }, stdio: ["ignore", "pipe", "inherit"] },
+    {
+      env: { LOG_LEVEL: "silent", ...process.env, HOST: "127.0.0.1" },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
   );
   if (!child.stdout) throw new Error("stand-in server has no output");
   const lines = createInterface({ input: child.stdout });

@@ -159,3 +159,18 @@ test("a repeat payment that fails again keeps the order history open", async ({
   await expect(toast(page, "Payment Failed")).toBeVisible();
   await expectRoute(page, "order");
 });
+
+test("a repeat payment closed without paying stays failed and keeps Pay Now", async ({
+  page,
+  standIn,
+}) => {
+  const orderNo = await placeFailedOnlineOrder(standIn);
+
+  const { customerId } = await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  await orderCard(page, orderNo).getByRole("button", { name: "Pay Now" }).click();
+  await checkoutSheet(page).getByRole("button", { name: "Close", exact: true }).click();
+  await expect(toast(page, "Payment Failed")).toBeVisible();
+  await expectRoute(page, "order");
+  await expect(orderCard(page, orderNo).getByRole("button", { name: "Pay Now" })).toBeVisible();
+  expect((await serverOrder(standIn, customerId, orderNo))?.paymentStatus).toBe("Failed");
+});

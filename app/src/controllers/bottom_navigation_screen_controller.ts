@@ -9,6 +9,7 @@ import { intializeNotification } from "../service/push_notification_service";
 import { homeListFetches } from "./catalogue_fetches";
 import { getData, type HomeListOperations } from "./home_list_loader";
 import { fetchList } from "./list_fetch";
+import { ScreenController } from "./screen_controller";
 
 export const shareTitle = "Korvani";
 export const shareText =
@@ -36,7 +37,10 @@ export function storeLink(): string {
 }
 
 /** The home shell: loads the home lists, reports the delivery location, holds the push subscription. */
-export class BottomNavigationScreenController implements HomeListOperations {
+export class BottomNavigationScreenController
+  extends ScreenController
+  implements HomeListOperations
+{
   readonly preferences = new SharedPrferenceData();
   private stopNotifications: (() => void) | undefined;
 
@@ -47,29 +51,30 @@ export class BottomNavigationScreenController implements HomeListOperations {
     this.stopNotifications = intializeNotification(refresh);
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopNotifications?.();
     this.stopNotifications = undefined;
   }
 
   getCategory(refresh: Refresh): Promise<void> {
-    return fetchList(homeListFetches.getCategory, refresh);
+    return fetchList(homeListFetches.getCategory, refresh, this.signal);
   }
 
   getParentCategory(refresh: Refresh): Promise<void> {
-    return fetchList(homeListFetches.getParentCategory, refresh);
+    return fetchList(homeListFetches.getParentCategory, refresh, this.signal);
   }
 
   getOtherCompanies(refresh: Refresh): Promise<void> {
-    return fetchList(homeListFetches.getOtherCompanies, refresh);
+    return fetchList(homeListFetches.getOtherCompanies, refresh, this.signal);
   }
 
   getServices(refresh: Refresh): Promise<void> {
-    return fetchList(homeListFetches.getServices, refresh);
+    return fetchList(homeListFetches.getServices, refresh, this.signal);
   }
 
   getOffers(refresh: Refresh): Promise<void> {
-    return fetchList(homeListFetches.getOffers, refresh);
+    return fetchList(homeListFetches.getOffers, refresh, this.signal);
   }
 
   /** Reports the delivery location to the shop server; the outcome goes to the debug log only. */
@@ -82,7 +87,7 @@ export class BottomNavigationScreenController implements HomeListOperations {
     };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updateAddress.php").request();
+      const response = await new HttpService(body, "updateAddress.php").request(this.signal);
       debugLog({ jsonData: decodeJsonObject(response.data) });
     } catch (error) {
       debugLog("error: ", error);

@@ -2,9 +2,10 @@ import type { CompanyData } from "../models/company_model";
 import type { Refresh } from "../platform/refresh";
 import { shopListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import { ScreenController } from "./screen_controller";
 
 /** The shops of one parent category. */
-export class CompanyScreenController {
+export class CompanyScreenController extends ScreenController {
   isLoading = false;
   companyList: CompanyData[] = [];
 
@@ -14,7 +15,7 @@ export class CompanyScreenController {
       (busy) => void (this.isLoading = busy),
       (list) => void (this.companyList = list),
     );
-    return fetchList(line, refresh);
+    return fetchList(line, refresh, this.signal);
   }
 
   /** "Companies(4)" for four shops; no title while the list is empty. */

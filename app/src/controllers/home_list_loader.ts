@@ -1,5 +1,6 @@
 import { ShopSession } from "../constants/data";
 import type { Refresh } from "../platform/refresh";
+import { forgetPrefetched } from "./prefetched_answers";
 
 /** Rule A (home lists): no shop when the home shop's company type is "2". */
 export function companyIdByRuleA(): string {
@@ -48,4 +49,6 @@ export function startHomeLists(
 /** Loads the home lists: run by the home shell when it opens and after a new delivery location. */
 export function getData(controller: HomeListOperations, refresh: Refresh): void {
   startHomeLists(controller, refresh, true);
+  // Each list took its early answer synchronously above; what is left no request wants.
+  forgetPrefetched();
 }

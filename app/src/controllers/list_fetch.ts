@@ -4,6 +4,7 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService, type RequestBody } from "../service/http_service";
+import { takePrefetched } from "./prefetched_answers";
 
 /** Sets or clears the busy flag that a fetch shares with its screen. */
 export type BusyFlag = (busy: boolean) => void;
@@ -31,12 +32,17 @@ export const fetchFailedMessage = "Error in fetching data.";
  * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
  * are caught here, logged, and shown only as the line's toast.
  */
-export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promise<void> {
+export async function fetchList<T>(
+  line: ListFetch<T>,
+  refresh: Refresh,
+  signal: AbortSignal,
+): Promise<void> {
   if (line.busyAtStart) refresh(() => line.busy(true));
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
   try {
-    const response = await new HttpService(body, line.endpoint).request();
+    const response = await (takePrefetched(line.endpoint, body) ??
+      new HttpService(body, line.endpoint).request(signal));
     const json = decodeJsonObject(response.data);
     if (line.log?.answer) debugLog({ [line.log.answer]: json });
     const answer = line.parse(json);

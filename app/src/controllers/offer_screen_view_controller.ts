@@ -4,6 +4,7 @@ import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
 import { offerScreenFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import { ScreenController } from "./screen_controller";
 
 /** Product offers open the shop's products; every other kind opens the service list. */
 export function offerRoute(offer: OfferData): "product" | "services_id" {
@@ -11,13 +12,13 @@ export function offerRoute(offer: OfferData): "product" | "services_id" {
 }
 
 /** The offers screen: refreshes `gOfferList` once and opens what an offer leads to. */
-export class OfferScreenViewController {
+export class OfferScreenViewController extends ScreenController {
   isLoading = false;
 
   private readonly offersFetch = offerScreenFetch((busy) => void (this.isLoading = busy));
 
   getOffers(refresh: Refresh): Promise<void> {
-    return fetchList(this.offersFetch, refresh);
+    return fetchList(this.offersFetch, refresh, this.signal);
   }
 
   /** A tap on an offer card; an offer that names no shop opens nothing. */

@@ -12,6 +12,7 @@ import { CartForm } from "./add_to_cart";
 import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { pickPhoto } from "./photo_pick";
+import { ScreenController } from "./screen_controller";
 
 /** The product's name that marks a shop's photographed order list. */
 export const orderListProductName = "Order List";
@@ -20,7 +21,7 @@ export const orderListProductName = "Order List";
 export type ProductTap = "closed" | "bulkOrder" | "addToCart" | "nothing";
 
 /** The product list of one shop: category strip, search, the add-to-cart and bulk-order sheets. */
-export class ProductScreenController {
+export class ProductScreenController extends ScreenController {
   isLoading = false;
   isSearch = false;
   /** The photo of the order list; null until one is chosen in the bulk-order sheet. */
@@ -42,7 +43,9 @@ export class ProductScreenController {
     (list) => void (this.categoryList = list),
   );
 
-  constructor(readonly imagePicker: ImagePicker = browserImagePicker) {}
+  constructor(readonly imagePicker: ImagePicker = browserImagePicker) {
+    super();
+  }
 
   /** The screen's first fetches, started together. */
   start(refresh: Refresh): void {
@@ -51,11 +54,11 @@ export class ProductScreenController {
   }
 
   fetchProducts(refresh: Refresh): Promise<void> {
-    return fetchList(this.productFetch, refresh);
+    return fetchList(this.productFetch, refresh, this.signal);
   }
 
   getCategory(refresh: Refresh): Promise<void> {
-    return fetchList(this.categoryFetch, refresh);
+    return fetchList(this.categoryFetch, refresh, this.signal);
   }
 
   selectCategory(category: CategoryData, refresh: Refresh): Promise<void> {
@@ -155,7 +158,7 @@ export class ProductScreenController {
       "placeBulkOrder.php",
     );
     try {
-      const response = await service.request();
+      const response = await service.request(this.signal);
       debugLog({ object: response.data });
       const json = decodeJsonObject(response.data);
       refresh(() => (this.isLoading = false));

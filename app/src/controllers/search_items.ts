@@ -36,6 +36,7 @@ export async function getSearchItems(
   line: SearchLine,
   state: SearchState,
   refresh: Refresh,
+  signal: AbortSignal,
 ): Promise<void> {
   refresh(() => line.busy(true));
   const body = {
@@ -44,7 +45,7 @@ export async function getSearchItems(
     seacrh_string: state.searchText,
   };
   try {
-    const response = await new HttpService(body, line.endpoint).request();
+    const response = await new HttpService(body, line.endpoint).request(signal);
     const json = decodeJsonObject(response.data);
     if (!readRequiredBool(json, "success")) {
       refresh(() => line.busy(false));
@@ -87,6 +88,7 @@ export function searchTextChanged(
   state: SearchState,
   text: string,
   refresh: Refresh,
+  signal: AbortSignal,
 ): void {
   if (text.length >= minimumSearchLength) {
     refresh(() => {
@@ -95,7 +97,7 @@ export function searchTextChanged(
       state.productResults = [];
       state.shopResults = [];
     });
-    void getSearchItems(line, state, refresh);
+    void getSearchItems(line, state, refresh, signal);
   } else {
     refresh(() => {
       state.searchText = text;

@@ -72,7 +72,7 @@ export function BottomNavigationScreen() {
 
   return (
     <div class="screen home-shell">
-      <div class="tab-pages" ref={pager.ref} onScroll={pager.onScroll}>
+      <main class="tab-pages" ref={pager.ref} onScroll={pager.onScroll}>
         {tabs.map((tab, index) => (
           <section
             key={tab.label}
@@ -83,21 +83,23 @@ export function BottomNavigationScreen() {
             {pager.inView.has(index) && tab.page()}
           </section>
         ))}
-      </div>
-      <nav class="tab-bar" role="tablist">
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === pager.selected}
-            class={index === pager.selected ? "tab tab-selected" : "tab"}
-            onClick={() => pager.select(index)}
-          >
-            {tab.icon()}
-            <span class="tab-label">{tab.label}</span>
-          </button>
-        ))}
+      </main>
+      <nav class="tab-bar" aria-label="Home tabs">
+        <div class="tab-list" role="tablist">
+          {tabs.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={index === pager.selected}
+              class={index === pager.selected ? "tab tab-selected" : "tab"}
+              onClick={() => pager.select(index)}
+            >
+              {tab.icon()}
+              <span class="tab-label">{tab.label}</span>
+            </button>
+          ))}
+        </div>
       </nav>
       <NotificationDialogHost />
     </div>

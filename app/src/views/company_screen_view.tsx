@@ -23,7 +23,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
   return (
     <div class="screen company-screen">
       <ScreenHeader title={_controller.title()} onBack={back} titleAtEnd />
-      <div class="company-screen-body">
+      <main class="company-screen-body">
         {isLoading ? (
           <BusySpinner />
         ) : companyList.length === 0 ? (
@@ -34,7 +34,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
         ) : (
           <CompanyListItemWidget list={companyList} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
 import { Carousel } from "../widgets/carousel";
-import { openOffers, openServices } from "../widgets/catalogue_taps";
+import { openOffers, openServices } from "../controllers/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
 import { HomeTop } from "../widgets/home_top";
 import { NetworkImage } from "../widgets/network_image";

@@ -32,21 +32,23 @@ export function OfferScreenView() {
   return (
     <div class="screen offer-screen">
       <ScreenHeader title={offers.length === 0 ? "" : `Offers(${offers.length})`} onBack={back} />
-      {offers.length === 0 ? (
-        <div class="offer-empty">
-          {controller.isLoading ? (
-            <div class="spinner offer-spinner" role="progressbar" aria-label="Loading offers" />
-          ) : (
-            <p class="offer-empty-text">No offers availabe!</p>
-          )}
-        </div>
-      ) : (
-        <div class="offer-list">
-          {offers.map((offer, index) => (
-            <OfferCard key={index} offer={offer} onTap={() => controller.openOffer(offer)} />
-          ))}
-        </div>
-      )}
+      <main class="screen-main">
+        {offers.length === 0 ? (
+          <div class="offer-empty">
+            {controller.isLoading ? (
+              <div class="spinner offer-spinner" role="progressbar" aria-label="Loading offers" />
+            ) : (
+              <p class="offer-empty-text">No offers availabe!</p>
+            )}
+          </div>
+        ) : (
+          <div class="offer-list">
+            {offers.map((offer, index) => (
+              <OfferCard key={index} offer={offer} onTap={() => controller.openOffer(offer)} />
+            ))}
+          </div>
+        )}
+      </main>
     </div>
   );
 }

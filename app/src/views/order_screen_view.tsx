@@ -3,7 +3,7 @@ import { OrderScreenController } from "../controllers/order_screen_controller";
 import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { OrderListIWidget } from "../widgets/order_list_widget";
-import { OrderRepeatPayment } from "../widgets/order_repeat_payment";
+import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./order_screen_view.css";
@@ -45,14 +45,16 @@ export function OrderScreen() {
   return (
     <div class="orders-screen">
       <ScreenHeader title="My Orders" onBack={back} />
-      <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
-        {controller.refreshController.isRefreshing && (
-          <div class="orders-refreshing">
-            <span class="spinner small" aria-label="Refreshing" />
-          </div>
-        )}
-        {body}
-      </PullToRefresh>
+      <main class="screen-main">
+        <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
+          {controller.refreshController.isRefreshing && (
+            <div class="orders-refreshing">
+              <span class="spinner small" aria-label="Refreshing" />
+            </div>
+          )}
+          {body}
+        </PullToRefresh>
+      </main>
     </div>
   );
 }

@@ -20,7 +20,7 @@ export function ProductDetailScreenView({ productData }: { productData: ProductD
   const description = productData.description ?? "";
   return (
     <div class="screen product-detail">
-      <div class="product-detail-header">
+      <header class="product-detail-header">
         <button
           type="button"
           class="icon-button"
@@ -30,12 +30,12 @@ export function ProductDetailScreenView({ productData }: { productData: ProductD
           <CloseIcon />
         </button>
         <h1 class="product-detail-name">{productData.product_name ?? ""}</h1>
-      </div>
-      <div class="product-detail-body">
+      </header>
+      <main class="product-detail-body">
         <NetworkImage path={productData.images} alt="" class="product-detail-picture" />
         {description !== "" && <p class="product-detail-description">{description}</p>}
         <CartFormFields form={_controller} refresh={refresh} onAdded={showCartSnackBar} />
-      </div>
+      </main>
     </div>
   );
 }

@@ -57,7 +57,7 @@ function SearchRow({
   const input = useRef<HTMLInputElement>(null);
   const hideKeyboard = () => input.current?.blur();
   return (
-    <div class="product-search-row">
+    <header class="product-search-row">
       <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
         <BackArrowIcon />
       </button>
@@ -97,7 +97,7 @@ function SearchRow({
           </button>
         )}
       </div>
-    </div>
+    </header>
   );
 }
 
@@ -115,7 +115,7 @@ export function ProductScreen() {
   return (
     <div class="screen product-screen">
       <SearchRow controller={controller} refresh={refresh} />
-      <div class="product-screen-body">
+      <main class="product-screen-body">
         <h1 class="product-shop-name">{ShopSession.gCompanyNameForProduct}</h1>
         {controller.categoryList.length > 0 && (
           <CategoryStrip
@@ -140,7 +140,7 @@ export function ProductScreen() {
             <div class="spinner product-spinner" />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

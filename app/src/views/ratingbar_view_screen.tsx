@@ -98,7 +98,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
   return (
     <div class="rating-screen">
       <ScreenHeader title="Rate on order basis" onBack={back} />
-      <div class="rating-body">
+      <main class="rating-body">
         <p class="rating-order">Order No: {controller.invoiceNo}</p>
         {controller.companyNameOnBill !== "" && (
           <p class="rating-shop">{controller.companyNameOnBill}</p>
@@ -129,7 +129,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
         >
           Send
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -39,17 +39,19 @@ export function ServiceScreen() {
         title={services.length === 0 ? "" : `Services(${services.length})`}
         onBack={() => navigator.pop()}
       />
-      {services.length === 0 ? (
-        <div class="service-busy" role="progressbar" aria-label="Loading services">
-          <div class="spinner" />
-        </div>
-      ) : (
-        <div class="service-grid">
-          {services.map((service, index) => (
-            <ServiceCell key={service.id ?? index} service={service} />
-          ))}
-        </div>
-      )}
+      <main class="screen-main">
+        {services.length === 0 ? (
+          <div class="service-busy" role="progressbar" aria-label="Loading services">
+            <div class="spinner" />
+          </div>
+        ) : (
+          <div class="service-grid">
+            {services.map((service, index) => (
+              <ServiceCell key={service.id ?? index} service={service} />
+            ))}
+          </div>
+        )}
+      </main>
     </div>
   );
 }

@@ -61,19 +61,21 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
           </button>
         </div>
       </ScreenHeader>
-      <div class="tracking-vendor">
-        <span class="tracking-vendor-name">{vendor?.vendorname ?? ""}</span>
-        {mobile !== undefined && mobile !== "" && (
-          <button
-            type="button"
-            class="tracking-vendor-mobile"
-            onClick={() => void launchOrReport(`tel:${mobile}`)}
-          >
-            {mobile}
-          </button>
-        )}
-      </div>
-      <div class="tracking-map" ref={mapBox} />
+      <main class="screen-main">
+        <div class="tracking-vendor">
+          <span class="tracking-vendor-name">{vendor?.vendorname ?? ""}</span>
+          {mobile !== undefined && mobile !== "" && (
+            <button
+              type="button"
+              class="tracking-vendor-mobile"
+              onClick={() => void launchOrReport(`tel:${mobile}`)}
+            >
+              {mobile}
+            </button>
+          )}
+        </div>
+        <div class="tracking-map" ref={mapBox} />
+      </main>
     </div>
   );
 }

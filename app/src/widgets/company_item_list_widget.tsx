@@ -1,5 +1,5 @@
 import type { CompanyData } from "../models/company_model";
-import { openListedShop } from "./catalogue_taps";
+import { openListedShop } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import "./catalogue_widgets.css";
 

@@ -11,12 +11,10 @@ import "./coupon_dialog.css";
 interface CouponDialogProps {
   controller: CartScreenController;
   refresh: Refresh;
-  /** Reloads the cart lines once a coupon is in the cart. */
-  refreshCartList: () => Promise<void>;
   close: CloseOverlay;
 }
 
-function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDialogProps) {
+function CouponDialog({ controller, refresh, close }: CouponDialogProps) {
   const [offers, setOffers] = useState<ValidOfferData[] | undefined>(undefined);
   const [applying, setApplying] = useState(false);
   useEffect(() => {
@@ -28,8 +26,7 @@ function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDia
   const apply = async (offer: ValidOfferData) => {
     setApplying(true);
     try {
-      await controller.addToCart(offer);
-      await refreshCartList();
+      await controller.applyCoupon(refresh, offer);
     } catch (error) {
       debugLog("error: ", error);
       showToast("This coupon cannot be applied.");
@@ -73,14 +70,8 @@ function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDia
 export function applyCouponCode(
   controller: CartScreenController,
   refresh: Refresh,
-  refreshCartList: () => Promise<void>,
 ): Promise<unknown> {
   return showDialog((close) => (
-    <CouponDialog
-      controller={controller}
-      refresh={refresh}
-      refreshCartList={refreshCartList}
-      close={close}
-    />
+    <CouponDialog controller={controller} refresh={refresh} close={close} />
   ));
 }

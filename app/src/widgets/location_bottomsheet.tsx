@@ -58,6 +58,7 @@ function LocationSheet({
   if (controller.fullList.length === 0) {
     return (
       <div class="location-sheet location-sheet-empty">
+        <h2 class="visually-hidden">Delivery location</h2>
         <button
           type="button"
           class="location-sheet-current"

@@ -127,8 +127,8 @@ function updateAddress(form: Form, { db }: { db: Db }): Answer {
 }
 
 export const accountEndpoints: readonly Endpoint[] = [
-  { file: "customer_login.php", method: "POST", answer: login },
-  { file: "customer_register.php", method: "POST", answer: register },
-  { file: "tokensubmit.php", method: "POST", answer: submitToken },
-  { file: "updateAddress.php", method: "POST", answer: updateAddress },
+  { file: "customer_login.php", method: "POST", limit: "signIns", answer: login },
+  { file: "customer_register.php", method: "POST", limit: "signIns", answer: register },
+  { file: "tokensubmit.php", method: "POST", limit: "writes", answer: submitToken },
+  { file: "updateAddress.php", method: "POST", limit: "writes", answer: updateAddress },
 ];

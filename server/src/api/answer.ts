@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import type { StandInSettings } from "../options";
+import type { NetworkSettings, StandInSettings } from "../options";
 import type { Form } from "./form";
 
 /** A JSON object answer; "success" tells the app whether the call did what it asked. */
@@ -8,14 +8,18 @@ export type Answer = { success: boolean; message: string } & Record<string, unkn
 export interface ApiContext {
   db: Db;
   settings: StandInSettings;
-  demo: boolean;
+  network: NetworkSettings;
 }
+
+/** Which rate limit counts an endpoint's calls; reads are not counted. */
+export type EndpointLimit = "writes" | "signIns";
 
 /** One endpoint file under "app_api/v1/"; most take a POST form, the place look-ups a GET query. */
 export type Endpoint =
   | {
       file: string;
       method: "POST";
+      limit?: EndpointLimit;
       answer(form: Form, context: ApiContext): Answer | Promise<Answer>;
     }
   | {

@@ -71,7 +71,7 @@ function updateAccepTag(form: Form, { db }: { db: Db }): Answer {
 
 export const billEndpoints: readonly Endpoint[] = [
   { file: "getSalesBills.php", method: "POST", answer: getSalesBills },
-  { file: "updateAccepTag.php", method: "POST", answer: updateAccepTag },
+  { file: "updateAccepTag.php", method: "POST", limit: "writes", answer: updateAccepTag },
 ];
 
 /**

@@ -104,9 +104,15 @@ function pictureType(data: Buffer): { mimeType: string; extension: string } | nu
 
 /** Reads a multipart or URL-encoded POST body; a request without a body is an empty form. */
 export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (request.isMultipart()) {
-    const fields: [string, string][] = [];
-    const files: FormFile[] = [];
+  if (request.isMultipart()) return readMultipart(request);
+  if (request.body instanceof URLSearchParams) return new Form([...request.body.entries()], []);
+  return new Form([], []);
+}
+
+async function readMultipart(request: FastifyRequest): Promise<Form> {
+  const fields: [string, string][] = [];
+  const files: FormFile[] = [];
+  try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
         files.push({
@@ -116,16 +122,24 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
           data: await part.toBuffer(),
         });
       } else {
-        if (part.valueTruncated)
-          throw new ApiError(413, `The field "${part.fieldname}" is too long.`);
+        if (part.valueTruncated) {
+          throw new ApiError(
+            413,
+            `The field "${part.fieldname}" may be at most ${formLimits.fieldSize / 1024} KB.`,
+          );
+        }
         fields.push([
           part.fieldname,
           typeof part.value === "string" ? part.value : JSON.stringify(part.value),
         ]);
       }
     }
-    return new Form(fields, files);
+  } catch (error) {
+    // The form reader's own limits carry a status; a body it cannot parse carries none.
+    if (error instanceof Error && !("statusCode" in error)) {
+      throw new ApiError(400, `The form could not be read: ${error.message}.`);
+    }
+    throw error;
   }
-  if (request.body instanceof URLSearchParams) return new Form([...request.body.entries()], []);
-  return new Form([], []);
+  return new Form(fields, files);
 }

@@ -3,21 +3,21 @@ import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries
 import { parseId } from "../db/ids";
 import {
   cancelOrder,
+  customerOrderLines,
   customerOrders,
   findOrderByBill,
   findOrderByNo,
-  productLines,
+  type OrderLineRow,
   type OrderRow,
 } from "../db/order_history";
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
-import type { Db } from "../db/database";
 import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
 import type { Form } from "./form";
 import { updatPaymentStatus } from "./orders";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
-function orderJson(db: Db, order: OrderRow) {
+function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
   const cancelled = stateOf(order) === "cancelled";
   return {
     order_no: order.order_no,
@@ -40,7 +40,7 @@ function orderJson(db: Db, order: OrderRow) {
     // The app reads an order without lines as a cancelled one.
     products: cancelled
       ? []
-      : productLines(db, order.order_id).map((line) => ({
+      : lines.map((line) => ({
           id: String(line.line_id),
           product_id: line.product_id,
           product_name: line.product_name,
@@ -60,9 +60,11 @@ function getOrdersV1(form: Form, { db }: ApiContext): Answer {
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
+  // Two queries however long the history: the orders, then all of their lines.
   const orders = customerOrders(db, customer.customer_id, companyId);
+  const lines = customerOrderLines(db, customer.customer_id, companyId);
   return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
-    result: orders.map((order) => orderJson(db, order)),
+    result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
   });
 }
 
@@ -120,7 +122,12 @@ function getVendorDetails(form: Form, { db }: ApiContext): Answer {
 
 export const orderHistoryEndpoints: readonly Endpoint[] = [
   { file: "getOrdersV1.php", method: "POST", answer: getOrdersV1 },
-  { file: "rejectOrder.php", method: "POST", answer: rejectOrder },
-  { file: "updatFailedPaymentStatus.php", method: "POST", answer: updatPaymentStatus },
+  { file: "rejectOrder.php", method: "POST", limit: "writes", answer: rejectOrder },
+  {
+    file: "updatFailedPaymentStatus.php",
+    method: "POST",
+    limit: "writes",
+    answer: updatPaymentStatus,
+  },
   { file: "getVendorDetails.php", method: "POST", answer: getVendorDetails },
 ];

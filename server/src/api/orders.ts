@@ -253,6 +253,6 @@ export function updatPaymentStatus(form: Form, { db }: ApiContext): Answer {
 export const orderEndpoints: readonly Endpoint[] = [
   { file: "getCompanyDetails.php", method: "POST", answer: getCompanyDetails },
   { file: "getValidOffer.php", method: "POST", answer: getValidOffer },
-  { file: "placeOrderV2.php", method: "POST", answer: placeOrderV2 },
-  { file: "updatPaymentStatus.php", method: "POST", answer: updatPaymentStatus },
+  { file: "placeOrderV2.php", method: "POST", limit: "writes", answer: placeOrderV2 },
+  { file: "updatPaymentStatus.php", method: "POST", limit: "writes", answer: updatPaymentStatus },
 ];

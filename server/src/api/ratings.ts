@@ -57,5 +57,5 @@ function sendRating(form: Form, { db }: ApiContext): Answer {
 
 export const ratingEndpoints: readonly Endpoint[] = [
   { file: "getRating.php", method: "POST", answer: getRating },
-  { file: "sendRating.php", method: "POST", answer: sendRating },
+  { file: "sendRating.php", method: "POST", limit: "writes", answer: sendRating },
 ];

@@ -4,8 +4,9 @@ import { parseId } from "../db/ids";
 import { clientBelongsTo, clientFor, createServiceCall, findService } from "../db/service_calls";
 import { findShop } from "../db/shops";
 import { storeUpload } from "../db/uploads";
-import { refused, succeeded, type Answer, type Endpoint } from "./answer";
+import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
 import type { Form } from "./form";
+import { customerPhoto } from "./uploads";
 
 const SERVICE_TYPES = new Set(["Not Working", "Other Services Required"]);
 
@@ -23,7 +24,8 @@ function createClient(form: Form, { db }: { db: Db }): Answer {
 }
 
 /** The service call itself, with the appliance's photo. */
-function createCall(form: Form, { db }: { db: Db }): Answer {
+function createCall(form: Form, context: ApiContext): Answer {
+  const { db } = context;
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to request a service.");
   const serviceId = parseId(form.text("serivce_id"));
@@ -47,7 +49,7 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
   if (characters(contactPerson) < 3) return refused("Please enter the contact person's name.");
   const contactPersonNo = form.text("contact_person_no");
   if (characters(contactPersonNo) < 10) return refused("Please enter a valid contact number.");
-  const photo = form.photoOrReason("attachment");
+  const photo = customerPhoto(form, "attachment", customer.customer_id, context);
   if (typeof photo === "string") return refused(photo);
 
   const callId = db.transaction(() =>
@@ -60,7 +62,7 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
       typeOfComplaint,
       contactPerson,
       contactPersonNo,
-      attachment: storeUpload(db, photo),
+      attachment: storeUpload(db, customer.customer_id, photo),
     }),
   )();
   return succeeded(
@@ -69,6 +71,6 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
 }
 
 export const serviceEndpoints: readonly Endpoint[] = [
-  { file: "createClient.php", method: "POST", answer: createClient },
-  { file: "createCall.php", method: "POST", answer: createCall },
+  { file: "createClient.php", method: "POST", limit: "writes", answer: createClient },
+  { file: "createCall.php", method: "POST", limit: "writes", answer: createCall },
 ];

@@ -1,0 +1,38 @@
+import type { Refresh } from "../platform/refresh";
+import { HttpService } from "../service/http_service";
+import { homeListFetches } from "./catalogue_fetches";
+import { startHomeLists, type HomeListOperations } from "./home_list_loader";
+import type { ListFetch } from "./list_fetch";
+import { forgetPrefetched, rememberPrefetched } from "./prefetched_answers";
+
+// Owned by no screen: the shell takes the answers when it opens.
+const prefetchRequests = new AbortController();
+
+function prefetch<T>(line: ListFetch<T>): Promise<void> {
+  const body = line.fields();
+  rememberPrefetched(
+    line.endpoint,
+    body,
+    new HttpService(body, line.endpoint).request(prefetchRequests.signal),
+  );
+  return Promise.resolve();
+}
+
+const prefetcher: HomeListOperations = {
+  getCategory: () => prefetch(homeListFetches.getCategory),
+  getParentCategory: () => prefetch(homeListFetches.getParentCategory),
+  getOtherCompanies: () => prefetch(homeListFetches.getOtherCompanies),
+  getServices: () => prefetch(homeListFetches.getServices),
+  getOffers: () => prefetch(homeListFetches.getOffers),
+};
+
+const drawNothing: Refresh = (change) => change?.();
+
+/**
+ * A returning customer's home lists, asked for as soon as the session is restored with the
+ * shell's own decisions and fields, so that their answers travel while the shell's screens open.
+ */
+export function prefetchHomeLists(): void {
+  forgetPrefetched();
+  startHomeLists(prefetcher, drawNothing, false);
+}
