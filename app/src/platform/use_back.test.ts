@@ -29,6 +29,12 @@ async function drawInTopPage(screen: () => ComponentChild) {
   );
 }
 
+/** The two ways a customer leaves a page. */
+const waysBack: ReadonlyArray<[string, "arrow" | "system back"]> = [
+  ["the arrow", "arrow"],
+  ["system back", "system back"],
+];
+
 const routesOnStack = () => navigator.pages.map((page) => page.settings.name);
 
 async function systemBack() {
@@ -46,20 +52,23 @@ describe("the back of a screen that may be its own page or a tab", () => {
     arrow = undefined;
     mayLeave = true;
   });
-
-  it.each<[string, "arrow" | "system back"]>([
-    ["the arrow", "arrow"],
-    ["system back", "system back"],
-  ])("as its own page, %s resets the shared flag and closes exactly that page", async (_, how) => {
-    void navigator.pushNamed("bottom_nav");
-    void navigator.pushNamed("offers_id");
-    ShopSession.gIsHandleBackButton = true;
-    await drawInTopPage(screenOf("offers_id"));
+  const leaveBy = async (how: "arrow" | "system back") => {
     if (how === "arrow") await act(() => arrow?.());
     else await systemBack();
-    expect(routesOnStack()).toEqual(["bottom_nav"]);
-    expect(ShopSession.gIsHandleBackButton).toBe(false);
-  });
+  };
+
+  it.each(waysBack)(
+    "as its own page, %s resets the shared flag and closes exactly that page",
+    async (_, how) => {
+      void navigator.pushNamed("bottom_nav");
+      void navigator.pushNamed("offers_id");
+      ShopSession.gIsHandleBackButton = true;
+      await drawInTopPage(screenOf("offers_id"));
+      await leaveBy(how);
+      expect(routesOnStack()).toEqual(["bottom_nav"]);
+      expect(ShopSession.gIsHandleBackButton).toBe(false);
+    },
+  );
 
   it("as its own page keeps its arrow and its back when a page above reset the flag", async () => {
     // Offers, then a shop's products, then the pushed cart: leaving the cart resets the flag.
@@ -86,20 +95,19 @@ describe("the back of a screen that may be its own page or a tab", () => {
     expect(routesOnStack()).toEqual(["bottom_nav"]);
   });
 
-  it.each<[string, "arrow" | "system back"]>([
-    ["the arrow", "arrow"],
-    ["system back", "system back"],
-  ])("stays open when the screen says it may not be left yet, by %s", async (_, how) => {
-    void navigator.pushNamed("bottom_nav");
-    void navigator.pushNamed("cart_page");
-    ShopSession.gIsHandleBackButton = true;
-    mayLeave = false;
-    await drawInTopPage(screenOf("cart_page"));
-    if (how === "arrow") await act(() => arrow?.());
-    else await systemBack();
-    expect(routesOnStack()).toEqual(["bottom_nav", "cart_page"]);
-    expect(ShopSession.gIsHandleBackButton).toBe(true);
-  });
+  it.each(waysBack)(
+    "stays open when the screen says it may not be left yet, by %s",
+    async (_, how) => {
+      void navigator.pushNamed("bottom_nav");
+      void navigator.pushNamed("cart_page");
+      ShopSession.gIsHandleBackButton = true;
+      mayLeave = false;
+      await drawInTopPage(screenOf("cart_page"));
+      await leaveBy(how);
+      expect(routesOnStack()).toEqual(["bottom_nav", "cart_page"]);
+      expect(ShopSession.gIsHandleBackButton).toBe(true);
+    },
+  );
 });
 
 describe("useBackHandler", () => {
