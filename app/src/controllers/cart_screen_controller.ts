@@ -11,7 +11,6 @@ import { stepQuantity, type StepDirection } from "../helper/quantity_step";
 import type { CartModel } from "../models/cart_model";
 import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { neverAborted } from "../platform/timed_fetch";
@@ -234,14 +233,11 @@ export class CartScreenController extends ScreenController {
       });
   }
 
-  /** The header's back arrow: an order being placed keeps the customer here. */
-  backArrow(): void {
-    if (this.isLoading) {
-      showToast("Please wait, your order in progress");
-      return;
-    }
-    ShopSession.gIsHandleBackButton = false;
-    navigator.pop();
+  /** Leaving the cart: an order being placed keeps the customer here, and says so. */
+  mayLeave(): boolean {
+    if (!this.isLoading) return true;
+    showToast("Please wait, your order in progress");
+    return false;
   }
 
   /**
