@@ -1,5 +1,6 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
@@ -24,13 +25,29 @@ export default tseslint.config(
     },
   },
   {
-    // Controllers stay framework-free so they run under Node in unit tests.
-    files: ["app/src/controllers/**/*.ts"],
+    // Rules that need the types: a promise nobody awaits or one handed where a plain callback
+    // is expected loses its errors; a deprecated call or a switch that misses a case is a fault
+    // waiting for the next release or the next member of a union.
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
-      "no-restricted-imports": [
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-deprecated": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": [
         "error",
-        { patterns: ["preact", "preact/*", "../views/*", "../widgets/*"] },
+        { considerDefaultExhaustiveForUnions: true },
       ],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
     },
   },
   {

@@ -1,6 +1,5 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
-import { precacheList } from "./scripts/precache_list";
 
 /** Paths the stand-in shop server answers; `npm run dev` proxies them to it. */
 const standInPaths = [
@@ -20,7 +19,7 @@ const devServerTarget = "http://127.0.0.1:8081";
 export default defineConfig({
   root: "app",
   envDir: "..",
-  plugins: [preact(), precacheList("app/public")],
+  plugins: [preact()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

@@ -1,29 +1,31 @@
-import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
-import { defineConfig } from "vite";
-import { precacheFile } from "./scripts/precache_list";
+import { defineConfig, loadEnv } from "vite";
+import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest";
 
-/** The app build's file list names this build: a new build gives a new worker and a fresh cache. */
-const listPath = `dist/app/${precacheFile}`;
-const buildId = existsSync(listPath)
-  ? createHash("sha256").update(readFileSync(listPath)).digest("hex").slice(0, 12)
-  : "dev";
+const outDir = "dist/app";
 
-/** The service worker: one classic script at the site root, built after the app. */
-export default defineConfig({
-  root: "app",
-  envDir: "..",
-  define: { __KORVANI_BUILD__: JSON.stringify(buildId) },
-  build: {
-    outDir: "../dist/app",
-    emptyOutDir: false,
-    target: "es2020",
-    copyPublicDir: false,
-    lib: {
-      entry: "src/sw/service_worker.ts",
-      formats: ["iife"],
-      name: "korvaniServiceWorker",
-      fileName: () => "sw.js",
+/**
+ * The service worker: one classic script at the site root, built after the app so that its
+ * precache list names that build's files. Only a build with push settings carries the push library.
+ */
+export default defineConfig(({ mode }) => {
+  const pushSettings = hasPushSettings(loadEnv(mode, ".", "VITE_"));
+  return {
+    root: "app",
+    envDir: "..",
+    plugins: [precacheManifest(outDir, pushSettings)],
+    // The worker libraries check their arguments and log in development builds only.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      outDir: `../${outDir}`,
+      emptyOutDir: false,
+      target: "es2020",
+      copyPublicDir: false,
+      lib: {
+        entry: pushSettings ? "src/sw/service_worker_push.ts" : "src/sw/service_worker.ts",
+        formats: ["iife"],
+        name: "korvaniServiceWorker",
+        fileName: () => "sw.js",
+      },
     },
-  },
+  };
 });

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
-import { customerLogin, demoCustomers, expectRoute, route, seedSignedInSession } from "./journeys";
+import {
+  customerLogin,
+  demoCustomers,
+  expectRoute,
+  openMenuEntry,
+  orderCard,
+  route,
+  seedSignedInSession,
+} from "./journeys";
 
 interface ShopProduct {
   product_id: string;
@@ -219,17 +227,33 @@ test.describe("online payment", () => {
       .toBe("Failed");
   });
 
-  test("Paytm hands over to the wallet and leaves the cart", async ({ page, standIn }) => {
-    const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
-      ["Kolam Rice", "1.0"],
-    ]);
-    await placeOrder(page, "Online");
-    await checkoutSheet(page).getByRole("button", { name: "Paytm", exact: true }).click();
-    await expect(toast(page, "EXTERNAL_WALLET: paytm")).toBeVisible();
-    await expect(checkoutSheet(page)).toHaveCount(0);
-    await expect(cart(page).getByText("Kolam Rice")).toBeVisible();
-    expect(await storedCart(page)).toHaveLength(1);
-    expect((await latestOrder(standIn, customerId)).paymentStatus).toBe("Pending");
+  test.describe("a payment left unmade is reported failed, so My Orders offers Pay Now", () => {
+    const unpaid = [
+      ["Paytm is chosen", "Paytm", "EXTERNAL_WALLET: paytm"],
+      ["checkout is closed", "Close", "Payment Failed"],
+    ] as const;
+    for (const [name, button, told] of unpaid) {
+      test(`when ${name}`, async ({ page, standIn }) => {
+        const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+          ["Kolam Rice", "1.0"],
+        ]);
+        await placeOrder(page, "Online");
+        await checkoutSheet(page).getByRole("button", { name: button, exact: true }).click();
+        await expect(toast(page, told)).toBeVisible();
+        await expect(checkoutSheet(page)).toHaveCount(0);
+        await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+        expect(await storedCart(page)).toEqual([]);
+        const { order_no: orderNo } = await latestOrder(standIn, customerId);
+        await expect
+          .poll(async () => (await latestOrder(standIn, customerId)).paymentStatus)
+          .toBe("Failed");
+
+        await openMenuEntry(page, "My Orders");
+        const card = orderCard(page, orderNo);
+        await expect(card).toContainText("Payment Status: Failed");
+        await expect(card.getByRole("button", { name: "Pay Now" })).toBeVisible();
+      });
+    }
   });
 
   test("the key secret never reaches the log, the store or the page", async ({ page, standIn }) => {
@@ -249,6 +273,39 @@ test.describe("online payment", () => {
       expect(text).not.toContain("***");
     }
   });
+});
+
+test("a placing that times out keeps the cart and sends the customer to My Orders first", async ({
+  page,
+  standIn,
+}) => {
+  // The phone's clock runs fast: the client gives up after 2 s instead of half a minute.
+  await page.addInitScript(() => {
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    AbortSignal.timeout = () => timeout(2_000);
+  });
+  // The shop takes the order, but its answer never reaches the phone.
+  const held: Array<() => Promise<void>> = [];
+  await page.route("**/app_api/v1/placeOrderV2.php", async (request) => {
+    await request.fetch();
+    held.push(() => request.abort());
+  });
+  const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "2.0"],
+  ]);
+
+  await placeOrder(page, "COD");
+
+  await expect(
+    toast(page, 'Your order may have been placed. Check "My Orders" before you order again.'),
+  ).toBeVisible();
+  await expect(cart(page).getByText("Basmati Rice")).toBeVisible();
+  expect(await storedCart(page)).toHaveLength(1);
+  const { order_no: orderNo } = await latestOrder(standIn, customerId);
+
+  await openMenuEntry(page, "My Orders");
+  await expect(orderCard(page, orderNo)).toBeVisible();
+  for (const release of held) await release();
 });
 
 test("a coupon shows its discount and Remove Code takes it away", async ({ page, standIn }) => {

@@ -122,7 +122,10 @@ test("a photographed order list is sent as an order", async ({ page, standIn }) 
   );
   await sheet(page).getByRole("button", { name: "Place Order" }).click();
   await expect(sheet(page)).toHaveCount(0);
-  expect(await (await answered).json()).toMatchObject({ success: true, orderNo: /^KOR\d+$/ });
+  expect(await (await answered).json()).toMatchObject({
+    success: true,
+    orderNo: /^KOR-[0-9A-HJKMNP-TV-Z]{10}$/,
+  });
   await expect(toast(page, "Order placed successfully")).toBeVisible();
 });
 
@@ -178,7 +181,10 @@ test("a large camera picture of the order list is sent smaller", async ({ page, 
     response.url().endsWith("placeBulkOrder.php"),
   );
   await sheet(page).getByRole("button", { name: "Place Order" }).click();
-  expect(await (await answered).json()).toMatchObject({ success: true, orderNo: /^KOR\d+$/ });
+  expect(await (await answered).json()).toMatchObject({
+    success: true,
+    orderNo: /^KOR-[0-9A-HJKMNP-TV-Z]{10}$/,
+  });
   await expect(toast(page, "Order placed successfully")).toBeVisible();
 
   const sent = await page.evaluate(async () => {

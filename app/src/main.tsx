@@ -14,9 +14,8 @@ async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promi
   await (await pushService()).initialise();
 }
 
-async function main(root: HTMLElement): Promise<void> {
-  requestPortrait();
-  await initPreferenceStore();
+/** Readies push beside the first render: no screen waits for the push library to arrive. */
+async function initialisePush(): Promise<void> {
   const push = await pushService();
   await push.initialise();
   push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
@@ -26,9 +25,27 @@ async function main(root: HTMLElement): Promise<void> {
     badge: true,
     sound: true,
   });
+}
+
+/**
+ * The home shell's screens load while the splash or the sign-in form is shown, so that the shell
+ * draws as soon as it is opened. A failure here is only a missed head start.
+ */
+function preloadHomeShell(): void {
+  const missed = (error: unknown) => debugLog("error: ", error);
+  import("./views/bottom_navigation_screen_view").catch(missed);
+  import("./views/dashboard_screen_view").catch(missed);
+}
+
+async function main(root: HTMLElement): Promise<void> {
+  requestPortrait();
+  await initPreferenceStore();
   installCrashHandlers(window);
   bindBrowserBack();
+  // The app is drawn by now: a push failure is reported, and the screens work without push.
+  initialisePush().catch((error: unknown) => recordError(error, "Push set-up failed"));
   render(<MyApp />, root);
+  preloadHomeShell();
   registerServiceWorker();
 }
 

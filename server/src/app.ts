@@ -1,23 +1,32 @@
-import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { resolve } from "node:path";
 import type { ApiContext } from "./api/answer";
+import { appFiles, compressAnswers } from "./app_files";
 import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
 import { uploadFiles } from "./api/uploads";
 import { openDatabase, type Db } from "./db/database";
 import type { ServerOptions } from "./options";
-import { crashReports } from "./stand_ins/crash";
-import { guardDevRoutes } from "./stand_ins/dev_access";
-import { devOrders } from "./stand_ins/dev_orders";
+import { devRoutes } from "./guards/dev_routes";
+import { loggerOptions, logRequests } from "./guards/logging";
+import { guardOrigins } from "./guards/origins";
+import { rateLimits } from "./guards/rate_limits";
+import { answerRefusals, shopShape } from "./guards/refusals";
+import { crashReportListing, crashReports } from "./stand_ins/crash";
+import { demoOrders, devOrderRoutes } from "./stand_ins/dev_orders";
 import { directionsStandIn } from "./stand_ins/directions";
 import { googleMaps } from "./stand_ins/google";
 import { pictures } from "./stand_ins/pictures";
 import { tileStandIn } from "./stand_ins/tiles";
-import { pushStandIn } from "./stand_ins/push";
+import { devPushRoutes, pushStandIn } from "./stand_ins/push";
 import { razorpayStandIn } from "./stand_ins/razorpay";
 
-export type { ServerOptions, StandInSettings, SeedName } from "./options";
+export type { NetworkSettings, ServerOptions, StandInSettings, SeedName } from "./options";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -39,38 +48,44 @@ const serverPaths = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile, options.seed, options.settings);
-  const app = Fastify({ logger: false });
+  const { network } = options;
+  const app = Fastify({
+    logger: loggerOptions(network),
+    logController: new LogController({ disableRequestLogging: true }),
+    // A body is taken as it was sent: "42" is not an order number 42.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   app.decorate("db", db);
   app.addHook("onClose", async () => {
     db.close();
   });
-  const context: ApiContext = { db, settings: options.settings, demo: options.demo };
+  const context: ApiContext = { db, settings: options.settings, network };
 
-  guardDevRoutes(app);
+  logRequests(app);
+  app.setErrorHandler(answerRefusals(shopShape));
+  // Only JSON and forms are taken; a text body is what a cross-site page can post unasked.
+  app.removeContentTypeParser("text/plain");
+  guardOrigins(app, network.allowedOrigins);
+  await rateLimits(app);
+  await compressAnswers(app);
+
   await shopApi(app, context);
   await invoicePages(app, context);
   await uploadFiles(app, context);
   await pictures(app);
   await googleMaps(app, options.settings);
   await directionsStandIn(app, options.settings);
-  await devOrders(app, context);
-  await crashReports(app, db);
+  await crashReports(app, db, network);
   await tileStandIn(app);
-  await pushStandIn(app, db);
-  await razorpayStandIn(app, db, options.settings);
+  await pushStandIn(app, db, network.limits);
+  await razorpayStandIn(app, db, options.settings, network);
+  if (options.demo || options.devRoutes) {
+    await devRoutes(app, [devOrderRoutes(db), crashReportListing(db), devPushRoutes]);
+  }
+  if (options.demo) demoOrders(app, db);
 
   const appDir = options.appDir === null ? null : resolve(options.appDir);
-  if (appDir !== null) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      setHeaders: (response, path) => {
-        response.setHeader(
-          "cache-control",
-          path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
-    });
-  }
+  if (appDir !== null) await appFiles(app, appDir);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split("?")[0] ?? "";

@@ -1,153 +1,100 @@
-import { h, type FunctionComponent, type VNode } from "preact";
-import type { ProductData } from "../models/product_model";
-import type { ServiceData } from "../models/service_model";
-import { lazyScreen, type ScreenProps } from "../platform/lazy_screen";
-import type { RouteSettings } from "../platform/navigator";
+import { h, type ComponentChild, type FunctionComponent, type VNode } from "preact";
+import { lazyScreen } from "../platform/lazy_screen";
 import { LoginScreenView } from "../views/login_screen_view";
+import type { RouteArgs, RouteName } from "./route_args";
 
-/**
- * The route table, compared exactly and in order. Every route but "login" loads its screen on
- * first use. A route that takes an argument reads its one key from the argument map.
- */
-const routes: ReadonlyArray<readonly [string, FunctionComponent<ScreenProps>]> = [
-  ["login", () => h(LoginScreenView, null)],
-  [
-    "register",
-    lazyScreen(
-      () => import("../views/register_screen_view"),
-      (m) => h(m.RegisterScreenView, null),
-    ),
-  ],
-  [
-    "offers_id",
-    lazyScreen(
-      () => import("../views/offer_screen_view"),
-      (m) => h(m.OfferScreenView, null),
-    ),
-  ],
-  [
-    "bottom_nav",
-    lazyScreen(
-      () => import("../views/bottom_navigation_screen_view"),
-      (m) => h(m.BottomNavigationScreen, null),
-    ),
-  ],
-  [
-    "dashboard",
-    lazyScreen(
-      () => import("../views/dashboard_screen_view"),
-      (m) => h(m.DashboardScreen, null),
-    ),
-  ],
-  [
-    "picLocation",
-    lazyScreen(
-      () => import("../views/pick_location_screen_view"),
-      (m) => h(m.PickLocationScreenView, null),
-    ),
-  ],
-  [
-    "sales_bill",
-    lazyScreen(
-      () => import("../views/sales_bill_screen_view"),
-      (m) => h(m.SalesBillScreenView, null),
-    ),
-  ],
-  [
-    "subcategory",
-    lazyScreen(
-      () => import("../views/sub_category_screen_view"),
-      (m) => h(m.SubCategoryScreenView, null),
-    ),
-  ],
-  [
-    "productdetails_id",
-    lazyScreen(
-      () => import("../views/product_detail_screen_view"),
-      (m, args) =>
-        h(m.ProductDetailScreenView, { productData: args?.["productData"] as ProductData }),
-    ),
-  ],
-  [
-    "track_order_id",
-    lazyScreen(
-      () => import("../views/track_order_screen_view"),
-      (m, args) => h(m.TrackOrderScreen, { salesBillId: String(args?.["salesBillId"] ?? "") }),
-    ),
-  ],
-  [
-    "ratingbarscreenview",
-    lazyScreen(
-      () => import("../views/ratingbar_view_screen"),
-      (m, args) => h(m.RatingbarViewScreen, { salesBill: String(args?.["salesBill"] ?? "") }),
-    ),
-  ],
-  [
-    "product",
-    lazyScreen(
-      () => import("../views/product_screen_view"),
-      (m) => h(m.ProductScreen, null),
-    ),
-  ],
-  [
-    "services_id",
-    lazyScreen(
-      () => import("../views/service_screen_view"),
-      (m) => h(m.ServiceScreen, null),
-    ),
-  ],
-  [
-    "notification_page",
-    lazyScreen(
-      () => import("../views/notification_screen_view"),
-      (m) => h(m.NotificationScreenView, null),
-    ),
-  ],
-  [
-    "comapany_id",
-    lazyScreen(
-      () => import("../views/company_screen_view"),
-      (m, args) =>
-        h(m.CompanyScreen, { parent_category_id: String(args?.["parent_category_id"] ?? "") }),
-    ),
-  ],
-  [
-    "cart_page",
-    lazyScreen(
-      () => import("../views/cart_screen_view"),
-      (m) => h(m.CartScreen, null),
-    ),
-  ],
-  [
-    "service_details",
-    lazyScreen(
-      () => import("../views/service_detail_screen_view"),
-      (m, args) =>
-        h(m.ServiceDetailScreenView, { serviceData: args?.["serviceData"] as ServiceData }),
-    ),
-  ],
-  [
-    "order",
-    lazyScreen(
-      () => import("../views/order_screen_view"),
-      (m) => h(m.OrderScreen, null),
-    ),
-  ],
-];
+/** A route's screen: drawn from its arguments, or from nothing when it takes none. */
+type Screen<N extends RouteName> = RouteArgs[N] extends undefined
+  ? () => ComponentChild
+  : (props: RouteArgs[N]) => ComponentChild;
 
-function RoutePage({ settings }: { settings: RouteSettings }) {
-  const match = routes.find(([name]) => name === settings.name);
-  if (!match) {
+/** Where a route's screen comes from: drawn at once, or its code fetched on first use. */
+export type ScreenSource<N extends RouteName> =
+  { screen: Screen<N> } | { load: () => Promise<Screen<N>> };
+
+/** The route table. Every route but "login" loads its screen on first use. */
+export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
+  login: { screen: LoginScreenView },
+  register: {
+    load: () => import("../views/register_screen_view").then((m) => m.RegisterScreenView),
+  },
+  offers_id: { load: () => import("../views/offer_screen_view").then((m) => m.OfferScreenView) },
+  bottom_nav: {
+    load: () =>
+      import("../views/bottom_navigation_screen_view").then((m) => m.BottomNavigationScreen),
+  },
+  dashboard: {
+    load: () => import("../views/dashboard_screen_view").then((m) => m.DashboardScreen),
+  },
+  picLocation: {
+    load: () => import("../views/pick_location_screen_view").then((m) => m.PickLocationScreenView),
+  },
+  sales_bill: {
+    load: () => import("../views/sales_bill_screen_view").then((m) => m.SalesBillScreenView),
+  },
+  subcategory: {
+    load: () => import("../views/sub_category_screen_view").then((m) => m.SubCategoryScreenView),
+  },
+  productdetails_id: {
+    load: () =>
+      import("../views/product_detail_screen_view").then((m) => m.ProductDetailScreenView),
+  },
+  track_order_id: {
+    load: () => import("../views/track_order_screen_view").then((m) => m.TrackOrderScreen),
+  },
+  ratingbarscreenview: {
+    load: () => import("../views/ratingbar_view_screen").then((m) => m.RatingbarViewScreen),
+  },
+  product: { load: () => import("../views/product_screen_view").then((m) => m.ProductScreen) },
+  services_id: { load: () => import("../views/service_screen_view").then((m) => m.ServiceScreen) },
+  notification_page: {
+    load: () => import("../views/notification_screen_view").then((m) => m.NotificationScreenView),
+  },
+  comapany_id: { load: () => import("../views/company_screen_view").then((m) => m.CompanyScreen) },
+  cart_page: { load: () => import("../views/cart_screen_view").then((m) => m.CartScreen) },
+  service_details: {
+    load: () =>
+      import("../views/service_detail_screen_view").then((m) => m.ServiceDetailScreenView),
+  },
+  order: { load: () => import("../views/order_screen_view").then((m) => m.OrderScreen) },
+};
+
+/** The table's own names only: "constructor" or "toString" are no routes. */
+function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(routeTable, name);
+}
+
+/** Any row of the table, its props forgotten: the page hands each screen its own arguments. */
+type AnySource =
+  { screen: FunctionComponent<never> } | { load: () => Promise<FunctionComponent<never>> };
+
+/** One component per route, made once, so a lazy screen's loaded code is kept. */
+const screens = new Map(
+  Object.entries<AnySource>(routeTable).map(([name, source]) => [
+    name,
+    ("screen" in source ? source.screen : lazyScreen(source.load)) as FunctionComponent<object>,
+  ]),
+);
+
+/** A route as it may arrive at run time: any name, any arguments. */
+export interface RequestedRoute {
+  name: string;
+  arguments?: unknown;
+}
+
+function RoutePage({ settings }: { settings: RequestedRoute }) {
+  const screen = isRouteName(settings.name) ? screens.get(settings.name) : undefined;
+  if (!screen) {
     return h(
       "div",
       { class: "screen screen-message" },
       h("p", null, `No route defined for ${settings.name}`),
     );
   }
-  return h(match[1], { args: settings.arguments });
+  return h(screen, (settings.arguments ?? {}) as object);
 }
 
 /** The page for a route: its screen, or the fallback page for an unknown name. */
-export function generateRoute(settings: RouteSettings): VNode<{ settings: RouteSettings }> {
+export function generateRoute(settings: RequestedRoute): VNode<{ settings: RequestedRoute }> {
   return h(RoutePage, { settings });
 }

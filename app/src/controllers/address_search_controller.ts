@@ -1,6 +1,7 @@
 import type { Refresh } from "../platform/refresh";
 import { debugLog } from "../platform/debug_log";
 import { PlaceApiProvider, type Suggestion } from "../service/place_service";
+import { ScreenController } from "./screen_controller";
 
 /** What the page shows under its query field. */
 export type SearchArea =
@@ -13,14 +14,16 @@ export type SearchArea =
  * The place search page: one request per change of the query, and only the answer to the
  * request for the current query is shown.
  */
-export class AddressSearchController {
+export class AddressSearchController extends ScreenController {
   query = "";
   /** The rows of the latest answer, kept while a newer request is pending. */
   private rows: readonly Suggestion[] | null = null;
   private showingResults = false;
   private latestRequest = 0;
 
-  constructor(private readonly provider = new PlaceApiProvider()) {}
+  constructor(private readonly provider = new PlaceApiProvider()) {
+    super();
+  }
 
   get area(): SearchArea {
     if (this.showingResults) return { kind: "results" };
@@ -36,7 +39,7 @@ export class AddressSearchController {
       if (text === "") this.rows = null;
     });
     if (text === "") return;
-    this.provider.fetchSuggestions(text).then(
+    this.provider.fetchSuggestions(text, this.signal).then(
       (rows) => {
         if (request === this.latestRequest) refresh(() => (this.rows = rows));
       },
@@ -54,10 +57,5 @@ export class AddressSearchController {
   /** The keyboard's search action; only a tapped suggestion chooses a place. */
   showResults(refresh: Refresh): void {
     refresh(() => (this.showingResults = true));
-  }
-
-  dispose(): void {
-    // Answers still on their way are dropped.
-    this.latestRequest += 1;
   }
 }

@@ -10,6 +10,7 @@ import { homeListFetches } from "./catalogue_fetches";
 import { getData, type HomeListOperations } from "./home_list_loader";
 import { fetchList } from "./list_fetch";
 import type { LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 export const shareTitle = "Korvani";
 export const shareText =
@@ -37,7 +38,10 @@ export function storeLink(): string {
 }
 
 /** The home shell: loads the home lists, reports the delivery location, holds the push subscription. */
-export class BottomNavigationScreenController implements HomeListOperations {
+export class BottomNavigationScreenController
+  extends ScreenController
+  implements HomeListOperations
+{
   readonly preferences = new SharedPrferenceData();
   private stopNotifications: (() => void) | undefined;
 
@@ -53,29 +57,30 @@ export class BottomNavigationScreenController implements HomeListOperations {
     return getData(this, refresh);
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopNotifications?.();
     this.stopNotifications = undefined;
   }
 
   getCategory(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(homeListFetches.getCategory, refresh);
+    return fetchList(homeListFetches.getCategory, refresh, this.signal);
   }
 
   getParentCategory(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(homeListFetches.getParentCategory, refresh);
+    return fetchList(homeListFetches.getParentCategory, refresh, this.signal);
   }
 
   getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(homeListFetches.getOtherCompanies, refresh);
+    return fetchList(homeListFetches.getOtherCompanies, refresh, this.signal);
   }
 
   getServices(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(homeListFetches.getServices, refresh);
+    return fetchList(homeListFetches.getServices, refresh, this.signal);
   }
 
   getOffers(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(homeListFetches.getOffers, refresh);
+    return fetchList(homeListFetches.getOffers, refresh, this.signal);
   }
 
   /** Reports the delivery location to the shop server; the outcome goes to the debug log only. */
@@ -88,7 +93,7 @@ export class BottomNavigationScreenController implements HomeListOperations {
     };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updateAddress.php").request();
+      const response = await new HttpService(body, "updateAddress.php").request(this.signal);
       debugLog({ jsonData: decodeJsonObject(response.data) });
     } catch (error) {
       debugLog("error: ", error);

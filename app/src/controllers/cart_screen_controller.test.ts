@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
 import { calculateDistance } from "../helper/cart_pricing";
@@ -149,6 +149,8 @@ describe("CartScreenController pricing", () => {
     ["a delivery position that is not coordinate text", [product("1", "100")], { location: shopPosition }, "19.2;73.1", "location"],
     ["a coupon percentage with a fraction", [product("1", "100"), coupon("90001", "10.5")], {}, "", "coupon"],
     ["a line quantity that is not a number", [product("two", "100")], {}, "", "lines"],
+    ["a line quantity of zero", [product("0", "100")], {}, "", "lines"],
+    ["a negative line quantity", [product("-3", "20")], {}, "", "lines"],
   ];
 
   it.each(unpricedCases)("%s leaves the cart unpriced", (_case, lines, shop, position, reason) => {
@@ -300,10 +302,24 @@ describe("CartScreenController shop details and coupons", () => {
     await expect(controller.addToCart({ ...offer, percentage: undefined })).rejects.toThrow();
     expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe(before);
   });
+
+  it("tells when a coupon cannot be applied and keeps the lines shown", async () => {
+    storeCart([product("1", "100", "31")]);
+    const controller = new CartScreenController();
+    await controller.getCartList(kit.refresh);
+
+    await controller.applyCoupon(kit.refresh, { ...offer, percentage: undefined });
+
+    expect(kit.toasts).toEqual(["This coupon cannot be applied."]);
+    expect(ShopSession.gCartList.map((line) => line.productId)).toEqual(["31"]);
+  });
 });
 
 describe("CartScreenController placing and payment status", () => {
   const kit = useControllerTestKit();
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   async function readyCart(mode: "COD" | "Online"): Promise<CartScreenController> {
     Object.assign(ShopSession, {
@@ -424,6 +440,44 @@ describe("CartScreenController placing and payment status", () => {
     expect([controller.isLoading, controller.isPlacing]).toEqual([false, false]);
   });
 
+  it.each(["COD", "Online"] as const)(
+    "keeps a %s cart whose placing timed out and sends the customer to My Orders first",
+    async (mode) => {
+      kit.server.answer("placeOrderV2.php", { hang: true });
+      const clock = new AbortController();
+      vi.spyOn(AbortSignal, "timeout").mockReturnValue(clock.signal);
+      const controller = await readyCart(mode);
+      const before = storedCart();
+
+      const placing = controller.placeOrder(kit.refresh);
+      await vi.waitFor(() => expect(kit.server.fieldsOf("placeOrderV2.php")).toHaveLength(1), {
+        interval: 5,
+      });
+      clock.abort(new DOMException("signal timed out", "TimeoutError"));
+
+      await expect(placing).resolves.toBe(false);
+      expect(kit.toasts).toEqual([
+        'Your order may have been placed. Check "My Orders" before you order again.',
+      ]);
+      expect(storedCart()).toBe(before);
+      expect(ShopSession.gCartList).toHaveLength(3);
+      expect([controller.isLoading, controller.isPlacing]).toEqual([false, false]);
+    },
+  );
+
+  it("hears the answer of an order sent just before the cart closed", async () => {
+    const controller = await readyCart("COD");
+    kit.server.answer("placeOrderV2.php", () => {
+      controller.dispose();
+      return { json: { success: true, orderNo: "ORD-12" } };
+    });
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(true);
+
+    expect(kit.toasts).toEqual(["Order placed successfully"]);
+    expect(storedCart()).toBe("");
+  });
+
   it("sends nothing for an empty cart", async () => {
     const controller = new CartScreenController();
     controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
@@ -518,5 +572,109 @@ describe("the cart screen's opening", () => {
     );
     await controller.getCartList(kit.refresh);
     expect(ShopSession.gCartList.map((line) => line.productId)).toEqual(["p"]);
+  });
+});
+
+describe("CartScreenController screen rules", () => {
+  const kit = useControllerTestKit();
+
+  async function shownCart(lines: CartModel[]): Promise<CartScreenController> {
+    Object.assign(ShopSession, { pincode: "421301", gCurrentLocationCoordinates: "" });
+    storeCart(lines);
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    return controller;
+  }
+
+  const storedQuantities = () =>
+    (
+      JSON.parse(preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "[]") as Array<{
+        quantity: string;
+      }>
+    ).map((line) => line.quantity);
+
+  it("prices the lines once they and the shop are loaded, with no drawing involved", async () => {
+    const controller = await shownCart([product("2.0", "100.00")]);
+    // 200 below 500 at the shop's pincode: 30, plus 3 km × 6.
+    expect([controller.itemTotal, controller.shippingCharges, controller.grandTotal]).toEqual([
+      200,
+      "48",
+      248,
+    ]);
+  });
+
+  it("leaves the figures alone while the shop's details are missing", async () => {
+    storeCart([product("2.0", "100.00")]);
+    kit.server.answer("getCompanyDetails.php", { text: "down", status: 503 });
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    expect([controller.itemTotal, controller.grandTotal]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ["plus", "1.0", "1.25", 125],
+    ["minus", "0.25", "0.25", 25],
+  ] as const)(
+    "steps %s from %s to %s, stores it and prices it",
+    async (direction, from, to, itemTotal) => {
+      const controller = await shownCart([product(from, "100.00", "41")]);
+      const [line] = ShopSession.gCartList;
+      if (!line) throw new Error("no line");
+
+      await controller.changeQuantity(kit.refresh, line, direction);
+
+      expect(storedQuantities()).toEqual([to]);
+      expect(ShopSession.gCartList.map((shown) => shown.quantity)).toEqual([to]);
+      expect(controller.itemTotal).toBe(itemTotal);
+    },
+  );
+
+  it("removes the coupon with its line and its discount", async () => {
+    const controller = await shownCart([product("2.0", "100.00", "41"), coupon("90001", "10")]);
+    expect([controller.couponCode, controller.discount]).toEqual(["SAVE10", 20]);
+
+    await controller.removeCode(kit.refresh);
+
+    expect(ShopSession.gCartList.map((line) => line.productId)).toEqual(["41"]);
+    expect([controller.couponCode, controller.couponProductId]).toEqual(["", undefined]);
+    expect(controller.grandTotal).toBe(248);
+  });
+
+  it("moves the delivery charge with a location chosen in the sheet", async () => {
+    const controller = await shownCart([product("2.0", "100.00")]);
+    const shop = CompanyDetailModel.fromJson({ ...shopJson, location: "19.2400,73.1300" });
+    kit.refresh(() => (controller.companyDetail = shop));
+
+    // About 1.11 km north of the shop: 30 + 6.67 rounds to 37.
+    controller.locationRefresh(kit.refresh)(() => {
+      ShopSession.gCurrentLocationCoordinates = "19.2500,73.1300";
+    });
+
+    expect(controller.shippingCharges).toBe("37");
+  });
+
+  it.each([
+    [
+      "a shop that takes no orders now",
+      { isAvailable: false },
+      "COD",
+      "This time your order is not accepting, try another shop.",
+    ],
+    ["no payment mode", {}, undefined, "Please select payment method"],
+  ] as const)("refuses to place an order with %s", async (_case, shop, mode, toast) => {
+    const controller = await shownCart([product("2.0", "100.00")]);
+    controller.companyDetail = CompanyDetailModel.fromJson({ ...shopJson, ...shop });
+    if (mode) controller.selectPaymentMode(kit.refresh, mode);
+
+    expect(controller.canPlaceOrder()).toBe(false);
+    expect(kit.toasts).toEqual([toast]);
+  });
+
+  it("lets an order go with an open shop and a payment mode", async () => {
+    const controller = await shownCart([product("2.0", "100.00")]);
+    controller.selectPaymentMode(kit.refresh, "COD");
+    expect(controller.canPlaceOrder()).toBe(true);
+    expect(kit.toasts).toEqual([]);
   });
 });

@@ -7,23 +7,38 @@ import { decodeJsonObject } from "../models/json_readers";
 import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../models/order_answers";
 import { PlaceOrderItem } from "../models/place_order_item";
 import { ValidOfferModel, type ValidOfferData } from "../models/valid_offer_model";
+import { stepQuantity, type StepDirection } from "../helper/quantity_step";
+import type { CartModel } from "../models/cart_model";
+import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
+import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
-import { HttpService, type RequestBody } from "../service/http_service";
+import { HttpError, HttpService, type RequestBody } from "../service/http_service";
+import {
+  openCheckout,
+  registerCheckoutOutcomes,
+  type PaymentStatus,
+} from "../service/online_payment";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
-
-export type PaymentStatus = "Success" | "Failed";
+import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
 const tryAgain = "Something went wrong, please try again";
+const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
+
+/** The server had the order but its answer never came back whole. */
+function mayHaveBeenPlaced(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
+}
 
 /**
- * The cart's shop details, payment modes, coupon and money figures. The lines themselves are
- * `ShopSession.gCartList`; the screen prices them at every drawing through `totalPriceSet`.
+ * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
+ * cart screen's controls. The lines themselves are `ShopSession.gCartList`; the figures are
+ * worked out again whenever the lines, the shop details or the delivery location change.
  */
-export class CartScreenController {
+export class CartScreenController extends ScreenController {
   isLoading = false;
   dbHelper = new DBHelper();
   companyDetail: CompanyDetailModel | undefined;
@@ -46,9 +61,19 @@ export class CartScreenController {
 
   private readonly prefs = new SharedPrferenceData();
 
-  /** The screen's loads on opening, and its "Retry". */
-  open(refresh: Refresh): Promise<unknown> {
-    return this.load.start(refresh, () => [this.loadCartAndShop(refresh)]);
+  constructor(private readonly _razorpay: Checkout = createCheckout()) {
+    super();
+  }
+
+  /**
+   * Opening the screen, and its "Retry": starts the lines, then the shop, and hears the
+   * checkout's outcomes. Resolves when both loads are over.
+   */
+  async open(refresh: Refresh): Promise<void> {
+    registerCheckoutOutcomes(this._razorpay, {
+      report: (status) => void this.updatePaymentStatus(refresh, status),
+    });
+    await this.load.start(refresh, () => [this.loadCartAndShop(refresh)]);
   }
 
   /** The shop's details matter only to a cart with lines; an empty cart is drawn without them. */
@@ -58,6 +83,12 @@ export class CartScreenController {
       this.companyDetail ? Promise.resolve<LoadOutcome>("done") : this.getCompanyDetails(refresh),
     ]);
     return ShopSession.gCartList.length === 0 ? "done" : details;
+  }
+
+  /** The screen closed: its requests end and a checkout still open delivers nothing more. */
+  override dispose(): void {
+    super.dispose();
+    this._razorpay.clear();
   }
 
   async getCartList(refresh: Refresh): Promise<void> {
@@ -70,6 +101,7 @@ export class CartScreenController {
         ShopSession.gCartList = lines;
         this.cartUnreadable = unreadable;
         this.isLoading = false;
+        this.reprice();
       });
     } catch (error) {
       refresh(() => (this.isLoading = false));
@@ -90,7 +122,7 @@ export class CartScreenController {
       const response = await new HttpService(
         { company_id: companyId },
         "getCompanyDetails.php",
-      ).request();
+      ).request(this.signal);
       const detail = CompanyDetailModel.fromJson(decodeJsonObject(response.data));
       registerSecret(detail.k_s);
       refresh(() => {
@@ -98,6 +130,7 @@ export class CartScreenController {
         this.paymentModes.push("Online");
         if (detail.cod) this.paymentModes.push("COD");
         this.isLoading = false;
+        this.reprice();
       });
       return "done";
     } catch (error) {
@@ -115,7 +148,7 @@ export class CartScreenController {
       const response = await new HttpService(
         { company_id: companyId, customer_id: ShopSession.customer_id },
         "getValidOffer.php",
-      ).request();
+      ).request(this.signal);
       const answer = ValidOfferModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === true) {
         if (!answer.result) throw new Error("a coupon answer without its list");
@@ -156,7 +189,127 @@ export class CartScreenController {
     await this.dbHelper.clearCartData();
   }
 
-  /** Prices the current lines; run at every drawing of the line list. */
+  /** "APPLY" in the coupon dialog: the coupon line goes in and the lines are read again. */
+  async applyCoupon(refresh: Refresh, offer: ValidOfferData): Promise<void> {
+    try {
+      await this.addToCart(offer);
+    } catch (error) {
+      debugLog("error: ", error);
+      showToast("This coupon cannot be applied.");
+      return;
+    }
+    await this.getCartList(refresh);
+  }
+
+  /** One press of a line's stepper: shown and priced at once, then stored and read back. */
+  async changeQuantity(refresh: Refresh, line: CartModel, direction: StepDirection): Promise<void> {
+    const quantity = stepQuantity(line.quantity ?? "", line.unitName, direction);
+    if (quantity === undefined) return;
+    refresh(() => {
+      line.quantity = quantity;
+      this.reprice();
+    });
+    await this.logFailure(async () => {
+      await this.dbHelper.updateQuantity(line.productId ?? "", quantity);
+      await this.getCartList(refresh);
+    });
+  }
+
+  /** A line's "Remove". */
+  async removeLine(refresh: Refresh, productId: string | undefined): Promise<void> {
+    await this.logFailure(async () => {
+      await this.removeProduct(productId ?? "");
+      await this.getCartList(refresh);
+    });
+  }
+
+  /** "Remove Code": the coupon line goes, and with it the coupon the figures carry. */
+  async removeCode(refresh: Refresh): Promise<void> {
+    await this.logFailure(async () => {
+      await this.removeProduct(this.couponProductId ?? "");
+      this.couponCode = "";
+      this.couponProductId = undefined;
+      await this.getCartList(refresh);
+    });
+  }
+
+  /** "YES" on the clear-cart dialog. */
+  async clearAndReload(refresh: Refresh): Promise<void> {
+    await this.clearCart();
+    await this.getCartList(refresh);
+  }
+
+  selectPaymentMode(refresh: Refresh, mode: string): void {
+    refresh(() => (this.paymentMode = mode));
+  }
+
+  /**
+   * The refresh that the delivery-location sheet is given: a new location moves the delivery
+   * charge with it.
+   */
+  locationRefresh(refresh: Refresh): Refresh {
+    return (change) =>
+      refresh(() => {
+        change?.();
+        this.reprice();
+      });
+  }
+
+  /** Leaving the cart: an order being placed keeps the customer here, and says so. */
+  mayLeave(): boolean {
+    if (!this.isLoading) return true;
+    showToast("Please wait, your order in progress");
+    return false;
+  }
+
+  /**
+   * "Place Order" before its confirmation: false, with the reason told, when the shop takes no
+   * orders now or no payment mode is chosen.
+   */
+  canPlaceOrder(): boolean {
+    if (this.companyDetail?.isAvailable !== true) {
+      showToast("This time your order is not accepting, try another shop.", {
+        position: "top",
+        duration: "long",
+      });
+      return false;
+    }
+    if (this.paymentMode === undefined) {
+      showToast("Please select payment method");
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * "YES" on the confirmation: places the order and, for online payment, opens checkout. An
+   * order the server did not take has nothing to pay, so checkout opens only for a placed one.
+   */
+  async placeAndPay(refresh: Refresh): Promise<void> {
+    const placed = await this.placeOrder(refresh);
+    const detail = this.companyDetail;
+    if (!placed || this.paymentMode !== "Online" || !detail || this.signal.aborted) return;
+    try {
+      await openCheckout(this._razorpay, detail, this.grandTotal, "image", this.signal);
+    } finally {
+      refresh(() => (this.isPlacing = false));
+    }
+  }
+
+  /** The figures are only worked out for a shop whose details are known. */
+  private reprice(): void {
+    if (this.companyDetail) this.totalPriceSet();
+  }
+
+  private async logFailure(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      debugLog("error: ", error);
+    }
+  }
+
+  /** Prices the current lines into the figures. */
   totalPriceSet(): void {
     const pricing = priceCart({
       lines: ShopSession.gCartList,
@@ -212,7 +365,8 @@ export class CartScreenController {
     debugLog({ body });
     const service = new HttpService(body, "placeOrderV2.php");
     try {
-      const response = await service.request();
+      // An order sent is an order placed: its answer is heard even if the cart closes meanwhile.
+      const response = await service.request(neverAborted);
       refresh(() => {
         if (cod) this.isLoading = false;
       });
@@ -239,14 +393,10 @@ export class CartScreenController {
         if (cod) this.isLoading = false;
         this.isPlacing = false;
       });
-      service.handleErrorResponse(error);
+      if (mayHaveBeenPlaced(error)) showToast(checkMyOrders, { duration: "long" });
+      else service.handleErrorResponse(error);
       return false;
     }
-  }
-
-  /** Online placing is over once checkout has opened or could not open. */
-  checkoutStarted(refresh: Refresh): void {
-    refresh(() => (this.isPlacing = false));
   }
 
   /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
@@ -255,7 +405,8 @@ export class CartScreenController {
     const body: RequestBody = { orderNo: this.orderNo, paymentStatus: status };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updatPaymentStatus.php").request();
+      // The shop must learn how a payment ended, even once the cart has closed.
+      const response = await new HttpService(body, "updatPaymentStatus.php").request(neverAborted);
       const decoded = decodeJsonObject(response.data);
       refresh(() => (this.isLoading = false));
       debugLog({ jsonData: decoded });

@@ -15,6 +15,7 @@ import {
 } from "./catalogue_fetches";
 import { fetchList, type ListFetch } from "./list_fetch";
 import { getSearchItems, emptySearchState, type SearchLine } from "./search_items";
+import { neverAborted } from "../platform/timed_fetch";
 
 interface SeededShop {
   company_id: number;
@@ -56,7 +57,11 @@ describe("the stand-in server's catalogue, read by the app", () => {
   /** Runs a line and returns the list it delivered; any failure fails the test. */
   async function listOf<T>(line: ListFetch<T>): Promise<T[]> {
     const delivered: T[][] = [];
-    await fetchList({ ...line, target: (list) => void delivered.push(list) }, kit.refresh);
+    await fetchList(
+      { ...line, target: (list) => void delivered.push(list) },
+      kit.refresh,
+      neverAborted,
+    );
     expect(kit.log.filter((entry) => entry.startsWith("error: "))).toEqual([]);
     expect(kit.toasts).toEqual([]);
     expect(delivered, `${line.endpoint} answered a successful list`).toHaveLength(1);
@@ -163,7 +168,7 @@ describe("the stand-in server's catalogue, read by the app", () => {
           let busy = false;
           const line: SearchLine = { endpoint, busy: (value) => void (busy = value) };
           const state = { ...emptySearchState(), searchText: text };
-          await getSearchItems(line, state, kit.refresh);
+          await getSearchItems(line, state, kit.refresh, neverAborted);
           expect(busy).toBe(false);
           expect(kit.log.filter((entry) => entry.startsWith("error: "))).toEqual([]);
           found += state.productResults.length + state.shopResults.length;

@@ -11,7 +11,7 @@ import type { BusyFlag, ListFetch } from "./list_fetch";
 
 /**
  * The catalogue's list requests, one line each: endpoint, fields in order, record, target,
- * busy flag and choices. Controllers run them with `fetchList(line, refresh)`.
+ * busy flag and choices. Controllers run them with `fetchList(line, refresh, signal)`.
  */
 const sessionBusy: BusyFlag = (busy) => {
   ShopSession.gIsLoading = busy;

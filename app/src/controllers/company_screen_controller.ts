@@ -3,9 +3,10 @@ import type { Refresh } from "../platform/refresh";
 import { shopListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 /** The shops of one parent category. */
-export class CompanyScreenController {
+export class CompanyScreenController extends ScreenController {
   isLoading = false;
   companyList: CompanyData[] = [];
   readonly load = new ScreenLoad();
@@ -21,7 +22,7 @@ export class CompanyScreenController {
       (busy) => void (this.isLoading = busy),
       (list) => void (this.companyList = list),
     );
-    return fetchList(line, refresh);
+    return fetchList(line, refresh, this.signal);
   }
 
   /** "Companies(4)" for four shops; no title while the list is empty. */

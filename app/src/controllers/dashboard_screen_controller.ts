@@ -13,6 +13,7 @@ import {
   type SearchState,
 } from "./search_items";
 import type { LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 const dashboardSearch: SearchLine = {
   endpoint: "searchProductAndCompany.php",
@@ -20,38 +21,41 @@ const dashboardSearch: SearchLine = {
 };
 
 /** The dashboard: search state of its own, the home lists from the session. */
-export class DashboardScreenController implements HomeListOperations, SearchState {
+export class DashboardScreenController
+  extends ScreenController
+  implements HomeListOperations, SearchState
+{
   isSearch = false;
   productResults: ProductData[] = [];
   shopResults: CompanyData[] = [];
   searchText = "";
 
   getCategory(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(dashboardListFetches.getCategory, refresh);
+    return fetchList(dashboardListFetches.getCategory, refresh, this.signal);
   }
 
   getParentCategory(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(dashboardListFetches.getParentCategory, refresh);
+    return fetchList(dashboardListFetches.getParentCategory, refresh, this.signal);
   }
 
   getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(dashboardListFetches.getOtherCompanies, refresh);
+    return fetchList(dashboardListFetches.getOtherCompanies, refresh, this.signal);
   }
 
   getServices(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(dashboardListFetches.getServices, refresh);
+    return fetchList(dashboardListFetches.getServices, refresh, this.signal);
   }
 
   getOffers(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(dashboardListFetches.getOffers, refresh);
+    return fetchList(dashboardListFetches.getOffers, refresh, this.signal);
   }
 
   getSearchItems(refresh: Refresh): Promise<void> {
-    return getSearchItems(dashboardSearch, this, refresh);
+    return getSearchItems(dashboardSearch, this, refresh, this.signal);
   }
 
   onSearchChanged(text: string, refresh: Refresh): void {
-    searchTextChanged(dashboardSearch, this, text, refresh);
+    searchTextChanged(dashboardSearch, this, text, refresh, this.signal);
   }
 
   clearSearch(refresh: Refresh): void {

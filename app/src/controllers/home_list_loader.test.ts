@@ -3,7 +3,14 @@ import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
-import { getData, homeLoad, type HomeListOperations } from "./home_list_loader";
+import {
+  getData,
+  homeLoad,
+  mayDrawHomeSection,
+  startHomeLists,
+  type HomeListOperations,
+  type HomeSection,
+} from "./home_list_loader";
 import type { LoadOutcome, LoadState } from "./load_state";
 
 const operations = [
@@ -90,8 +97,9 @@ describe("loading the home lists", () => {
     "com_type %j, otherComp %j, isService %j: getData asks for %j",
     async (comType, otherComp, isService, expected) => {
       homeShop(comType, otherComp, isService);
-      const sent = await requestsOf(new BottomNavigationScreenController(), (controller) =>
-        getData(controller, kit.refresh),
+      const sent = await requestsOf(
+        new BottomNavigationScreenController(),
+        (controller) => void getData(controller, kit.refresh),
       );
       expect(sent).toEqual(expected);
     },
@@ -105,7 +113,7 @@ describe("loading the home lists", () => {
     async (comType, emptied) => {
       homeShop(comType, "1", "1");
       await requestsOf(new BottomNavigationScreenController(), (controller) => {
-        getData(controller, kit.refresh);
+        void getData(controller, kit.refresh);
         for (const list of lists) {
           const empty = (emptied as readonly string[]).includes(list);
           expect(ShopSession[list].length, list).toBe(empty ? 0 : 1);
@@ -138,7 +146,7 @@ describe("loading the home lists", () => {
   it("the dashboard refresh makes the same decisions and empties nothing", async () => {
     homeShop("2", "1", "0");
     const sent = await requestsOf(new DashboardScreenController(), (controller) => {
-      controller.reloadLists(kit.refresh);
+      void controller.reloadLists(kit.refresh);
       for (const list of lists) expect(ShopSession[list], list).toHaveLength(1);
     });
     expect(sent).toEqual(["getOffers.php", "getOtherCompanies.php", "getParentCategory.php"]);
@@ -197,5 +205,87 @@ describe("loading the home lists", () => {
       '{jsonData: {"success":true,"result":[]}}',
       '{jsonOtherCompanyData: {"success":true,"result":[]}}',
     ]);
+  });
+});
+
+describe("drawing the home sections in order as their lists answer", () => {
+  const sections: HomeSection[] = ["services", "tiles", "offers", "otherShops"];
+  const sectionOf: Record<(typeof operations)[number], HomeSection> = {
+    getCategory: "tiles",
+    getParentCategory: "tiles",
+    getOtherCompanies: "otherShops",
+    getServices: "services",
+    getOffers: "offers",
+  };
+
+  /** A shell whose list requests answer when the test says so. */
+  function scriptedShell() {
+    const answers = new Map<HomeSection, () => void>();
+    const operation = (name: (typeof operations)[number]) => () =>
+      new Promise<void>((resolve) => answers.set(sectionOf[name], resolve));
+    const shell = Object.fromEntries(
+      operations.map((name) => [name, operation(name)]),
+    ) as unknown as HomeListOperations;
+    const answer = async (section: HomeSection) => {
+      answers.get(section)?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { shell, answer };
+  }
+  const drawn = () => sections.filter((section) => mayDrawHomeSection(section));
+
+  it.each<[string, HomeSection[], HomeSection[][]]>([
+    [
+      "services last",
+      ["offers", "otherShops", "tiles", "services"],
+      [[], [], [], ["services", "tiles", "offers", "otherShops"]],
+    ],
+    [
+      "top to bottom",
+      ["services", "tiles", "offers", "otherShops"],
+      [["services"], ["services", "tiles"], ["services", "tiles", "offers"], sections],
+    ],
+    [
+      "other shops before offers",
+      ["services", "tiles", "otherShops", "offers"],
+      [["services"], ["services", "tiles"], ["services", "tiles"], sections],
+    ],
+  ])("answers in the order %s", async (_case, order, expected) => {
+    Object.assign(ShopSession, { com_type: "2", otherComp: "1", isService: "1" });
+    const { shell, answer } = scriptedShell();
+    void getData(shell, (change) => change?.());
+    expect(drawn()).toEqual([]);
+    const seen: HomeSection[][] = [];
+    for (const section of order) {
+      await answer(section);
+      seen.push(drawn());
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it("sections of lists not asked for do not wait, and a refresh hides nothing", async () => {
+    Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
+    const { shell, answer } = scriptedShell();
+    void getData(shell, (change) => change?.());
+    expect(drawn()).toEqual(["services"]);
+    await answer("tiles");
+    await answer("offers");
+    expect(drawn()).toEqual(sections);
+    void startHomeLists(scriptedShell().shell, (change) => change?.(), false);
+    expect(drawn()).toEqual(sections);
+  });
+
+  it("an answer to an earlier opening does not release the section of a later one", async () => {
+    Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
+    const first = scriptedShell();
+    void getData(first.shell, (change) => change?.());
+    const second = scriptedShell();
+    void getData(second.shell, (change) => change?.());
+    await first.answer("tiles");
+    await first.answer("offers");
+    expect(drawn()).toEqual(["services"]);
+    await second.answer("tiles");
+    expect(drawn()).toEqual(["services", "tiles"]);
   });
 });

@@ -16,6 +16,7 @@ import { DashboardScreenController } from "./dashboard_screen_controller";
 import { fetchList } from "./list_fetch";
 import type { LoadOutcome } from "./load_state";
 import { SubCategoryScreenViewController } from "./sub_category_screen_controller";
+import { neverAborted } from "../platform/timed_fetch";
 
 /** A screen-owned busy flag and list, as the product, offers and service screens keep them. */
 class ScreenState {
@@ -270,6 +271,7 @@ const operations: Operation[] = [
       fetchList(
         productListFetch(() => "poh", state.setBusy, state.setList),
         refresh,
+        neverAborted,
       ),
   ),
   screenOperation(
@@ -278,7 +280,8 @@ const operations: Operation[] = [
     category,
     [["company_id", "2"]],
     { busyAtStart: true, toast: true },
-    (state, refresh) => fetchList(productCategoryFetch(state.setBusy, state.setList), refresh),
+    (state, refresh) =>
+      fetchList(productCategoryFetch(state.setBusy, state.setList), refresh, neverAborted),
   ),
   screenOperation(
     "offers getOffers",
@@ -286,7 +289,7 @@ const operations: Operation[] = [
     offer,
     homeFields.offers,
     { busyAtStart: true, toast: false },
-    (state, refresh) => fetchList(offerScreenFetch(state.setBusy), refresh),
+    (state, refresh) => fetchList(offerScreenFetch(state.setBusy), refresh, neverAborted),
     () => ShopSession.gOfferList,
     (list) => void Object.assign(ShopSession, { gOfferList: list }),
   ),
@@ -296,7 +299,7 @@ const operations: Operation[] = [
     service,
     homeFields.services,
     { busyAtStart: false, toast: true },
-    (_state, refresh) => fetchList(serviceListFetch, refresh),
+    (_state, refresh) => fetchList(serviceListFetch, refresh, neverAborted),
     () => ShopSession.gServiceList,
     (list) => void Object.assign(ShopSession, { gServiceList: list }),
   ),

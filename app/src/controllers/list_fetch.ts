@@ -5,6 +5,7 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService, type RequestBody } from "../service/http_service";
+import { takePrefetched } from "./prefetched_answers";
 
 /** Sets or clears the busy flag that a fetch shares with its screen. */
 export type BusyFlag = (busy: boolean) => void;
@@ -29,15 +30,32 @@ export interface ListFetch<T> {
 export const fetchFailedMessage = "Error in fetching data.";
 
 /**
+ * Raises a busy flag for one request. The flag may outlive the screen (the session's flag is
+ * read by the next dashboard), so a request dropped with its screen still lowers it. Returns
+ * what to call once the request is over.
+ */
+export function raiseBusy(busy: BusyFlag, refresh: Refresh, signal: AbortSignal): () => void {
+  refresh(() => busy(true));
+  const lower = () => busy(false);
+  signal.addEventListener("abort", lower, { once: true });
+  return () => signal.removeEventListener("abort", lower);
+}
+
+/**
  * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
  * are caught here, logged, shown only as the line's toast, and reported to the caller.
  */
-export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promise<LoadOutcome> {
-  if (line.busyAtStart) refresh(() => line.busy(true));
+export async function fetchList<T>(
+  line: ListFetch<T>,
+  refresh: Refresh,
+  signal: AbortSignal,
+): Promise<LoadOutcome> {
+  const over = line.busyAtStart ? raiseBusy(line.busy, refresh, signal) : undefined;
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
   try {
-    const response = await new HttpService(body, line.endpoint).request();
+    const response = await (takePrefetched(line.endpoint, body) ??
+      new HttpService(body, line.endpoint).request(signal));
     const json = decodeJsonObject(response.data);
     if (line.log?.answer) debugLog({ [line.log.answer]: json });
     const answer = line.parse(json);
@@ -64,5 +82,7 @@ export async function fetchList<T>(line: ListFetch<T>, refresh: Refresh): Promis
     debugLog("error: ", error);
     if (line.toastOnException) showToast(fetchFailedMessage);
     return "failed";
+  } finally {
+    over?.();
   }
 }

@@ -7,6 +7,7 @@ import {
 import { decodeJsonObject, RecordParseError } from "../models/json_readers";
 import { readAnswerHead } from "../models/list_answer";
 import { UserModel } from "../models/user_model";
+import { prefetchHomeLists } from "./home_prefetch";
 import { setAppIconName } from "../platform/app_icon_channel";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
@@ -14,6 +15,7 @@ import { pushService } from "../platform/push";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
+import { ScreenController } from "./screen_controller";
 
 /** What a sign-in or registration needs from its screen: the app-icon dialog. */
 export interface AccountScreenContext {
@@ -26,8 +28,9 @@ export const splashWaitMs = 1000;
 /** Sends a sign-in or registration request and parses its answer. */
 export async function sendForUser(
   service: HttpService,
+  signal: AbortSignal,
 ): Promise<{ decoded: object; user: UserModel }> {
-  const response = await service.request();
+  const response = await service.request(signal);
   const decoded = decodeJsonObject(response.data);
   const user = UserModel.fromJson(decoded);
   return { decoded, user };
@@ -44,6 +47,7 @@ export function requireSuccess(user: UserModel): boolean {
 /** "tokensubmit.php": registers the device's push token for the customer. */
 export async function submitPushToken(
   customerId: string | undefined,
+  signal: AbortSignal,
 ): Promise<{ success?: boolean; message?: string; decoded: object }> {
   const service = new HttpService(
     {
@@ -53,15 +57,18 @@ export async function submitPushToken(
     },
     "tokensubmit.php",
   );
-  const response = await service.request();
+  const response = await service.request(signal);
   const decoded = decodeJsonObject(response.data);
   return { ...readAnswerHead(decoded), decoded };
 }
 
 /** The push token of a customer just registered; false, after its toast, when it was refused. */
-export async function registerNewCustomerToken(customerId: string | undefined): Promise<boolean> {
+export async function registerNewCustomerToken(
+  customerId: string | undefined,
+  signal: AbortSignal,
+): Promise<boolean> {
   try {
-    const token = await submitPushToken(customerId);
+    const token = await submitPushToken(customerId, signal);
     if (token.success === true) return true;
     showToast(token.message ?? "");
   } catch (error) {
@@ -101,13 +108,12 @@ export async function showAppIconNameChangeDialog(context: AccountScreenContext)
 }
 
 /** The sign-in screen: splash and session restore, or the mobile-number form. */
-export class LoginScreenController {
+export class LoginScreenController extends ScreenController {
   isCheckingLogin = true;
   isLoading = true;
   mobileNumber = "";
   readonly preferences = new SharedPrferenceData();
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   /** Started when the screen opens, not waited for: the token is needed only at sign-in. */
   async initPushToken(): Promise<void> {
@@ -133,14 +139,16 @@ export class LoginScreenController {
     }
 
     await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, splashWaitMs)));
-    if (this.disposed) return;
+    if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
     if (customerId === "") {
       this.showForm(refresh);
       return;
     }
     await restoreSession("returningCustomer");
-    if (!this.disposed) navigator.pushNamedAndRemoveAll("bottom_nav");
+    if (this.signal.aborted) return;
+    prefetchHomeLists();
+    navigator.pushNamedAndRemoveAll("bottom_nav");
   }
 
   private showForm(refresh: Refresh): void {
@@ -167,7 +175,7 @@ export class LoginScreenController {
     let user: UserModel;
     let known: boolean;
     try {
-      const answer = await sendForUser(service);
+      const answer = await sendForUser(service, this.signal);
       debugLog({ res: answer.decoded });
       user = answer.user;
       known = requireSuccess(user);
@@ -184,7 +192,7 @@ export class LoginScreenController {
 
     let accepted: boolean;
     try {
-      const token = await submitPushToken(user.customerId);
+      const token = await submitPushToken(user.customerId, this.signal);
       debugLog({ fcmdata: token.decoded });
       accepted = token.success === true;
     } catch (error) {
@@ -223,7 +231,7 @@ export class LoginScreenController {
     );
     let user: UserModel;
     try {
-      user = (await sendForUser(service)).user;
+      user = (await sendForUser(service, this.signal)).user;
       debugLog({ res: user });
       if (!requireSuccess(user)) {
         showToast(user.message ?? "");
@@ -237,7 +245,7 @@ export class LoginScreenController {
       return;
     }
 
-    if (!(await registerNewCustomerToken(user.customerId))) {
+    if (!(await registerNewCustomerToken(user.customerId, this.signal))) {
       this.stopLoading(refresh);
       return;
     }
@@ -264,8 +272,8 @@ export class LoginScreenController {
     await showAppIconNameChangeDialog(context);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.splashTimer);
   }
 }

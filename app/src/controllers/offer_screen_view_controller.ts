@@ -5,6 +5,7 @@ import type { Refresh } from "../platform/refresh";
 import { offerScreenFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 /** Product offers open the shop's products; every other kind opens the service list. */
 export function offerRoute(offer: OfferData): "product" | "services_id" {
@@ -12,7 +13,7 @@ export function offerRoute(offer: OfferData): "product" | "services_id" {
 }
 
 /** The offers screen: refreshes `gOfferList` once and opens what an offer leads to. */
-export class OfferScreenViewController {
+export class OfferScreenViewController extends ScreenController {
   isLoading = false;
   readonly load = new ScreenLoad();
 
@@ -24,17 +25,7 @@ export class OfferScreenViewController {
   }
 
   getOffers(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(this.offersFetch, refresh);
-  }
-
-  /**
-   * The back arrow and the system back. Only a screen opened from the dashboard's banner may
-   * close; true when it may.
-   */
-  leave(): boolean {
-    if (!ShopSession.gIsHandleBackButton) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
+    return fetchList(this.offersFetch, refresh, this.signal);
   }
 
   /** A tap on an offer card; an offer that names no shop opens nothing. */

@@ -7,6 +7,7 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 export type OrderStatus =
   "Cancelled" | "Not yet accepted" | "Delivered" | "Track Order" | "Preparing";
@@ -62,7 +63,7 @@ export class RefreshController {
 export const pullDelayMs = 1000;
 
 /** The customer's orders for the shop in `gCompanyIdForProduct`. */
-export class OrderScreenController {
+export class OrderScreenController extends ScreenController {
   isLoading = false;
   orders: Order[] = [];
   refreshController = new RefreshController();
@@ -79,7 +80,7 @@ export class OrderScreenController {
       const response = await new HttpService(
         { customer_id: ShopSession.customer_id, company_id: ShopSession.gCompanyIdForProduct },
         "getOrdersV1.php",
-      ).request();
+      ).request(this.signal);
       const answer = OrderModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === undefined) throw new Error("an order answer without its success");
       if (answer.success) {
@@ -118,7 +119,7 @@ export class OrderScreenController {
     const body = { order_id: orderId, company_id: companyId };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "rejectOrder.php").request();
+      const response = await new HttpService(body, "rejectOrder.php").request(this.signal);
       const answer = parseRejectOrderAnswer(decodeJsonObject(response.data));
       refresh(() => (this.isLoading = false));
       showToast(answer.message);

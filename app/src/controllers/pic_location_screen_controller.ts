@@ -9,6 +9,7 @@ import { showToast } from "../platform/toast";
 import { CurrentLocation } from "../service/get_current_location";
 import { PlaceApiProvider, type Place, type Suggestion } from "../service/place_service";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
+import { ScreenController } from "./screen_controller";
 
 export const startPoint = { latitude: 19.241455003766287, longitude: 73.1289470422536 };
 export const pickerZoom = 14;
@@ -44,7 +45,7 @@ function missingPartsMessage(place: Place): string | null {
 }
 
 /** The map picker: one marker at the chosen point and the address form below the map. */
-export class PicLocationScreenController {
+export class PicLocationScreenController extends ScreenController {
   readonly tags = tagTexts;
   selectedTag = 0;
   addressText = "";
@@ -105,7 +106,7 @@ export class PicLocationScreenController {
         showToast("Allow location access to use your current location.");
         return;
       }
-      await location.getPlaceDetailFromLatLng();
+      await location.getPlaceDetailFromLatLng(this.signal);
       this.addressText = ShopSession.gCurrentLocation;
       this.latitude = ShopSession.gLatitude;
       this.longitude = ShopSession.gLongititude;
@@ -122,7 +123,10 @@ export class PicLocationScreenController {
     if (suggestion === undefined || this.busy !== "idle") return;
     refresh(() => (this.busy = "findingPlace"));
     try {
-      const place = await new PlaceApiProvider().getPlaceDetailFromId(suggestion.placeId);
+      const place = await new PlaceApiProvider().getPlaceDetailFromId(
+        suggestion.placeId,
+        this.signal,
+      );
       this.addressText = suggestion.description;
       ShopSession.gPincode = place.zipCode ?? "";
       if (place.lat !== undefined && place.lng !== undefined) {
@@ -176,7 +180,8 @@ export class PicLocationScreenController {
     return new BottomNavigationScreenController().updateAddress();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.googleMapController?.dispose();
     this.googleMapController = null;
   }

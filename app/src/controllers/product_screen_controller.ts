@@ -13,6 +13,7 @@ import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { pickPhoto } from "./photo_pick";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 /** The product's name that marks a shop's photographed order list. */
 export const orderListProductName = "Order List";
@@ -21,7 +22,7 @@ export const orderListProductName = "Order List";
 export type ProductTap = "closed" | "bulkOrder" | "addToCart" | "nothing";
 
 /** The product list of one shop: category strip, search, the add-to-cart and bulk-order sheets. */
-export class ProductScreenController {
+export class ProductScreenController extends ScreenController {
   isLoading = false;
   isSearch = false;
   /** The photo of the order list; null until one is chosen in the bulk-order sheet. */
@@ -44,7 +45,9 @@ export class ProductScreenController {
     (list) => void (this.categoryList = list),
   );
 
-  constructor(readonly imagePicker: ImagePicker = browserImagePicker) {}
+  constructor(readonly imagePicker: ImagePicker = browserImagePicker) {
+    super();
+  }
 
   /** The screen's first fetches, started together; also its "Retry". */
   start(refresh: Refresh): Promise<unknown> {
@@ -52,11 +55,11 @@ export class ProductScreenController {
   }
 
   fetchProducts(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(this.productFetch, refresh);
+    return fetchList(this.productFetch, refresh, this.signal);
   }
 
   getCategory(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(this.categoryFetch, refresh);
+    return fetchList(this.categoryFetch, refresh, this.signal);
   }
 
   selectCategory(category: CategoryData, refresh: Refresh): Promise<LoadOutcome> {
@@ -156,7 +159,7 @@ export class ProductScreenController {
       "placeBulkOrder.php",
     );
     try {
-      const response = await service.request();
+      const response = await service.request(this.signal);
       debugLog({ object: response.data });
       const json = decodeJsonObject(response.data);
       refresh(() => (this.isLoading = false));

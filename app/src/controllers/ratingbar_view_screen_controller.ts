@@ -13,6 +13,7 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { shareLink, shareText, shareTitle } from "./bottom_navigation_screen_controller";
+import { ScreenController } from "./screen_controller";
 
 /** What the rating screen does for the controller: the share dialog and leaving the screen. */
 export interface RatingScreenContext {
@@ -41,7 +42,7 @@ export function whatsAppShareLink(): string {
 }
 
 /** One rating per sales bill: the shop and the delivery person, with a comment. */
-export class RatingbarViewScreenController {
+export class RatingbarViewScreenController extends ScreenController {
   companyRating = 0.5;
   vendorRating = 0.5;
   isLoading = false;
@@ -56,7 +57,7 @@ export class RatingbarViewScreenController {
     const body = { salesBillId };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "getRating.php").request();
+      const response = await new HttpService(body, "getRating.php").request(this.signal);
       const json = decodeJsonObject(response.data);
       debugLog({ jsonData: json });
       if (readRequiredBool(json, "success")) {
@@ -105,7 +106,7 @@ export class RatingbarViewScreenController {
     };
     debugLog({ object: body });
     try {
-      const response = await new HttpService(body, "sendRating.php").request();
+      const response = await new HttpService(body, "sendRating.php").request(this.signal);
       const sent = readRequiredBool(decodeJsonObject(response.data), "success");
       refresh(() => (this.isLoading = false));
       if (!sent) return;

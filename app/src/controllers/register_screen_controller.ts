@@ -14,6 +14,7 @@ import {
   storeCustomer,
   type AccountScreenContext,
 } from "./login_screen_controller";
+import { ScreenController } from "./screen_controller";
 
 /** Where the address button is: idle, or waiting for the fix and its address. */
 export type AddressLookup = "idle" | "locating";
@@ -22,7 +23,7 @@ export type AddressLookup = "idle" | "locating";
  * Registration when nobody is signed in, the profile form otherwise; both send
  * "customer_register.php".
  */
-export class RegisterScreenController {
+export class RegisterScreenController extends ScreenController {
   isLoading = false;
   addressLookup: AddressLookup = "idle";
   readonly preferences = new SharedPrferenceData();
@@ -76,7 +77,7 @@ export class RegisterScreenController {
       "customer_register.php",
     );
     try {
-      const { user } = await sendForUser(service);
+      const { user } = await sendForUser(service, this.signal);
       debugLog({ res: user });
       if (!requireSuccess(user)) {
         showToast(user.message ?? "");
@@ -97,7 +98,7 @@ export class RegisterScreenController {
     if (!this.validate()) return;
     const user = await this.send("", refresh);
     if (!user) return;
-    if (!(await registerNewCustomerToken(user.customerId))) {
+    if (!(await registerNewCustomerToken(user.customerId, this.signal))) {
       this.stopLoading(refresh);
       return;
     }
@@ -131,7 +132,7 @@ export class RegisterScreenController {
     try {
       const location = new CurrentLocation();
       if (!(await location.getCurrentPositionFunction())) return;
-      await location.getPlaceDetailFromLatLng();
+      await location.getPlaceDetailFromLatLng(this.signal);
       refresh(() => {
         this.addressInput = ShopSession.gCurrentLocation;
         this.pincodeInput = ShopSession.gPincode;

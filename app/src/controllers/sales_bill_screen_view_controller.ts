@@ -7,6 +7,7 @@ import { canLaunch, launch } from "../platform/links";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 /** "D" (delivered) and "A" (accepted) need nothing more from the customer. */
 export function needsAcceptance(bill: SalesBillData): boolean {
@@ -44,7 +45,7 @@ function matches(bill: SalesBillData, query: string): boolean {
 }
 
 /** "My Bills": the customer's bills with the home shop, searched, opened and accepted. */
-export class SalesBillScreenViewController {
+export class SalesBillScreenViewController extends ScreenController {
   isLoading = false;
   /** The bills on screen: the full list, or the matches of the search. */
   shownList: SalesBillData[] = [];
@@ -62,7 +63,7 @@ export class SalesBillScreenViewController {
     const body = { company_id: ShopSession.company_id, customer_id: ShopSession.customer_id };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "getSalesBills.php").request();
+      const response = await new HttpService(body, "getSalesBills.php").request(this.signal);
       const answer = SalesBillModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === undefined) {
         throw new RecordParseError('"success": expected true or false, got nothing');
@@ -95,7 +96,7 @@ export class SalesBillScreenViewController {
     };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updateAccepTag.php").request();
+      const response = await new HttpService(body, "updateAccepTag.php").request(this.signal);
       if (readRequiredBool(decodeJsonObject(response.data), "success")) {
         await this.getSalesBill(refresh);
         return;

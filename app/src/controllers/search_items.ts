@@ -6,7 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { companyIdByRuleB } from "./home_list_loader";
-import type { BusyFlag } from "./list_fetch";
+import { raiseBusy, type BusyFlag } from "./list_fetch";
 
 /** The search state a screen's controller keeps. */
 export interface SearchState {
@@ -36,15 +36,16 @@ export async function getSearchItems(
   line: SearchLine,
   state: SearchState,
   refresh: Refresh,
+  signal: AbortSignal,
 ): Promise<void> {
-  refresh(() => line.busy(true));
+  const over = raiseBusy(line.busy, refresh, signal);
   const body = {
     company_id: companyIdByRuleB(),
     customer_id: ShopSession.customer_id,
     seacrh_string: state.searchText,
   };
   try {
-    const response = await new HttpService(body, line.endpoint).request();
+    const response = await new HttpService(body, line.endpoint).request(signal);
     const json = decodeJsonObject(response.data);
     if (!readRequiredBool(json, "success")) {
       refresh(() => line.busy(false));
@@ -70,6 +71,8 @@ export async function getSearchItems(
   } catch (error) {
     refresh(() => line.busy(false));
     debugLog("error: ", error);
+  } finally {
+    over();
   }
 }
 
@@ -87,6 +90,7 @@ export function searchTextChanged(
   state: SearchState,
   text: string,
   refresh: Refresh,
+  signal: AbortSignal,
 ): void {
   if (text.length >= minimumSearchLength) {
     refresh(() => {
@@ -95,7 +99,7 @@ export function searchTextChanged(
       state.productResults = [];
       state.shopResults = [];
     });
-    void getSearchItems(line, state, refresh);
+    void getSearchItems(line, state, refresh, signal);
   } else {
     refresh(() => {
       state.searchText = text;

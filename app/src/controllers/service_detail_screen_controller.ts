@@ -8,6 +8,7 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { pickPhoto } from "./photo_pick";
+import { ScreenController } from "./screen_controller";
 
 export const serviceTypes = ["Not Working", "Other Services Required"] as const;
 export type ServiceType = (typeof serviceTypes)[number];
@@ -36,7 +37,7 @@ function readSuccess(answer: ClientModel): boolean {
 const characters = (text: string) => [...text].length;
 
 /** The service request form: validation, then "createClient.php" and "createCall.php". */
-export class ServiceDetailScreenController {
+export class ServiceDetailScreenController extends ScreenController {
   isLoading = false;
   complaintText = "";
   contactPersonText = "";
@@ -44,7 +45,9 @@ export class ServiceDetailScreenController {
   selectedServiceType: ServiceType | null = null;
   pickImage: File | null = null;
 
-  constructor(readonly imagePicker: ImagePicker = browserImagePicker) {}
+  constructor(readonly imagePicker: ImagePicker = browserImagePicker) {
+    super();
+  }
 
   getImagefromGallery(refresh: Refresh): Promise<void> {
     return pickPhoto(this, "gallery", refresh);
@@ -77,7 +80,7 @@ export class ServiceDetailScreenController {
       "createClient.php",
     );
     try {
-      const response = await service.request();
+      const response = await service.request(this.signal);
       const answer = ClientModel.fromJson(decodeJsonObject(response.data));
       debugLog({ res: answer });
       if (!readSuccess(answer)) {
@@ -123,7 +126,7 @@ export class ServiceDetailScreenController {
       "createCall.php",
     );
     try {
-      const response = await service.request();
+      const response = await service.request(this.signal);
       const answer = ClientModel.fromJson(decodeJsonObject(response.data));
       debugLog({ res: answer });
       const registered = readSuccess(answer);

@@ -3,9 +3,10 @@ import type { Refresh } from "../platform/refresh";
 import { serviceListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 /** The service list: fills `gServiceList` unless the home lists already did. */
-export class ServiceScreenController {
+export class ServiceScreenController extends ScreenController {
   readonly load = new ScreenLoad();
 
   /** The list's load on opening, and on "Retry". */
@@ -15,6 +16,6 @@ export class ServiceScreenController {
 
   getServices(refresh: Refresh): Promise<LoadOutcome> {
     if (ShopSession.gServiceList.length > 0) return Promise.resolve("done");
-    return fetchList(serviceListFetch, refresh);
+    return fetchList(serviceListFetch, refresh, this.signal);
   }
 }

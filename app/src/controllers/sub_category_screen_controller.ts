@@ -12,9 +12,10 @@ import {
   type SearchState,
 } from "./search_items";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ScreenController } from "./screen_controller";
 
 /** The retail tab: its own busy flag and search; its two lists live in the session. */
-export class SubCategoryScreenViewController implements SearchState {
+export class SubCategoryScreenViewController extends ScreenController implements SearchState {
   isLoading = false;
   isSearch = false;
   productResults: ProductData[] = [];
@@ -54,19 +55,19 @@ export class SubCategoryScreenViewController implements SearchState {
   }
 
   getSubCategories(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(this.fetches.getSubCategories, refresh);
+    return fetchList(this.fetches.getSubCategories, refresh, this.signal);
   }
 
   getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
-    return fetchList(this.fetches.getOtherCompanies, refresh);
+    return fetchList(this.fetches.getOtherCompanies, refresh, this.signal);
   }
 
   getSearchItems(refresh: Refresh): Promise<void> {
-    return getSearchItems(this.search, this, refresh);
+    return getSearchItems(this.search, this, refresh, this.signal);
   }
 
   onSearchChanged(text: string, refresh: Refresh): void {
-    searchTextChanged(this.search, this, text, refresh);
+    searchTextChanged(this.search, this, text, refresh, this.signal);
   }
 
   clearSearch(refresh: Refresh): void {

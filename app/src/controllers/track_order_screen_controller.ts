@@ -20,6 +20,7 @@ import type {
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { RouteFetcher } from "../service/route_fetcher";
+import { ScreenController } from "./screen_controller";
 
 /** Where the vendor is drawn until an answer brings a position. */
 export const initialVendorPosition: LatLng = { latitude: 19.2419376, longitude: 73.1241981 };
@@ -54,7 +55,7 @@ export type RouteSource = Pick<RouteFetcher, "getRouteBetweenCoordinates">;
  * at every position report of the device, and the map layers drawn from them. The layers live
  * here rather than in the view so that they can be checked without a map.
  */
-export class TrackOrderScreenController {
+export class TrackOrderScreenController extends ScreenController {
   trackDetailModel: TrackDetailModel | undefined;
   vendorLatitude = initialVendorPosition.latitude;
   vendorLongitude = initialVendorPosition.longitude;
@@ -70,12 +71,13 @@ export class TrackOrderScreenController {
   googleMapController: MapView | undefined;
 
   private _locationSubscription: (() => void) | undefined;
-  private disposed = false;
 
   constructor(
     private readonly routeFetcher: RouteSource = new RouteFetcher(),
     private readonly location: LocationService = locationService(),
-  ) {}
+  ) {
+    super();
+  }
 
   get vendorPosition(): LatLng {
     return normalizePosition({ latitude: this.vendorLatitude, longitude: this.vendorLongitude });
@@ -91,10 +93,10 @@ export class TrackOrderScreenController {
           salesBillId,
         },
         "getVendorDetails.php",
-      ).request();
+      ).request(this.signal);
       const model = TrackDetailModel.fromJson(decodeJsonObject(response.data));
       const at = model.coordinate === undefined ? undefined : parseCoordinateText(model.coordinate);
-      if (this.disposed) return;
+      if (this.signal.aborted) return;
       refresh(() => {
         this.trackDetailModel = model;
         if (at === undefined) return;
@@ -102,7 +104,7 @@ export class TrackOrderScreenController {
         this.vendorLongitude = at.longitude;
       });
     } catch (error) {
-      if (this.disposed) return;
+      if (this.signal.aborted) return;
       refresh();
       debugLog("error: ", error);
     }
@@ -120,7 +122,7 @@ export class TrackOrderScreenController {
       else debugLog("error: ", error);
       return;
     }
-    if (this.disposed) return;
+    if (this.signal.aborted) return;
     this.currentLocation = fix;
     this.updateMarkerAndCircle(refresh, fix, icon);
     this._locationSubscription?.();
@@ -170,11 +172,12 @@ export class TrackOrderScreenController {
   async _getPolyline(refresh: Refresh): Promise<void> {
     const customer = this.currentLocation;
     if (customer === undefined) return;
-    const points = await this.routeFetcher.getRouteBetweenCoordinates(this.vendorPosition, {
-      latitude: customer.latitude,
-      longitude: customer.longitude,
-    });
-    if (this.disposed) return;
+    const points = await this.routeFetcher.getRouteBetweenCoordinates(
+      this.vendorPosition,
+      { latitude: customer.latitude, longitude: customer.longitude },
+      this.signal,
+    );
+    if (this.signal.aborted) return;
     if (points.length > 0) this.polylineCoordinates = points.map(normalizePosition);
     this._addPolyLine(refresh);
   }
@@ -206,15 +209,15 @@ export class TrackOrderScreenController {
 
   private drawLayers(): void {
     const map = this.googleMapController;
-    if (map === undefined || this.disposed) return;
+    if (map === undefined || this.signal.aborted) return;
     map.setPolylines([...this.polylines.values()]);
     map.setCircles(this.circle === undefined ? [] : [this.circle]);
     map.setMarkers([...this.markers.values()]);
   }
 
   /** The screen closed: no more position reports, and late answers change nothing. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._locationSubscription?.();
     this._locationSubscription = undefined;
     this.googleMapController = undefined;

@@ -3,7 +3,7 @@ import { resetShopSession, ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import type { ProductData } from "../models/product_model";
 import { captureDebugLog } from "../platform/debug_log";
-import { LocalPreferenceStore, preferenceStore, usePreferenceStore } from "../platform/storage";
+import { LocalPreferenceStore, preferenceStore, installPreferenceStore } from "../platform/storage";
 import { DBHelper, UnreadableStoreError } from "./db_helper";
 
 const stored = (key: string) => preferenceStore().read(key);
@@ -27,7 +27,7 @@ describe("DBHelper", () => {
 
   beforeEach(() => {
     resetShopSession();
-    usePreferenceStore(new LocalPreferenceStore(null));
+    installPreferenceStore(new LocalPreferenceStore(null));
     const capture = captureDebugLog();
     log = capture.lines;
     stopLog = capture.stop;

@@ -2,7 +2,7 @@ import { config } from "../config";
 
 /**
  * The payment gateway's checkout. The web checkout script (from its setting) is loaded on first
- * use; its callbacks are mapped onto three events. `clear` drops every registration, so a
+ * use; its callbacks are mapped onto the events below. `clear` drops every registration, so a
  * checkout still open when its screen closes delivers nothing more.
  */
 export interface CheckoutOptions {
@@ -36,6 +36,8 @@ export interface CheckoutEvents {
   "payment.success": PaymentSuccessResponse;
   "payment.error": PaymentFailureResponse;
   "payment.external_wallet": ExternalWalletResponse;
+  /** The customer closed checkout before any of the other events of this opening. */
+  "checkout.dismissed": Record<string, never>;
 }
 
 export type CheckoutEvent = keyof CheckoutEvents;
@@ -62,6 +64,7 @@ interface WebFailure {
 interface WebCheckoutOptions extends Omit<CheckoutOptions, "external"> {
   handler: (response: Record<string, unknown>) => void;
   external: { wallets: string[]; handler: (data: Record<string, unknown>) => void };
+  modal: { ondismiss: () => void };
 }
 
 type WebCheckoutConstructor = new (options: WebCheckoutOptions) => WebCheckout;
@@ -108,7 +111,12 @@ function loadCheckoutScript(): Promise<WebCheckoutConstructor> {
 type Handlers = { [E in CheckoutEvent]: Array<CheckoutHandler<E>> };
 
 function emptyHandlers(): Handlers {
-  return { "payment.success": [], "payment.error": [], "payment.external_wallet": [] };
+  return {
+    "payment.success": [],
+    "payment.error": [],
+    "payment.external_wallet": [],
+    "checkout.dismissed": [],
+  };
 }
 
 class WebCheckoutHandle implements Checkout {
@@ -128,10 +136,16 @@ class WebCheckoutHandle implements Checkout {
 
   async open(options: CheckoutOptions): Promise<void> {
     const WebCheckout = await loadCheckoutScript();
+    // A close after an outcome of this opening is only the sheet going away.
+    let outcome = false;
+    const emitOutcome = <E extends CheckoutEvent>(event: E, response: CheckoutEvents[E]) => {
+      outcome = true;
+      this.emit(event, response);
+    };
     const checkout = new WebCheckout({
       ...options,
       handler: (response) =>
-        this.emit("payment.success", {
+        emitOutcome("payment.success", {
           paymentId: text(response["razorpay_payment_id"]),
           orderId: text(response["razorpay_order_id"]),
           signature: text(response["razorpay_signature"]),
@@ -139,11 +153,16 @@ class WebCheckoutHandle implements Checkout {
       external: {
         wallets: options.external.wallets,
         handler: (data) =>
-          this.emit("payment.external_wallet", { walletName: text(data["external_wallet"]) }),
+          emitOutcome("payment.external_wallet", { walletName: text(data["external_wallet"]) }),
+      },
+      modal: {
+        ondismiss: () => {
+          if (!outcome) this.emit("checkout.dismissed", {});
+        },
       },
     });
     checkout.on("payment.failed", (response) =>
-      this.emit("payment.error", {
+      emitOutcome("payment.error", {
         code: text(response.error?.code),
         message: text(response.error?.description),
       }),

@@ -21,6 +21,7 @@ function copyBySelection(text: string): boolean {
   document.body.appendChild(field);
   try {
     field.select();
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the only copy on a plain-http origin, where navigator.clipboard is missing
     return document.execCommand("copy");
   } catch {
     return false;

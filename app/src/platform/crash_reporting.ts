@@ -1,5 +1,6 @@
 import { config } from "../config";
 import { debugLog } from "./debug_log";
+import { fetchText, neverAborted } from "./timed_fetch";
 
 /** Records an error with its stack at the crash-report service; never throws. */
 export function recordError(error: unknown, reason?: string): void {
@@ -12,12 +13,16 @@ export function recordError(error: unknown, reason?: string): void {
   };
   debugLog({ crash: report.message });
   try {
-    void fetch(config.crashReportUrl, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(report),
-      keepalive: true,
-    }).catch(() => undefined);
+    void fetchText(
+      config.crashReportUrl,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(report),
+        keepalive: true,
+      },
+      neverAborted,
+    ).catch(() => undefined);
   } catch {
     // Reporting must never become a second failure.
   }

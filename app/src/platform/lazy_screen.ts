@@ -1,34 +1,35 @@
 import { h, type ComponentChild, type FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { RouteArguments } from "./navigator";
 
-export type ScreenProps = { args: RouteArguments | undefined };
+/** The props a screen takes; a screen with optional props or none takes an object. */
+type PropsOf<C> = C extends (props: infer P) => ComponentChild ? NonNullable<P> & object : never;
 
 /**
  * A screen whose code is fetched on first use, so the sign-in screen starts small.
- * The module is kept once loaded; a failed load (offline) offers a retry instead of a blank page.
+ * The component is kept once loaded; a failed load (offline) offers a retry instead of a blank page.
  */
-export function lazyScreen<M>(
-  load: () => Promise<M>,
-  render: (module: M, args: RouteArguments | undefined) => ComponentChild,
-): FunctionComponent<ScreenProps> {
-  let loaded: M | undefined;
-  return function LazyScreen({ args }: ScreenProps) {
-    const [module, setModule] = useState<M | undefined>(loaded);
+export function lazyScreen<C extends (props: never) => ComponentChild>(
+  load: () => Promise<C>,
+): FunctionComponent<PropsOf<C>> {
+  type P = PropsOf<C>;
+  let loaded: FunctionComponent<P> | undefined;
+  return function LazyScreen(props: P) {
+    const [screen, setScreen] = useState<FunctionComponent<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (module !== undefined || failed) return;
+      if (screen !== undefined || failed) return;
       let live = true;
       load().then(
         (value) => {
-          loaded = value;
-          if (live) setModule(value);
+          // P is C's own parameter: the screen takes exactly the props it is given.
+          loaded = value as unknown as FunctionComponent<P>;
+          if (live) setScreen(() => loaded);
         },
         () => live && setFailed(true),
       );
       return () => void (live = false);
-    }, [module, failed]);
-    if (module !== undefined) return h("div", { class: "screen" }, render(module, args));
+    }, [screen, failed]);
+    if (screen !== undefined) return h("div", { class: "screen" }, h(screen, props));
     if (failed) {
       return h(
         "div",

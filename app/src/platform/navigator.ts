@@ -1,14 +1,10 @@
+import type { RouteArgsParam, RouteName, RouteSettings } from "../constants/route_args";
+
 /**
  * Named routes on a page stack. Covered pages stay mounted (the shell hides them), so they keep
  * their state. The browser's back button is the system back: an open overlay closes first, then
  * the top page's back handler decides, else the page pops.
  */
-export type RouteArguments = Readonly<Record<string, unknown>>;
-
-export interface RouteSettings {
-  name: string;
-  arguments?: RouteArguments;
-}
 
 /** Returns true when the page may close. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -16,7 +12,8 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export interface Page {
   key: number;
   settings: RouteSettings;
-  backHandler: BackHandler | null;
+  /** The screens' handlers in the order they came; the newest answers. */
+  backHandlers: BackHandler[];
   complete: (result: unknown) => void;
 }
 
@@ -38,8 +35,14 @@ function publish(): void {
   for (const listener of listeners) listener(pages);
 }
 
-function makePage(settings: RouteSettings, complete: (result: unknown) => void): Page {
-  return { key: nextKey++, settings, backHandler: null, complete };
+function makePage<N extends RouteName>(
+  name: N,
+  args: RouteArgsParam<N>,
+  complete: (result: unknown) => void,
+): Page {
+  // The parameter types tie each name to its arguments; the union cannot see that link.
+  const settings = (args.length > 0 ? { name, arguments: args[0] } : { name }) as RouteSettings;
+  return { key: nextKey++, settings, backHandlers: [], complete };
 }
 
 export const navigator = {
@@ -47,19 +50,18 @@ export const navigator = {
     return pages;
   },
 
-  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  /** Resolves with the result the page is popped with. */
+  pushNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<unknown> {
     return new Promise((resolve) => {
-      const settings: RouteSettings = args ? { name, arguments: args } : { name };
-      pages = [...pages, makePage(settings, (result) => resolve(result as T | undefined))];
+      pages = [...pages, makePage(name, args, resolve)];
       publish();
     });
   },
 
-  pushNamedAndRemoveAll(name: string, args?: RouteArguments): void {
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
     overlays?.closeAll();
     const removed = pages;
-    const settings: RouteSettings = args ? { name, arguments: args } : { name };
-    pages = [makePage(settings, () => undefined)];
+    pages = [makePage(name, args, () => undefined)];
     for (const page of removed) page.complete(undefined);
     publish();
   },
@@ -79,16 +81,22 @@ export const navigator = {
     if (overlays?.closeTop(undefined, true)) return;
     const top = pages[pages.length - 1];
     if (!top) return;
-    if (top.backHandler) {
-      if (await top.backHandler()) popPage(undefined, top);
+    const handler = top.backHandlers.at(-1);
+    if (handler) {
+      if (await handler()) popPage(undefined, top);
       return;
     }
     if (pages.length > 1) popPage(undefined, top);
   },
 
-  setBackHandler(pageKey: number, handler: BackHandler | null): void {
+  addBackHandler(pageKey: number, handler: BackHandler): void {
+    pages.find((candidate) => candidate.key === pageKey)?.backHandlers.push(handler);
+  },
+
+  /** Removes one handler; the page's other screens keep theirs. */
+  releaseBackHandler(pageKey: number, handler: BackHandler): void {
     const page = pages.find((candidate) => candidate.key === pageKey);
-    if (page) page.backHandler = handler;
+    if (page) page.backHandlers = page.backHandlers.filter((kept) => kept !== handler);
   },
 
   subscribe(listener: Listener): () => void {

@@ -32,6 +32,8 @@ async function loadFirebaseMessaging(): Promise<MessagingModule> {
     async start(settings) {
       const handle = messaging.getMessaging(initializeApp(settings));
       return {
+        // The shop server stores and targets an FCM registration token, not an installation id.
+        // eslint-disable-next-line @typescript-eslint/no-deprecated -- see above
         getToken: (options) => messaging.getToken(handle, options),
         onMessage: (listener) => messaging.onMessage(handle, listener),
       };

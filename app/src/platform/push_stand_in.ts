@@ -2,6 +2,7 @@ import { config } from "../config";
 import { debugLog } from "./debug_log";
 import type { PushService } from "./push";
 import { asPushMessage, launchIdParameter, takeLaunchParameter } from "./push_launch";
+import { fetchText, neverAborted } from "./timed_fetch";
 
 const tokenKey = "korvani.pushDeviceToken";
 
@@ -37,10 +38,13 @@ export function createStandInPush(): PushService {
       if (launchTaken || launchId === null) return null;
       launchTaken = true;
       try {
-        const answer = await fetch(
+        // The launching message belongs to the app's start, not to a screen.
+        const answer = await fetchText(
           `${config.pushStandInUrl}/launch/${encodeURIComponent(launchId)}`,
+          {},
+          neverAborted,
         );
-        return answer.ok ? asPushMessage(await answer.json()) : null;
+        return answer.status === 200 ? asPushMessage(JSON.parse(answer.text)) : null;
       } catch (error) {
         debugLog("error: ", error);
         return null;

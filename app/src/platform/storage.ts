@@ -67,6 +67,6 @@ export function preferenceStore(): PreferenceStore {
 }
 
 /** Test hook: a fresh in-memory store (or one over a given Storage). */
-export function usePreferenceStore(next: PreferenceStore): void {
+export function installPreferenceStore(next: PreferenceStore): void {
   store = next;
 }

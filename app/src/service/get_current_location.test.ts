@@ -9,6 +9,7 @@ import {
 } from "../platform/location";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { CurrentLocation } from "./get_current_location";
+import { neverAborted } from "../platform/timed_fetch";
 
 const geocodePath = "/maps/api/geocode/json";
 
@@ -87,7 +88,7 @@ describe("CurrentLocation", () => {
 
     it("asks for the session's position with the key, 19 degrees written 19.0", async () => {
       kit.server.answer(geocodePath, { json: { results: [], status: "ZERO_RESULTS" } });
-      await new CurrentLocation().getPlaceDetailFromLatLng();
+      await new CurrentLocation().getPlaceDetailFromLatLng(neverAborted);
       const [request] = kit.server.requests;
       expect(request?.method).toBe("GET");
       expect(request?.query.get("latlng")).toBe("19.0,73.1355");
@@ -116,7 +117,7 @@ describe("CurrentLocation", () => {
       ["no results: both empty", [], "", ""],
     ])("status OK takes %s", async (_case, results, address, pincode) => {
       kit.server.answer(geocodePath, { json: { results, status: "OK" } });
-      await new CurrentLocation().getPlaceDetailFromLatLng();
+      await new CurrentLocation().getPlaceDetailFromLatLng(neverAborted);
       expect(ShopSession.gCurrentLocation).toBe(address);
       expect(ShopSession.gPincode).toBe(pincode);
     });
@@ -127,7 +128,7 @@ describe("CurrentLocation", () => {
       ["no status", { json: { results: [result("Somewhere", [])] } }],
     ])("status %s keeps the old address and pincode", async (_case, answer) => {
       kit.server.answer(geocodePath, answer);
-      await new CurrentLocation().getPlaceDetailFromLatLng();
+      await new CurrentLocation().getPlaceDetailFromLatLng(neverAborted);
       expect(ShopSession.gCurrentLocation).toBe("Old address");
       expect(ShopSession.gPincode).toBe("400001");
     });
@@ -142,14 +143,16 @@ describe("CurrentLocation", () => {
       ],
     ])("%s rejects and changes nothing", async (_case, answer, error) => {
       kit.server.answer(geocodePath, answer);
-      await expect(new CurrentLocation().getPlaceDetailFromLatLng()).rejects.toThrow(error);
+      await expect(new CurrentLocation().getPlaceDetailFromLatLng(neverAborted)).rejects.toThrow(
+        error,
+      );
       expect(ShopSession.gCurrentLocation).toBe("Old address");
       expect(ShopSession.gPincode).toBe("400001");
     });
 
     it("a service it cannot reach rejects and changes nothing", async () => {
       config.googleMapsHost = "http://127.0.0.1:9";
-      await expect(new CurrentLocation().getPlaceDetailFromLatLng()).rejects.toThrow();
+      await expect(new CurrentLocation().getPlaceDetailFromLatLng(neverAborted)).rejects.toThrow();
       expect(ShopSession.gCurrentLocation).toBe("Old address");
     });
   });

@@ -6,7 +6,7 @@ import { decodeJsonObject } from "../models/json_readers";
 import { debugLog, registerSecret } from "../platform/debug_log";
 import { locationService, type LocationService } from "../platform/location";
 import { formatDecimal } from "../platform/numbers";
-import { requestTimeoutMs } from "./http_service";
+import { fetchText } from "../platform/timed_fetch";
 
 /**
  * Where the phone is now, written into the session: one fix (after the permission check), then
@@ -46,19 +46,15 @@ export class CurrentLocation {
    * formatted address and the pincode the first "postal_code" over all results; any other status
    * changes nothing. A failed request rejects and also changes nothing.
    */
-  async getPlaceDetailFromLatLng(): Promise<void> {
+  async getPlaceDetailFromLatLng(signal: AbortSignal): Promise<void> {
     registerSecret(config.googleApiKey);
     const latlng = `${formatDecimal(ShopSession.gLatitude)},${formatDecimal(ShopSession.gLongititude)}`;
     const url =
       `${config.googleMapsHost}/maps/api/geocode/json` +
       `?latlng=${latlng}&key=${encodeURIComponent(config.googleApiKey)}`;
-    const answer = await fetch(url, {
-      credentials: "omit",
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    });
-    const text = await answer.text();
+    const answer = await fetchText(url, { credentials: "omit" }, signal);
     if (answer.status !== 200) throw new Error("Failed to fetch suggestion");
-    const body = decodeJsonObject(text);
+    const body = decodeJsonObject(answer.text);
     debugLog({ response: body });
     const model = CurrentAddressModel.fromJson(body);
     if (model.status !== "OK") return;

@@ -1,14 +1,19 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { neverAborted, requestTimeoutMs } from "../platform/timed_fetch";
 import { useControllerTestKit } from "../testing/controller_test_kit";
-import { HttpService, requestTimeoutMs } from "./http_service";
+import { HttpService } from "./http_service";
 
 describe("HttpService", () => {
   const kit = useControllerTestKit();
 
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   async function failedCall(endpoint: string): Promise<HttpService> {
     const service = new HttpService({ mobile: "9876543210" }, endpoint);
     try {
-      const response = await service.request();
+      const response = await service.request(neverAborted);
       JSON.parse(response.data);
       throw new Error("the call should have failed");
     } catch (error) {
@@ -44,11 +49,33 @@ describe("HttpService", () => {
     expect(kit.toasts).toEqual(toasts);
   });
 
+  it.each([
+    [301, "Moved Permanently"],
+    [302, "Found"],
+    [303, "See Other"],
+    [307, "Temporary Redirect"],
+    [308, "Permanent Redirect"],
+  ])("fails on a %i answer instead of following it to a success", async (status, phrase) => {
+    kit.server.answer("customer_login.php", {
+      text: "",
+      status,
+      headers: { location: `${kit.server.baseUrl}welcome.php` },
+    });
+    kit.server.answer("welcome.php", { json: { success: true, customer_id: "1" } });
+
+    const service = await failedCall("customer_login.php");
+
+    expect(service.statusCode).toBe(status);
+    expect(kit.toasts).toEqual([`The shop server answered ${status} ${phrase}.`]);
+    expect(kit.server.requests.map((request) => request.endpoint)).toEqual(["customer_login.php"]);
+  });
+
   it("reports a server it cannot reach with a readable second line and no status", async () => {
     const service = new HttpService({}, "customer_login.php");
     service.baseUrl = "http://127.0.0.1:9/app_api/v1/";
-    await expect(service.request()).rejects.toThrow();
-    service.handleErrorResponse(await service.request().catch((error: unknown) => error));
+    service.handleErrorResponse(
+      await service.request(neverAborted).catch((error: unknown) => error),
+    );
     expect(service.statusCode).toBeUndefined();
     expect(kit.toasts).toEqual(["Could not reach the shop server."]);
   });
@@ -60,7 +87,7 @@ describe("HttpService", () => {
       { customer_id: "5", quantity: 4, lat: 19.076, attachment: photo, address: "MG Road & Co" },
       "placeOrderV2.php",
     );
-    const response = await service.request();
+    const response = await service.request(neverAborted);
 
     expect(JSON.parse(response.data)).toEqual({ success: true, orderNo: "7" });
     const [request] = kit.server.requests;
@@ -80,17 +107,37 @@ describe("HttpService", () => {
 
   it("gives up on a server that never answers like a lost connection", async () => {
     kit.server.answer("getOffers.php", { hang: true });
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const service = new HttpService({}, "getOffers.php");
-      const outcome = service.request().catch((error: unknown) => error);
-      await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1), { interval: 5 });
-      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
-      service.handleErrorResponse(await outcome);
-      expect(service.statusCode).toBeUndefined();
-      expect(kit.toasts).toEqual(["The shop server did not answer in time."]);
-    } finally {
-      vi.useRealTimers();
-    }
+    // The client's own clock: the test decides when the time is up.
+    const clock = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, "timeout").mockReturnValue(clock.signal);
+    const service = new HttpService({}, "getOffers.php");
+    const outcome = service.request(neverAborted).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1), { interval: 5 });
+
+    clock.abort(new DOMException("signal timed out", "TimeoutError"));
+    service.handleErrorResponse(await outcome);
+
+    expect(timeout).toHaveBeenCalledWith(requestTimeoutMs);
+    expect(service.statusCode).toBeUndefined();
+    expect(kit.toasts).toEqual(["The shop server did not answer in time."]);
+  });
+
+  it("drops a request whose screen closed: it never settles, even once the answer arrived", async () => {
+    const screen = new AbortController();
+    kit.server.answer("getOrdersV1.php", () => {
+      screen.abort();
+      return { json: { success: true, result: [] } };
+    });
+    kit.server.answer("getOffers.php", { json: { success: true, result: [] } });
+
+    const dropped = new HttpService({}, "getOrdersV1.php").request(screen.signal).then(
+      () => "answered",
+      () => "failed",
+    );
+    await vi.waitFor(() => expect(screen.signal.aborted).toBe(true), { interval: 5 });
+    // A request sent after the abort is answered after the dropped one would have been.
+    await new HttpService({}, "getOffers.php").request(neverAborted);
+
+    expect(await Promise.race([dropped, Promise.resolve("pending")])).toBe("pending");
   });
 });

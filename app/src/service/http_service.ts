@@ -1,5 +1,6 @@
 import { config } from "../config";
 import { formatDecimal } from "../platform/numbers";
+import { fetchText, FetchFailure, type TextResponse } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
 
 export enum HttpMethodType {
@@ -26,9 +27,6 @@ export interface HttpResponse {
   data: string;
 }
 
-/** A request without an answer fails like a lost connection after this long. */
-export const requestTimeoutMs = 30_000;
-
 const reasonPhrases: Record<number, string> = {
   400: "Bad Request",
   401: "Unauthorized",
@@ -49,7 +47,7 @@ const reasonPhrases: Record<number, string> = {
 export class HttpError extends Error {
   override readonly name = "HttpError";
   constructor(
-    readonly kind: "connection" | "timeout" | "badResponse",
+    readonly kind: "connection" | "timeout" | "lost" | "badResponse",
     reason: string,
     readonly response?: HttpResponse,
   ) {
@@ -74,7 +72,11 @@ export class HttpService {
     public url: string,
   ) {}
 
-  async request(): Promise<HttpResponse> {
+  /**
+   * Sends the request. `signal` is the screen's: once it aborts, the request is dropped and
+   * its promise never settles, so a closed screen applies and shows nothing.
+   */
+  async request(signal: AbortSignal): Promise<HttpResponse> {
     this.headers ??= {};
     let payload: BodyInit | undefined;
     switch (this.bodyType) {
@@ -99,48 +101,44 @@ export class HttpService {
       }
     }
 
-    const init: RequestInit = { method: this.method, credentials: "omit", cache: "no-store" };
+    // A redirect is an answer of its own, never a detour: the request fails on it.
+    const init: RequestInit = {
+      method: this.method,
+      credentials: "omit",
+      cache: "no-store",
+      redirect: "manual",
+    };
     if (this.method === HttpMethodType.GET) init.headers = this.headers;
     else {
       init.body = payload ?? null;
       // A POST carries only the content type of its own body (the multipart boundary).
       if (this.method !== HttpMethodType.POST) init.headers = this.headers;
     }
-    return this.send(this.baseUrl + this.url, init);
+    return this.send(this.baseUrl + this.url, init, signal);
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
+  private async send(url: string, init: RequestInit, signal: AbortSignal): Promise<HttpResponse> {
+    let answer: TextResponse;
     try {
-      let answer: Response;
-      try {
-        answer = await fetch(url, { ...init, signal: timeout.signal });
-      } catch {
-        throw timeout.signal.aborted
-          ? new HttpError("timeout", "The shop server did not answer in time.")
-          : new HttpError("connection", "Could not reach the shop server.");
-      }
-      this.statusCode = answer.status;
-      let data: string;
-      try {
-        data = await answer.text();
-      } catch {
-        throw new HttpError("connection", "The connection to the shop server was lost.");
-      }
-      const response: HttpResponse = { statusCode: answer.status, data };
-      if (answer.status >= 300) {
-        const phrase = answer.statusText || reasonPhrases[answer.status] || "an error";
-        throw new HttpError(
-          "badResponse",
-          `The shop server answered ${answer.status} ${phrase}.`,
-          response,
-        );
-      }
-      return response;
-    } finally {
-      clearTimeout(timer);
+      answer = await fetchText(url, init, signal);
+    } catch (error) {
+      if (error instanceof FetchFailure) this.statusCode = error.status;
+      throw connectionError(error);
     }
+    this.statusCode = answer.status;
+    const response: HttpResponse = { statusCode: answer.status, data: answer.text };
+    if (answer.type === "opaqueredirect") {
+      throw new HttpError("badResponse", "The shop server answered with a redirect.", response);
+    }
+    if (answer.status < 200 || answer.status >= 300) {
+      const phrase = answer.statusText || reasonPhrases[answer.status] || "an error";
+      throw new HttpError(
+        "badResponse",
+        `The shop server answered ${answer.status} ${phrase}.`,
+        response,
+      );
+    }
+    return response;
   }
 
   /** The standard failure toasts; call it on the object that made the request. */
@@ -160,6 +158,18 @@ export class HttpService {
       default:
         showToast(detail);
     }
+  }
+}
+
+function connectionError(error: unknown): HttpError {
+  const kind = error instanceof FetchFailure ? error.kind : "connection";
+  switch (kind) {
+    case "timeout":
+      return new HttpError("timeout", "The shop server did not answer in time.");
+    case "connection":
+      return new HttpError("connection", "Could not reach the shop server.");
+    case "lost":
+      return new HttpError("lost", "The connection to the shop server was lost.");
   }
 }
 

@@ -1,7 +1,7 @@
 import { shopServerRoot } from "../config";
 import { ShopSession } from "../constants/data";
 import type { CompanyDetailModel } from "../models/company_detail_model";
-import type { Checkout, CheckoutOptions, ExternalWalletResponse } from "../platform/checkout";
+import type { Checkout, CheckoutOptions } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import { showToast } from "../platform/toast";
@@ -48,7 +48,8 @@ export async function openCheckout(
   checkout: Checkout,
   shop: PaymentShop,
   totalAmount: number,
-  logged: LoggedDetail = "image",
+  logged: LoggedDetail,
+  signal: AbortSignal,
 ): Promise<boolean> {
   registerSecret(shop.k_s);
   const amount = amountInPaise(totalAmount);
@@ -63,7 +64,7 @@ export async function openCheckout(
 
   let orderId: string;
   try {
-    orderId = await createPaymentOrder(shop, body);
+    orderId = await createPaymentOrder(shop, body, signal);
   } catch (error) {
     debugLog("error: ", error);
     return false;
@@ -77,7 +78,35 @@ export async function openCheckout(
   }
 }
 
-/** Shared by every checkout: the customer chose a wallet outside checkout. */
-export function handleExternalWallet(response: ExternalWalletResponse): void {
-  showToast(`EXTERNAL_WALLET: ${response.walletName ?? ""}`);
+export type PaymentStatus = "Success" | "Failed";
+
+/** What a payer does with each outcome of its checkout. */
+export interface PaymentOutcomes {
+  /** Tells the shop server how the payment ended. */
+  report: (status: PaymentStatus) => void;
+  /** Runs after a success has been reported and told. */
+  afterSuccess?: () => void;
+}
+
+/**
+ * The checkout events of every payment, the cart's and the repeat payment's. A wallet chosen
+ * outside checkout and a checkout closed without an outcome leave the order unpaid, so they are
+ * reported "Failed" like an error: the order history then offers "Pay Now" for it.
+ */
+export function registerCheckoutOutcomes(checkout: Checkout, outcomes: PaymentOutcomes): void {
+  const failed = () => {
+    outcomes.report("Failed");
+    showToast("Payment Failed");
+  };
+  checkout.on("payment.success", (response) => {
+    outcomes.report("Success");
+    showToast(`SUCCESS: ${response.paymentId ?? ""}`);
+    outcomes.afterSuccess?.();
+  });
+  checkout.on("payment.error", failed);
+  checkout.on("checkout.dismissed", failed);
+  checkout.on("payment.external_wallet", (response) => {
+    showToast(`EXTERNAL_WALLET: ${response.walletName ?? ""}`);
+    outcomes.report("Failed");
+  });
 }

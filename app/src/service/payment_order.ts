@@ -2,7 +2,7 @@ import { config } from "../config";
 import { decodeJsonObject, readRequiredText } from "../models/json_readers";
 import { debugLog } from "../platform/debug_log";
 import { formatDecimal } from "../platform/numbers";
-import { requestTimeoutMs } from "./http_service";
+import { fetchText } from "../platform/timed_fetch";
 
 /** The shop's gateway key pair; the secret is only ever the password of one request. */
 export interface GatewayKeys {
@@ -47,31 +47,22 @@ export function paymentOrderUrl(): string {
  * an answer; one without a text "id" (a refusal, for example) fails, as do a lost connection
  * and a time-out.
  */
-export async function createPaymentOrder(keys: GatewayKeys, body: string): Promise<string> {
-  const timeout = new AbortController();
-  const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
-  try {
-    let response: Response;
-    try {
-      response = await fetch(paymentOrderUrl(), {
-        method: "POST",
-        headers: { authorization: basicAuthorization(keys), "Content-Type": "application/json" },
-        body,
-        credentials: "omit",
-        cache: "no-store",
-        signal: timeout.signal,
-      });
-    } catch {
-      throw new Error(
-        timeout.signal.aborted
-          ? "The payment service did not answer in time."
-          : "Could not reach the payment service.",
-      );
-    }
-    const answer = await response.text();
-    debugLog("Response: ", answer);
-    return readRequiredText(decodeJsonObject(answer), "id");
-  } finally {
-    clearTimeout(timer);
-  }
+export async function createPaymentOrder(
+  keys: GatewayKeys,
+  body: string,
+  signal: AbortSignal,
+): Promise<string> {
+  const response = await fetchText(
+    paymentOrderUrl(),
+    {
+      method: "POST",
+      headers: { authorization: basicAuthorization(keys), "Content-Type": "application/json" },
+      body,
+      credentials: "omit",
+      cache: "no-store",
+    },
+    signal,
+  );
+  debugLog("Response: ", response.text);
+  return readRequiredText(decodeJsonObject(response.text), "id");
 }

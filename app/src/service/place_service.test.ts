@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { PlaceApiProvider } from "./place_service";
+import { neverAborted } from "../platform/timed_fetch";
 
 const component = (long_name: string, ...types: string[]) => ({
   long_name,
@@ -24,7 +25,7 @@ describe("PlaceApiProvider", () => {
   describe("fetchSuggestions", () => {
     it("sends the typed text whole as one query value, with a plain GET", async () => {
       kit.server.answer("getPlace.php", { json: { status: "ZERO_RESULTS", predictions: [] } });
-      await provider.fetchSuggestions("Shop 4 & Sons, MG Road");
+      await provider.fetchSuggestions("Shop 4 & Sons, MG Road", neverAborted);
       const [request] = kit.server.requests;
       expect(request?.method).toBe("GET");
       expect([...(request?.query ?? [])]).toEqual([["searchString", "Shop 4 & Sons, MG Road"]]);
@@ -40,7 +41,7 @@ describe("PlaceApiProvider", () => {
           ],
         },
       });
-      expect(await provider.fetchSuggestions("ramb")).toEqual([
+      expect(await provider.fetchSuggestions("ramb", neverAborted)).toEqual([
         { placeId: "a", description: "Rambaug, Kalyan West" },
         { placeId: "b", description: "Rambaug Lane 2, Kalyan West" },
       ]);
@@ -48,7 +49,7 @@ describe("PlaceApiProvider", () => {
 
     it("takes ZERO_RESULTS as an empty list", async () => {
       kit.server.answer("getPlace.php", { json: { status: "ZERO_RESULTS" } });
-      expect(await provider.fetchSuggestions("zz")).toEqual([]);
+      expect(await provider.fetchSuggestions("zz", neverAborted)).toEqual([]);
     });
 
     it.each([
@@ -70,7 +71,7 @@ describe("PlaceApiProvider", () => {
       ["a body that is not JSON", { text: "<html>" }, /JSON/],
     ] as const)("fails on %s", async (_case, answer, message) => {
       kit.server.answer("getPlace.php", answer);
-      await expect(provider.fetchSuggestions("ka")).rejects.toThrow(message);
+      await expect(provider.fetchSuggestions("ka", neverAborted)).rejects.toThrow(message);
     });
   });
 
@@ -85,7 +86,7 @@ describe("PlaceApiProvider", () => {
           component("421301", "postal_code"),
         ]),
       );
-      const place = await provider.getPlaceDetailFromId("ChIJ+a/b");
+      const place = await provider.getPlaceDetailFromId("ChIJ+a/b", neverAborted);
       expect(place).toEqual({
         streetNumber: "4",
         street: "Rambaug Lane 2",
@@ -116,14 +117,16 @@ describe("PlaceApiProvider", () => {
       ],
     ])("%s", async (_case, components, expected) => {
       kit.server.answer("getPlaceById.php", details(components));
-      const place = await provider.getPlaceDetailFromId("p1");
+      const place = await provider.getPlaceDetailFromId("p1", neverAborted);
       expect(place).toEqual({ ...expected, lat: 19.2437, lng: 73.1305 });
       if (!("zipCode" in expected)) expect(place.zipCode).toBeUndefined();
     });
 
     it("leaves the position unset when the answer has none", async () => {
       kit.server.answer("getPlaceById.php", details([component("421301", "postal_code")], {}));
-      expect(await provider.getPlaceDetailFromId("p1")).toEqual({ zipCode: "421301" });
+      expect(await provider.getPlaceDetailFromId("p1", neverAborted)).toEqual({
+        zipCode: "421301",
+      });
     });
 
     it.each([
@@ -135,7 +138,7 @@ describe("PlaceApiProvider", () => {
       ["a status other than 200", { text: "gone", status: 404 }, "Failed to fetch suggestion"],
     ] as const)("fails on %s", async (_case, answer, message) => {
       kit.server.answer("getPlaceById.php", answer);
-      await expect(provider.getPlaceDetailFromId("p1")).rejects.toThrow(message);
+      await expect(provider.getPlaceDetailFromId("p1", neverAborted)).rejects.toThrow(message);
     });
   });
 });

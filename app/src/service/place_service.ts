@@ -8,7 +8,7 @@ import {
   type JsonObject,
 } from "../models/json_readers";
 import { debugLog } from "../platform/debug_log";
-import { requestTimeoutMs } from "./http_service";
+import { fetchText } from "../platform/timed_fetch";
 
 /** One autocomplete hit. */
 export interface Suggestion {
@@ -29,10 +29,12 @@ export interface Place {
 
 const failedFetch = "Failed to fetch suggestion";
 
-/** The place endpoints answer with a plain GET: no shop headers, no shop error handling. */
-async function getAnswer(url: string): Promise<{ status: number; text: string }> {
-  const answer = await fetch(url, { signal: AbortSignal.timeout(requestTimeoutMs) });
-  return { status: answer.status, text: await answer.text() };
+/**
+ * The place endpoints answer with a plain GET: no shop headers, no shop error handling. A
+ * redirect is not followed, so it fails like any answer other than 200.
+ */
+function getAnswer(url: string, signal: AbortSignal) {
+  return fetchText(url, { redirect: "manual" }, signal);
 }
 
 function refusal(json: JsonObject): Error {
@@ -76,9 +78,9 @@ function readPlace(result: unknown): Place {
 
 /** The two place look-ups of the shop server. */
 export class PlaceApiProvider {
-  async fetchSuggestions(input: string): Promise<Suggestion[]> {
+  async fetchSuggestions(input: string, signal: AbortSignal): Promise<Suggestion[]> {
     const url = `${config.shopApiBaseUrl}getPlace.php?searchString=${encodeURIComponent(input)}`;
-    const { status, text } = await getAnswer(url);
+    const { status, text } = await getAnswer(url, signal);
     if (status !== 200) throw new Error(failedFetch);
     const json = decodeJsonObject(text);
     const answerStatus = readText(json, "status");
@@ -94,10 +96,10 @@ export class PlaceApiProvider {
     throw refusal(json);
   }
 
-  async getPlaceDetailFromId(placeId: string): Promise<Place> {
+  async getPlaceDetailFromId(placeId: string, signal: AbortSignal): Promise<Place> {
     const url = `${config.shopApiBaseUrl}getPlaceById.php?placeId=${encodeURIComponent(placeId)}`;
     debugLog({ result11: url });
-    const { status, text } = await getAnswer(url);
+    const { status, text } = await getAnswer(url, signal);
     if (status !== 200) throw new Error(failedFetch);
     const json = decodeJsonObject(text);
     if (readText(json, "status") !== "OK") throw refusal(json);

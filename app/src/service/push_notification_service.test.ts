@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
 import { navigator } from "../platform/navigator";
@@ -6,12 +6,16 @@ import { usePushService, type PushMessage, type PushService } from "../platform/
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { logDateTime, newestFirst, readNotificationLog } from "./notification_log";
 import {
+  attachNotificationPresenter,
   intializeNotification,
+  onSelectNotification,
   routeNotification,
   saveNotification,
 } from "./push_notification_service";
 
 const prefs = () => new SharedPrferenceData();
+/** Every promise callback already queued has run once a timer task comes round. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const noRefresh = (change?: () => void) => change?.();
 
 function scriptedPush(launching: PushMessage | null) {
@@ -151,5 +155,45 @@ describe("intializeNotification", () => {
       ["Delivered", "881"],
       ["Your order is on the way", "881"],
     ]);
+  });
+});
+
+describe("the dialog of a message that arrives while the app is open", () => {
+  useControllerTestKit();
+  // Drops what earlier tests left waiting, with no screen to show it.
+  beforeEach(() => attachNotificationPresenter(async () => false)());
+
+  it.each([
+    [true, "track_order_id"],
+    [false, undefined],
+  ])("answered %s opens %s", async (okay, route) => {
+    const shown: string[] = [];
+    const detach = attachNotificationPresenter(async (message) => {
+      shown.push(message);
+      return okay;
+    });
+    onSelectNotification("Your order is on the way", "881", "trackOrder");
+    detach();
+    await settled();
+    expect(shown).toEqual(["Your order is on the way"]);
+    expect(navigator.pages.at(-1)?.settings.name).toBe(route);
+  });
+
+  it("shows nothing for an empty message", () => {
+    const shown: string[] = [];
+    const detach = attachNotificationPresenter(async (message) => shown.push(message) > 0);
+    onSelectNotification("", "881", "trackOrder");
+    detach();
+    expect(shown).toEqual([]);
+  });
+
+  it("keeps messages that arrive before a screen can show them, and shows them in order", () => {
+    onSelectNotification("first", "1", "myOrders");
+    attachNotificationPresenter(async () => false)();
+    onSelectNotification("second", "2", "myOrders");
+    onSelectNotification("third", "3", "myOrders");
+    const shown: string[] = [];
+    attachNotificationPresenter(async (message) => shown.push(message) < 0)();
+    expect(shown).toEqual(["second", "third"]);
   });
 });

@@ -1,10 +1,8 @@
-import { h } from "preact";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
 import { NotificationModel } from "../models/notification_model";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { showDialog } from "../platform/overlays";
 import { pushService, type PushMessage } from "../platform/push";
 import type { Refresh } from "../platform/refresh";
 import { logDateTime, parseNotificationLog } from "./notification_log";
@@ -92,27 +90,40 @@ async function appendToLog(entry: NotificationModel): Promise<void> {
   }
 }
 
+/**
+ * Shows a message that arrived while the app is open; resolves true when the customer taps
+ * "Okay", false when the dialog is dismissed. The screens draw it, so this service stays free of
+ * any drawing code.
+ */
+export type NotificationPresenter = (message: string) => Promise<boolean>;
+
+let presenter: NotificationPresenter | null = null;
+/** Messages that arrived before any screen could show them; shown as soon as one can. */
+let waiting: Array<() => void> = [];
+
+/** Called by the view that draws the dialog; the returned function detaches it again. */
+export function attachNotificationPresenter(present: NotificationPresenter): () => void {
+  presenter = present;
+  const shows = waiting;
+  waiting = [];
+  for (const show of shows) show();
+  return () => {
+    if (presenter === present) presenter = null;
+  };
+}
+
 export function onSelectNotification(message: string, randomId: string, page: string): void {
   if (message === "") return;
-  void showDialog((close) =>
-    h(
-      "div",
-      { class: "notification-dialog" },
-      h("h2", null, "Notification !"),
-      h("p", null, message),
-      h(
-        "button",
-        {
-          class: "button",
-          onClick: () => {
-            close();
-            routeNotification(page, randomId);
-          },
-        },
-        "Okay",
-      ),
-    ),
-  );
+  const show = () => {
+    if (!presenter) {
+      waiting.push(show);
+      return;
+    }
+    void presenter(message).then((okay) => {
+      if (okay) routeNotification(page, randomId);
+    });
+  };
+  show();
 }
 
 function handleMessage(refresh: Refresh, message: PushMessage): void {

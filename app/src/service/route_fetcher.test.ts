@@ -4,6 +4,7 @@ import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { RouteFetcher } from "./route_fetcher";
+import { neverAborted } from "../platform/timed_fetch";
 
 const endpoint = "/maps/api/directions/json";
 const path: Array<[number, number]> = [
@@ -28,7 +29,7 @@ describe("RouteFetcher", () => {
 
   it("asks for a driving route from origin to destination with the API key", async () => {
     kit.server.answer(endpoint, answer("OK", [route]));
-    const points = await new RouteFetcher().getRouteBetweenCoordinates(shop, home);
+    const points = await new RouteFetcher().getRouteBetweenCoordinates(shop, home, neverAborted);
 
     expect(points).toEqual(path.map(([latitude, longitude]) => ({ latitude, longitude })));
     const [request] = kit.server.requests;
@@ -47,7 +48,9 @@ describe("RouteFetcher", () => {
 
   it("takes the status in any letter case", async () => {
     kit.server.answer(endpoint, answer("ok", [route]));
-    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home)).toHaveLength(3);
+    expect(
+      await new RouteFetcher().getRouteBetweenCoordinates(shop, home, neverAborted),
+    ).toHaveLength(3);
   });
 
   it.each([
@@ -60,11 +63,15 @@ describe("RouteFetcher", () => {
     ["routes that are not a list", { json: { status: "OK", routes: "many" } }],
   ] as const)("answers no points for %s", async (_case, scripted) => {
     kit.server.answer(endpoint, scripted);
-    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home)).toEqual([]);
+    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home, neverAborted)).toEqual(
+      [],
+    );
   });
 
   it("answers no points when the service cannot be reached", async () => {
     config.googleMapsHost = "http://127.0.0.1:9";
-    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home)).toEqual([]);
+    expect(await new RouteFetcher().getRouteBetweenCoordinates(shop, home, neverAborted)).toEqual(
+      [],
+    );
   });
 });

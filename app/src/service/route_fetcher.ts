@@ -4,7 +4,7 @@ import { ShopSession } from "../constants/data";
 import { coordinateText } from "../models/coordinate_text";
 import { decodeJsonObject, readList, readObject, readText } from "../models/json_readers";
 import type { LatLng } from "../platform/map_view_types";
-import { requestTimeoutMs } from "./http_service";
+import { fetchText } from "../platform/timed_fetch";
 
 /** The encoded line of a Directions route, or nothing when the route has none. */
 function overviewPoints(route: Record<string, unknown>): string | undefined {
@@ -16,7 +16,11 @@ function overviewPoints(route: Record<string, unknown>): string | undefined {
  * answer without routes) is a route without points: the caller keeps the line it has.
  */
 export class RouteFetcher {
-  async getRouteBetweenCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {
+  async getRouteBetweenCoordinates(
+    origin: LatLng,
+    destination: LatLng,
+    signal: AbortSignal,
+  ): Promise<LatLng[]> {
     const query = new URLSearchParams({
       origin: coordinateText(origin.latitude, origin.longitude),
       destination: coordinateText(destination.latitude, destination.longitude),
@@ -27,12 +31,10 @@ export class RouteFetcher {
       key: ShopSession.googleAPiKey,
     });
     const url = `${config.googleMapsHost.replace(/\/+$/, "")}/maps/api/directions/json?${query}`;
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
     try {
-      const response = await fetch(url, { credentials: "omit", signal: timeout.signal });
+      const response = await fetchText(url, { credentials: "omit" }, signal);
       if (response.status !== 200) return [];
-      const answer = decodeJsonObject(await response.text());
+      const answer = decodeJsonObject(response.text);
       if (readText(answer, "status")?.toLowerCase() !== "ok") return [];
       const first = readList(answer, "routes", (route) => route)?.[0];
       const points = first === undefined ? undefined : overviewPoints(first);
@@ -40,8 +42,6 @@ export class RouteFetcher {
       return decode(points).map(([latitude, longitude]) => ({ latitude, longitude }));
     } catch {
       return [];
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

@@ -1,23 +1,26 @@
 /**
- * The service worker: serves the app shell when there is no network (so the app starts and shows
- * its own failure states, never a browser error page) and, with the production push settings,
- * shows background messages and opens the app with the tapped one as its launching message.
+ * The service worker: starts the app from its precache (so it opens without a network and shows
+ * its own failure states, never a browser error page), keeps pictures and map tiles for a while,
+ * and opens the app with a tapped notification's message. The shop API is never cached.
  */
-import { initializeApp } from "firebase/app";
-import { getMessaging, onBackgroundMessage } from "firebase/messaging/sw";
-import { config } from "../config";
+import { ExpirationPlugin } from "workbox-expiration";
 import {
-  encodeLaunchPayload,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from "workbox-precaching";
+import { registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import {
   asPushMessage,
+  encodeLaunchPayload,
   launchPayloadParameter,
 } from "../platform/push_launch";
+import { cacheRuleFor, type CacheRule } from "./cache_rules";
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  request: Request;
-  respondWith(answer: Promise<Response>): void;
 }
 interface NotificationEvent extends ExtendableEvent {
   notification: Notification;
@@ -26,64 +29,64 @@ interface WorkerScope {
   location: Location;
   registration: ServiceWorkerRegistration;
   clients: { claim(): Promise<void>; openWindow(url: string): Promise<unknown> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: NotificationEvent) => void): void;
+  /** The build's file list with revisions, written in by the build. */
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
 }
 
 const scope = self as unknown as WorkerScope;
-declare const __KORVANI_BUILD__: string;
+const day = 24 * 60 * 60;
+/** Caches of the worker before this one, named per build. */
+const retiredCachePrefix = "korvani-shell-";
 
-const shellCache = `korvani-shell-${__KORVANI_BUILD__}`;
-/** Live data never comes from the cache. */
-const networkOnly = ["/app_api/", "/push/", "/dev/", "/crash-reports", "/maps/", "/v1/", "/tarvo/"];
+// A new build installs beside the running one and takes over once every window of the old one
+// has closed, so an open screen never loads a chunk from another build.
+// Written as `self.__WB_MANIFEST` so that the build finds the place to write the list.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+cleanupOutdatedCaches();
 
-/** Everything the app needs to start and draw its screens offline, as the build listed it. */
-async function cacheShell(): Promise<void> {
-  const list = (await (await fetch("/precache.json", { cache: "no-store" })).json()) as string[];
-  await (await caches.open(shellCache)).addAll(list);
-}
+const matching =
+  (rule: CacheRule) =>
+  ({ request, url }: { request: Request; url: URL }) =>
+    cacheRuleFor({
+      method: request.method,
+      url,
+      mode: request.mode,
+      origin: scope.location.origin,
+    }) === rule;
 
-scope.addEventListener("install", (event) => {
-  event.waitUntil(cacheShell().then(() => scope.skipWaiting()));
-});
+registerRoute(matching("app-page"), createHandlerBoundToURL("index.html"));
+registerRoute(
+  matching("pictures"),
+  new CacheFirst({
+    cacheName: "korvani-pictures",
+    plugins: [
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 7 * day, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+registerRoute(
+  matching("tiles"),
+  new CacheFirst({
+    cacheName: "korvani-tiles",
+    plugins: [
+      new ExpirationPlugin({ maxEntries: 500, maxAgeSeconds: 30 * day, purgeOnQuotaError: true }),
+    ],
+  }),
+);
 
 scope.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((key) => key !== shellCache).map((key) => caches.delete(key))),
+        Promise.all(
+          keys.filter((key) => key.startsWith(retiredCachePrefix)).map((key) => caches.delete(key)),
+        ),
       )
       .then(() => scope.clients.claim()),
   );
-});
-
-async function networkFirstShell(request: Request): Promise<Response> {
-  try {
-    const answer = await fetch(request);
-    if (answer.ok) await (await caches.open(shellCache)).put("/", answer.clone());
-    return answer;
-  } catch {
-    return (await caches.match("/")) ?? Response.error();
-  }
-}
-
-async function cacheFirst(request: Request): Promise<Response> {
-  const cached = await caches.match(request);
-  if (cached) return cached;
-  const answer = await fetch(request);
-  if (answer.ok) await (await caches.open(shellCache)).put(request, answer.clone());
-  return answer;
-}
-
-scope.addEventListener("fetch", (event) => {
-  const { request } = event;
-  const url = new URL(request.url);
-  if (request.method !== "GET" || url.origin !== scope.location.origin) return;
-  if (networkOnly.some((prefix) => url.pathname.startsWith(prefix))) return;
-  event.respondWith(request.mode === "navigate" ? networkFirstShell(request) : cacheFirst(request));
 });
 
 scope.addEventListener("notificationclick", (event) => {
@@ -96,17 +99,3 @@ scope.addEventListener("notificationclick", (event) => {
   const link = `/?${launchPayloadParameter}=${encodeURIComponent(encodeLaunchPayload(message))}`;
   event.waitUntil(scope.clients.openWindow(link));
 });
-
-if (config.firebase) {
-  const messaging = getMessaging(initializeApp(config.firebase));
-  onBackgroundMessage(messaging, (payload) => {
-    // Messages with a notification part are shown by the push service itself.
-    if (payload.notification) return;
-    const title = typeof payload.data?.["title"] === "string" ? payload.data["title"] : "Korvani";
-    void scope.registration.showNotification(title, {
-      body: payload.data?.["message"] ?? "",
-      data: { data: payload.data ?? {} },
-      icon: "/assets/icons/icon-192.png",
-    });
-  });
-}

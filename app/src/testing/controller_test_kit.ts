@@ -3,7 +3,7 @@ import { config } from "../config";
 import { resetShopSession } from "../constants/data";
 import { captureDebugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { LocalPreferenceStore, usePreferenceStore } from "../platform/storage";
+import { LocalPreferenceStore, installPreferenceStore } from "../platform/storage";
 import { captureToasts } from "../platform/toast";
 import { startFakeShopServer, type FakeShopServer } from "./fake_shop_server";
 
@@ -27,7 +27,7 @@ export function useControllerTestKit(): ControllerTestKit {
 
   beforeEach(async () => {
     resetShopSession();
-    usePreferenceStore(new LocalPreferenceStore(null));
+    installPreferenceStore(new LocalPreferenceStore(null));
     navigator.reset();
     kit.server = await startFakeShopServer();
     config.shopApiBaseUrl = kit.server.baseUrl;

@@ -14,7 +14,9 @@ export interface RecordedRequest {
 
 /** What the fake answers: a JSON value, raw text, a status, or silence (for time-outs). */
 export type ScriptedAnswer =
-  { json: unknown; status?: number } | { text: string; status?: number } | { hang: true };
+  | { json: unknown; status?: number; headers?: Record<string, string> }
+  | { text: string; status?: number; headers?: Record<string, string> }
+  | { hang: true };
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
 
@@ -81,13 +83,16 @@ export async function startFakeShopServer(): Promise<FakeShopServer> {
         queued.get(recorded.endpoint)?.shift() ??
         standing.get(recorded.endpoint) ??
         ({ json: { success: false, message: "not scripted" }, status: 404 } as const);
-      const answer = typeof script === "function" ? script(recorded) : script;
+      const answer: ScriptedAnswer = typeof script === "function" ? script(recorded) : script;
       if ("hang" in answer) {
         hanging.add(response);
         return;
       }
       const text = "json" in answer ? JSON.stringify(answer.json) : answer.text;
-      response.writeHead(answer.status ?? 200, { "content-type": "text/html; charset=UTF-8" });
+      response.writeHead(answer.status ?? 200, {
+        "content-type": "text/html; charset=UTF-8",
+        ...answer.headers,
+      });
       response.end(text);
     });
   });

@@ -13,6 +13,7 @@ export function AddressSearch({ close }: { close: CloseOverlay }) {
   const area = controller.area;
   return (
     <div class="address-search">
+      <h2 class="visually-hidden">Search location</h2>
       <form
         class="address-search-bar"
         role="search"

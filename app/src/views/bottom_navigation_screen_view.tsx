@@ -1,4 +1,4 @@
-import { h, type ComponentChild } from "preact";
+import type { ComponentChild } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { logout, ShopSession } from "../constants/data";
 import {
@@ -21,18 +21,14 @@ import { openDeliveryLocation } from "../widgets/delivery_line";
 import { BellIcon, EqualiserIcon } from "../widgets/home_icons";
 import { NetworkImage } from "../widgets/network_image";
 import { DashboardScreen } from "./dashboard_screen_view";
+import { NotificationDialogHost } from "./notification_dialog_host";
 import { SubCategoryScreenView } from "./sub_category_screen_view";
 import "./bottom_navigation_screen_view.css";
 
-const CartTab = lazyScreen(
-  () => import("./cart_screen_view"),
-  (module) => h(module.CartScreen, null),
-);
+const CartTab = lazyScreen(() => import("./cart_screen_view").then((m) => m.CartScreen));
 
-const NotificationTab = lazyScreen(
-  () => import("./notification_screen_view"),
-  (module, args) =>
-    h(module.NotificationScreenView, { onOpened: args?.["onOpened"] as () => void }),
+const NotificationTab = lazyScreen(() =>
+  import("./notification_screen_view").then((m) => m.NotificationScreenView),
 );
 
 interface Tab {
@@ -43,10 +39,7 @@ interface Tab {
 
 /** Asset icons are drawn as masks so that they take the tab's colour. */
 const assetIcon = (path: string) => () => (
-  <span
-    class="tab-asset-icon"
-    style={{ maskImage: `url(${path})`, webkitMaskImage: `url(${path})` }}
-  />
+  <span class="tab-asset-icon" style={{ maskImage: `url(${path})` }} />
 );
 
 /**
@@ -55,7 +48,10 @@ const assetIcon = (path: string) => () => (
  */
 export function BottomNavigationScreen() {
   const [controller, refresh] = useController(() => new BottomNavigationScreenController());
-  useEffect(() => controller.open(refresh, () => setCurrentLocation(refresh)), []);
+  useEffect(
+    () => controller.open(refresh, () => setCurrentLocation(refresh)),
+    [controller, refresh],
+  );
 
   const tabs: Tab[] = [
     {
@@ -69,12 +65,12 @@ export function BottomNavigationScreen() {
     {
       label: "My Cart",
       icon: assetIcon("assets/images/cart_icon.png"),
-      page: () => <CartTab args={undefined} />,
+      page: () => <CartTab />,
     },
     {
       label: "Notification",
       icon: () => <BellIcon marked={ShopSession.newNotification} />,
-      page: () => <NotificationTab args={{ onOpened: () => refresh() }} />,
+      page: () => <NotificationTab onOpened={() => refresh()} />,
     },
     { label: "Menu", icon: assetIcon("assets/images/menu.png"), page: () => moreOption() },
   ];
@@ -82,7 +78,7 @@ export function BottomNavigationScreen() {
 
   return (
     <div class="screen home-shell">
-      <div class="tab-pages" ref={pager.ref} onScroll={pager.onScroll}>
+      <main class="tab-pages" ref={pager.ref} onScroll={pager.onScroll}>
         {tabs.map((tab, index) => (
           <section
             key={tab.label}
@@ -93,22 +89,25 @@ export function BottomNavigationScreen() {
             {pager.inView.has(index) && tab.page()}
           </section>
         ))}
-      </div>
-      <nav class="tab-bar" role="tablist">
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={index === pager.selected}
-            class={index === pager.selected ? "tab tab-selected" : "tab"}
-            onClick={() => pager.select(index)}
-          >
-            {tab.icon()}
-            <span class="tab-label">{tab.label}</span>
-          </button>
-        ))}
+      </main>
+      <nav class="tab-bar" aria-label="Home tabs">
+        <div class="tab-list" role="tablist">
+          {tabs.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={index === pager.selected}
+              class={index === pager.selected ? "tab tab-selected" : "tab"}
+              onClick={() => pager.select(index)}
+            >
+              {tab.icon()}
+              <span class="tab-label">{tab.label}</span>
+            </button>
+          ))}
+        </div>
       </nav>
+      <NotificationDialogHost />
     </div>
   );
 }

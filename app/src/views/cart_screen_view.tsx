@@ -1,19 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { CartScreenController } from "../controllers/cart_screen_controller";
 import type { UnpricedReason } from "../helper/cart_pricing";
-import { DBHelper } from "../helper/db_helper";
-import { stepQuantity, type StepDirection } from "../helper/quantity_step";
-import type { CartModel } from "../models/cart_model";
 import type { CompanyDetailModel } from "../models/company_detail_model";
-import { createCheckout } from "../platform/checkout";
-import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { useBackHandler, usePage } from "../platform/page_context";
+import { usePage } from "../platform/page_context";
 import type { Refresh } from "../platform/refresh";
-import { showToast } from "../platform/toast";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
-import { placeCartOrder, registerCartCheckout } from "../widgets/cart_checkout";
 import { confirmClearCart, confirmDeliveryLocation } from "../widgets/cart_dialogs";
 import { ForwardArrowIcon } from "../widgets/cart_icons";
 import { CartLineCard, moneyText } from "../widgets/cart_line_card";
@@ -36,22 +30,13 @@ const unpricedMessages: Record<UnpricedReason, string> = {
 /** The cart of one shop: lines, coupon, delivery charge, amount to pay and the order. */
 export function CartScreen() {
   const [controller, refresh] = useController(() => new CartScreenController());
-  const [dbHelper] = useState(() => new DBHelper());
-  const [_razorpay] = useState(createCheckout);
-  const { pageKey, isTop } = usePage();
-  // The cart is a tab of the home shell too, whose page has its own back handler.
-  const [isOwnPage] = useState(
-    () => navigator.pages.find((page) => page.key === pageKey)?.settings.name === "cart_page",
-  );
+  const { isTop } = usePage();
+  const back = usePageBack("cart_page", () => controller.mayLeave());
 
   const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
 
   const load = () => void controller.open(refresh);
-  useEffect(() => {
-    load();
-    registerCartCheckout(_razorpay, controller, refresh);
-    return () => _razorpay.clear();
-  }, [controller, refresh, _razorpay]);
+  useEffect(load, [controller, refresh]);
 
   // Products added on a page above come into view when the cart is shown again.
   const wasTop = useRef(isTop);
@@ -60,30 +45,18 @@ export function CartScreen() {
     wasTop.current = isTop;
   }, [isTop, refreshCartList]);
 
-  const backArrow = () => {
-    if (controller.isLoading) {
-      showToast("Please wait, your order in progress");
-      return;
-    }
-    ShopSession.gIsHandleBackButton = false;
-    navigator.pop();
-  };
-
   const clearCart = async () => {
-    if (!(await confirmClearCart())) return;
-    await controller.clearCart();
-    await refreshCartList();
+    if (await confirmClearCart()) await controller.clearAndReload(refresh);
   };
 
   const hasLines = ShopSession.gCartList.length > 0;
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
-      {isOwnPage && <CartPageBack />}
       {hasLines && (
         <header class="cart-header">
-          {ShopSession.gIsHandleBackButton && (
-            <button class="icon-button" aria-label="Back" onClick={backArrow}>
+          {back && (
+            <button class="icon-button" aria-label="Back" onClick={back}>
               <BackArrowIcon />
             </button>
           )}
@@ -107,94 +80,31 @@ export function CartScreen() {
         }
         onRetry={load}
       >
-        {detail && (
-          <CartContents
-            controller={controller}
-            detail={detail}
-            dbHelper={dbHelper}
-            refresh={refresh}
-            refreshCartList={refreshCartList}
-            placeOrder={() => placeCartOrder(_razorpay, controller, refresh)}
-          />
-        )}
+        {detail && <CartContents controller={controller} detail={detail} refresh={refresh} />}
       </LoadStateView>
     </div>
   );
 }
 
-/** The system back of the "cart_page" route: it closes the page only when it was pushed. */
-function CartPageBack() {
-  const systemBack = useCallback(() => {
-    if (!ShopSession.gIsHandleBackButton) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
-  }, []);
-  useBackHandler(systemBack);
-  return null;
-}
-
 interface CartContentsProps {
   controller: CartScreenController;
   detail: CompanyDetailModel;
-  dbHelper: DBHelper;
   refresh: Refresh;
-  refreshCartList: () => Promise<void>;
-  placeOrder: () => Promise<void>;
 }
 
-function CartContents(props: CartContentsProps) {
-  const { controller, detail, dbHelper, refresh, refreshCartList } = props;
+function CartContents({ controller, detail, refresh }: CartContentsProps) {
   // Reloading the lines redraws the list from scratch; the customer keeps their place in it.
   const scrollTop = useRef(0);
   const keepScroll = useCallback((element: HTMLDivElement | null) => {
     if (element) element.scrollTop = scrollTop.current;
   }, []);
 
-  const step = (line: CartModel, direction: StepDirection) => {
-    const quantity = stepQuantity(line.quantity ?? "", line.unitName, direction);
-    if (quantity === undefined) return;
-    refresh(() => (line.quantity = quantity));
-    dbHelper
-      .updateQuantity(line.productId ?? "", quantity)
-      .then(refreshCartList)
-      .catch((error: unknown) => debugLog("error: ", error));
-  };
-
-  const remove = (productId: string | undefined) => {
-    controller
-      .removeProduct(productId ?? "")
-      .then(refreshCartList)
-      .catch((error: unknown) => debugLog("error: ", error));
-  };
-
-  const removeCode = () => {
-    controller
-      .removeProduct(controller.couponProductId ?? "")
-      .then(() => {
-        controller.couponCode = "";
-        controller.couponProductId = undefined;
-        return refreshCartList();
-      })
-      .catch((error: unknown) => debugLog("error: ", error));
-  };
-
   const placeOrder = async () => {
-    if (!detail.isAvailable) {
-      showToast("This time your order is not accepting, try another shop.", {
-        position: "top",
-        duration: "long",
-      });
-      return;
+    if (controller.canPlaceOrder() && (await confirmDeliveryLocation())) {
+      await controller.placeAndPay(refresh);
     }
-    if (controller.paymentMode === undefined) {
-      showToast("Please select payment method");
-      return;
-    }
-    if (await confirmDeliveryLocation()) await props.placeOrder();
   };
 
-  // cartList(): the figures follow the lines, the coupon and the location at every drawing.
-  controller.totalPriceSet();
   const unpriced = controller.unpricedReason;
   return (
     <>
@@ -207,11 +117,16 @@ function CartContents(props: CartContentsProps) {
           <CartLineCard
             key={`${line.productId ?? ""}-${index}`}
             line={line}
-            onStep={step}
-            onRemove={(removed) => remove(removed.productId)}
+            onStep={(stepped, direction) =>
+              void controller.changeQuantity(refresh, stepped, direction)
+            }
+            onRemove={(removed) => void controller.removeLine(refresh, removed.productId)}
           />
         ))}
-        <button class="cart-delivery" onClick={() => void selectDelevieryLocation(refresh, false)}>
+        <button
+          class="cart-delivery"
+          onClick={() => void selectDelevieryLocation(controller.locationRefresh(refresh), false)}
+        >
           <span class="cart-delivery-address">{ShopSession.gCurrentLocation}</span>
           <span class="cart-delivery-icon" aria-label="Change delivery location">
             <PinIcon />
@@ -248,12 +163,12 @@ function CartContents(props: CartContentsProps) {
         {controller.couponCode === "" ? (
           <button
             class="cart-coupon-link"
-            onClick={() => void applyCouponCode(controller, refresh, refreshCartList)}
+            onClick={() => void applyCouponCode(controller, refresh)}
           >
             Apply Coupon Code
           </button>
         ) : (
-          <button class="cart-coupon-link" onClick={removeCode}>
+          <button class="cart-coupon-link" onClick={() => void controller.removeCode(refresh)}>
             Remove Code
           </button>
         )}
@@ -265,10 +180,7 @@ function CartContents(props: CartContentsProps) {
             class="cart-payment-mode"
             aria-label="Payment Mode"
             value={controller.paymentMode ?? ""}
-            onChange={(event) => {
-              const mode = event.currentTarget.value;
-              refresh(() => (controller.paymentMode = mode));
-            }}
+            onChange={(event) => controller.selectPaymentMode(refresh, event.currentTarget.value)}
           >
             <option value="" disabled hidden>
               Payment Mode

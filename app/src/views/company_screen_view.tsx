@@ -1,8 +1,6 @@
-import { useCallback, useEffect } from "preact/hooks";
-import { ShopSession } from "../constants/data";
+import { useEffect } from "preact/hooks";
 import { CompanyScreenController } from "../controllers/company_screen_controller";
-import { navigator } from "../platform/navigator";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { CompanyListItemWidget } from "../widgets/company_item_list_widget";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -16,19 +14,14 @@ const notFoundText =
 export function CompanyScreen({ parent_category_id }: { parent_category_id: string }) {
   const [_controller, refresh] = useController(() => new CompanyScreenController());
   const load = () => void _controller.open(refresh, parent_category_id);
-  useEffect(load, []);
-  useBackHandler(
-    useCallback(() => {
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  useEffect(load, [_controller, refresh, parent_category_id]);
+  const back = usePageBack("comapany_id");
 
   const { isLoading, companyList } = _controller;
   return (
     <div class="screen company-screen">
-      <ScreenHeader title={_controller.title()} onBack={() => navigator.pop()} titleAtEnd />
-      <div class="company-screen-body">
+      <ScreenHeader title={_controller.title()} onBack={back} titleAtEnd />
+      <main class="company-screen-body">
         <LoadStateView
           state={_controller.load.state}
           busy={isLoading}
@@ -43,7 +36,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
         >
           <CompanyListItemWidget list={companyList} />
         </LoadStateView>
-      </div>
+      </main>
     </div>
   );
 }

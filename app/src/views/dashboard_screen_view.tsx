@@ -1,12 +1,12 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { DashboardScreenController } from "../controllers/dashboard_screen_controller";
-import { homeLoad } from "../controllers/home_list_loader";
+import { homeLoad, mayDrawHomeSection } from "../controllers/home_list_loader";
 import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
 import { Carousel } from "../widgets/carousel";
-import { openOffers, openServices } from "../widgets/catalogue_taps";
+import { openOffers, openServices } from "../controllers/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
 import { HomeTop } from "../widgets/home_top";
 import { LoadStateView } from "../widgets/load_state_view";
@@ -25,7 +25,7 @@ const groupHeight = 221;
  * The shop window: the home lists of the session, a search of shops and products, and
  * pull-to-refresh, which starts over with a fresh controller.
  */
-export function DashboardScreen({ retryHomeLists }: { retryHomeLists: () => void }) {
+export function DashboardScreen({ retryHomeLists }: { retryHomeLists?: () => void } = {}) {
   const [generation, setGeneration] = useState(0);
   return (
     <DashboardPage
@@ -44,16 +44,17 @@ function DashboardPage({
 }: {
   refreshed: boolean;
   _pullRefresh: () => void;
-  retryHomeLists: () => void;
+  retryHomeLists: (() => void) | undefined;
 }) {
   const [_controller, refresh] = useController(() => new DashboardScreenController());
   useEffect(() => {
-    if (refreshed) _controller.reloadLists(refresh);
-  }, []);
+    if (refreshed) void _controller.reloadLists(refresh);
+  }, [_controller, refresh, refreshed]);
   const session = ShopSession;
   const { isSearch } = _controller;
   // After a pull-down the lists are this page's own loads; before it, the shell's.
-  const retry = refreshed ? () => void _controller.reloadLists(refresh) : retryHomeLists;
+  const retry =
+    refreshed || !retryHomeLists ? () => void _controller.reloadLists(refresh) : retryHomeLists;
 
   return (
     <div class="screen home-page">
@@ -64,47 +65,59 @@ function DashboardPage({
         ) : (
           <DashboardSections onRetry={retry} />
         )}
-        {!isSearch && !session.gIsLoading && session.gOfferList.length > 0 && (
-          <>
-            <h2 class="section-header">Offers</h2>
-            <OfferBanner offers={session.gOfferList} />
-          </>
-        )}
-        {!isSearch && !session.gIsLoading && session.gOtherComapnyList.length > 0 && (
-          <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
-        )}
-        {isSearch && session.gIsLoading && <BusySpinner />}
+        {!isSearch &&
+          !session.gIsLoading &&
+          mayDrawHomeSection("offers") &&
+          session.gOfferList.length > 0 && (
+            <>
+              <h2 class="section-header">Offers</h2>
+              <OfferBanner offers={session.gOfferList} />
+            </>
+          )}
+        {!isSearch &&
+          !session.gIsLoading &&
+          mayDrawHomeSection("otherShops") &&
+          session.gOtherComapnyList.length > 0 && (
+            <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
+          )}
+        {session.gIsLoading && <BusySpinner />}
       </PullToRefresh>
     </div>
   );
 }
 
+/**
+ * The sections above the fold. Each waits for the lists above it (see `mayDrawHomeSection`):
+ * the shop's heading and tiles never move down for a services banner that answers late.
+ */
 function DashboardSections({ onRetry }: { onRetry: () => void }) {
   const session = ShopSession;
   const isParents = session.com_type === "2";
-  const ready = !session.gIsLoading;
+  const ready = !session.gIsLoading && mayDrawHomeSection("tiles");
+  if (!mayDrawHomeSection("services")) return null;
   return (
     <>
-      {ready && session.gServiceList.length > 0 && (
+      {!session.gIsLoading && session.gServiceList.length > 0 && (
         <>
           <h2 class="section-header">Our Services</h2>
           <ServiceBanner services={session.gServiceList} />
         </>
       )}
       <h2 class="section-header">{session.company_name_on_bill}</h2>
-      <LoadStateView
-        state={homeLoad.state}
-        busy={session.gIsLoading}
-        isEmpty={(isParents ? session.gParentCategoryList : session.gCategoryList).length === 0}
-        empty={() => null}
-        onRetry={onRetry}
-      >
-        {isParents ? (
-          <ParentCategoryListItemWidget list={session.gParentCategoryList} />
-        ) : (
-          <CategoryListItemWidget list={session.gCategoryList} />
-        )}
-      </LoadStateView>
+      {ready && (
+        <LoadStateView
+          state={homeLoad.state}
+          isEmpty={(isParents ? session.gParentCategoryList : session.gCategoryList).length === 0}
+          empty={() => null}
+          onRetry={onRetry}
+        >
+          {isParents ? (
+            <ParentCategoryListItemWidget list={session.gParentCategoryList} />
+          ) : (
+            <CategoryListItemWidget list={session.gCategoryList} />
+          )}
+        </LoadStateView>
+      )}
     </>
   );
 }
@@ -126,6 +139,7 @@ function PictureBanner({
 }) {
   return (
     <Carousel
+      class="banner-carousel"
       height={bannerHeight}
       autoplayMs={bannerAutoplayMs}
       label={label}

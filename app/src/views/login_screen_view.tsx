@@ -39,7 +39,7 @@ export function BusyOverlay() {
 
 function Splash() {
   return (
-    <div class="screen login-splash">
+    <main class="screen login-splash">
       {ShopSession.shopImage === "" ? (
         <img src="assets/images/logo.jpg" alt="Korvani" width={100} height={100} />
       ) : (
@@ -54,7 +54,7 @@ function Splash() {
       <p>Hello friends,</p>
       <p>This app will help you to buy new things as well as get your appliances serviced. </p>
       <p>All sales and services will come to you with proper hygienic conditions.</p>
-    </div>
+    </main>
   );
 }
 
@@ -77,7 +77,7 @@ export function LoginScreenView() {
   if (controller.isCheckingLogin) return <Splash />;
 
   return (
-    <div class="screen account-panel">
+    <main class="screen account-panel">
       <form
         class="account-scroll login-form"
         noValidate
@@ -122,6 +122,6 @@ export function LoginScreenView() {
         </div>
       </form>
       {controller.isLoading && <BusyOverlay />}
-    </div>
+    </main>
   );
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { NotificationScreenController } from "../controllers/notification_screen_controller";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { routeNotification } from "../service/push_notification_service";
 import { LoadStateView } from "../widgets/load_state_view";
@@ -11,21 +11,17 @@ import "./notification_screen_view.css";
 /** The notification log, newest first; a tap opens the screen the message names. */
 export function NotificationScreenView({ onOpened }: { onOpened?: () => void } = {}) {
   const [controller, refresh] = useController(() => new NotificationScreenController());
+  // The shell hands a new callback at every rebuild; only the opening counts.
+  const opened = useRef(onOpened);
   const load = () => void controller.open(refresh);
 
   useEffect(() => {
     ShopSession.newNotification = true;
-    onOpened?.();
-    load();
-  }, []);
+    opened.current?.();
+    void controller.open(refresh);
+  }, [controller, refresh]);
 
-  useBackHandler(
-    useCallback(() => {
-      if (!ShopSession.gIsHandleBackButton) return false;
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  usePageBack("notification_page");
 
   const { entries, load: screenLoad } = controller;
   const isEmpty = entries.length === 0;

@@ -1,9 +1,8 @@
-import { useCallback, useEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { OfferScreenViewController } from "../controllers/offer_screen_view_controller";
 import type { OfferData } from "../models/offer_model";
-import { navigator } from "../platform/navigator";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
@@ -28,35 +27,30 @@ export function OfferScreenView() {
   const [controller, refresh] = useController(() => new OfferScreenViewController());
   const load = () => void controller.open(refresh);
   useEffect(load, [controller, refresh]);
-  useBackHandler(useCallback(() => controller.leave(), [controller]));
+  const back = usePageBack("offers_id");
   const offers = ShopSession.gOfferList;
-
-  const back = () => {
-    if (controller.leave()) navigator.pop();
-  };
 
   return (
     <div class="screen offer-screen">
-      <ScreenHeader
-        title={offers.length === 0 ? "" : `Offers(${offers.length})`}
-        onBack={ShopSession.gIsHandleBackButton ? back : undefined}
-      />
-      <LoadStateView
-        state={controller.load.state}
-        isEmpty={offers.length === 0}
-        empty={() => (
-          <div class="offer-empty">
-            <p class="offer-empty-text">No offers availabe!</p>
+      <ScreenHeader title={offers.length === 0 ? "" : `Offers(${offers.length})`} onBack={back} />
+      <main class="screen-main">
+        <LoadStateView
+          state={controller.load.state}
+          isEmpty={offers.length === 0}
+          empty={() => (
+            <div class="offer-empty">
+              <p class="offer-empty-text">No offers availabe!</p>
+            </div>
+          )}
+          onRetry={load}
+        >
+          <div class="offer-list">
+            {offers.map((offer, index) => (
+              <OfferCard key={index} offer={offer} onTap={() => controller.openOffer(offer)} />
+            ))}
           </div>
-        )}
-        onRetry={load}
-      >
-        <div class="offer-list">
-          {offers.map((offer, index) => (
-            <OfferCard key={index} offer={offer} onTap={() => controller.openOffer(offer)} />
-          ))}
-        </div>
-      </LoadStateView>
+        </LoadStateView>
+      </main>
     </div>
   );
 }

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useState } from "preact/hooks";
-import { ShopSession } from "../constants/data";
+import { useEffect, useState } from "preact/hooks";
 import { OrderScreenController } from "../controllers/order_screen_controller";
-import { navigator } from "../platform/navigator";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
 import { OrderListIWidget } from "../widgets/order_list_widget";
-import { OrderRepeatPayment } from "../widgets/order_repeat_payment";
+import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./order_screen_view.css";
@@ -18,43 +16,40 @@ export function OrderScreen() {
 
   const load = () => void controller.open(refresh);
   useEffect(() => {
-    load();
+    void controller.open(refresh);
     return () => payment.dispose();
   }, [controller, refresh, payment]);
 
-  useBackHandler(
-    useCallback(() => {
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  const back = usePageBack("order");
 
   const _onRefresh = () => void controller.onRefresh(refresh);
 
   return (
     <div class="orders-screen">
-      <ScreenHeader title="My Orders" onBack={() => navigator.pop()} />
-      <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
-        {controller.refreshController.isRefreshing && (
-          <div class="orders-refreshing">
-            <span class="spinner small" aria-label="Refreshing" />
-          </div>
-        )}
-        <LoadStateView
-          state={controller.load.state}
-          busy={controller.isLoading}
-          isEmpty={controller.orders.length === 0}
-          empty={() => <p class="orders-empty">{"No orders found in  !"}</p>}
-          onRetry={load}
-        >
-          <OrderListIWidget
-            orders={controller.orders}
-            refresh={refresh}
-            controller={controller}
-            payment={payment}
-          />
-        </LoadStateView>
-      </PullToRefresh>
+      <ScreenHeader title="My Orders" onBack={back} />
+      <main class="screen-main">
+        <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
+          {controller.refreshController.isRefreshing && (
+            <div class="orders-refreshing">
+              <span class="spinner small" aria-label="Refreshing" />
+            </div>
+          )}
+          <LoadStateView
+            state={controller.load.state}
+            busy={controller.isLoading}
+            isEmpty={controller.orders.length === 0}
+            empty={() => <p class="orders-empty">{"No orders found in  !"}</p>}
+            onRetry={load}
+          >
+            <OrderListIWidget
+              orders={controller.orders}
+              refresh={refresh}
+              controller={controller}
+              payment={payment}
+            />
+          </LoadStateView>
+        </PullToRefresh>
+      </main>
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function PickLocationScreenView() {
 
   const busy = controller.busy;
   return (
-    <div class="pick-location">
+    <main class="pick-location">
       <div class="pick-location-map" ref={mapElement} aria-label="Map" role="region">
         {mapFailed && (
           <p class="pick-location-map-note">The map could not be loaded. Check your connection.</p>
@@ -125,6 +125,6 @@ export function PickLocationScreenView() {
           {busy === "saving" ? <div class="spinner small" aria-label="Saving" /> : "Save Address"}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -59,7 +59,7 @@ function SearchRow({
   const input = useRef<HTMLInputElement>(null);
   const hideKeyboard = () => input.current?.blur();
   return (
-    <div class="product-search-row">
+    <header class="product-search-row">
       <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
         <BackArrowIcon />
       </button>
@@ -99,7 +99,7 @@ function SearchRow({
           </button>
         )}
       </div>
-    </div>
+    </header>
   );
 }
 
@@ -118,7 +118,7 @@ export function ProductScreen() {
   return (
     <div class="screen product-screen">
       <SearchRow controller={controller} refresh={refresh} />
-      <div class="product-screen-body">
+      <main class="product-screen-body">
         <h1 class="product-shop-name">{ShopSession.gCompanyNameForProduct}</h1>
         {controller.categoryList.length > 0 && (
           <CategoryStrip
@@ -151,7 +151,7 @@ export function ProductScreen() {
             )}
           />
         </LoadStateView>
-      </div>
+      </main>
     </div>
   );
 }

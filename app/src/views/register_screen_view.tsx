@@ -111,66 +111,68 @@ export function RegisterScreenView() {
         </button>
         <h1>{profile ? "Update Profile" : "Register Here"}</h1>
       </header>
-      <form
-        class="account-scroll register-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (profile) void controller.updateUser(refresh);
-          else void controller.registerUser(appIconDialogContext, refresh);
-        }}
-      >
-        <Field {...fieldProps} label="Name" name="nameInput" autoComplete="name" />
-        <Field
-          {...fieldProps}
-          label="Email(Optional)"
-          name="emailInput"
-          inputMode="email"
-          autoComplete="email"
-        />
-        <Field
-          {...fieldProps}
-          label="Mobile"
-          name="mobileInput"
-          inputMode="numeric"
-          autoComplete="tel"
-        />
-        <AddressField {...fieldProps} />
-        <Field
-          {...fieldProps}
-          label="Pin Code"
-          name="pincodeInput"
-          inputMode="numeric"
-          autoComplete="postal-code"
-        />
-        <Field
-          {...fieldProps}
-          label="Merchant Id(Optional)"
-          name="merchantIdInput"
-          inputMode="numeric"
-          disabled={profile}
-        />
-        {profile ? (
-          <button type="submit" class="account-main-button">
-            Update
-          </button>
-        ) : (
-          <button type="submit" class="account-main-button">
-            <img src="assets/images/login.png" alt="" width={22} height={22} />
-            Submit
-          </button>
-        )}
-        {!profile && (
-          <div class="account-bottom-row">
-            <button type="button" class="account-link" onClick={() => exitApp()}>
-              Exit
+      <main class="screen-main">
+        <form
+          class="account-scroll register-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (profile) void controller.updateUser(refresh);
+            else void controller.registerUser(appIconDialogContext, refresh);
+          }}
+        >
+          <Field {...fieldProps} label="Name" name="nameInput" autoComplete="name" />
+          <Field
+            {...fieldProps}
+            label="Email(Optional)"
+            name="emailInput"
+            inputMode="email"
+            autoComplete="email"
+          />
+          <Field
+            {...fieldProps}
+            label="Mobile"
+            name="mobileInput"
+            inputMode="numeric"
+            autoComplete="tel"
+          />
+          <AddressField {...fieldProps} />
+          <Field
+            {...fieldProps}
+            label="Pin Code"
+            name="pincodeInput"
+            inputMode="numeric"
+            autoComplete="postal-code"
+          />
+          <Field
+            {...fieldProps}
+            label="Merchant Id(Optional)"
+            name="merchantIdInput"
+            inputMode="numeric"
+            disabled={profile}
+          />
+          {profile ? (
+            <button type="submit" class="account-main-button">
+              Update
             </button>
-            <button type="button" class="account-link" onClick={() => navigator.pop()}>
-              Login
+          ) : (
+            <button type="submit" class="account-main-button">
+              <img src="assets/images/login.png" alt="" width={22} height={22} />
+              Submit
             </button>
-          </div>
-        )}
-      </form>
+          )}
+          {!profile && (
+            <div class="account-bottom-row">
+              <button type="button" class="account-link" onClick={() => exitApp()}>
+                Exit
+              </button>
+              <button type="button" class="account-link" onClick={() => navigator.pop()}>
+                Login
+              </button>
+            </div>
+          )}
+        </form>
+      </main>
       {controller.isLoading && <BusyOverlay />}
     </div>
   );

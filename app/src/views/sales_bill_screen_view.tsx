@@ -18,7 +18,7 @@ function HeadingCard() {
   return (
     <li class="bill-row bill-heading" aria-hidden="true">
       <span>Inv. No.</span>
-      <span>Shop Name</span>
+      <span class="bill-shop">Shop Name</span>
       <span class="bill-amount">Amount</span>
     </li>
   );
@@ -33,42 +33,28 @@ function BillCard({
   controller: SalesBillScreenViewController;
   refresh: Refresh;
 }) {
-  const open = () => void controller.openInvoice(bill);
+  // The card opens the invoice; "Accept" sits beside that button, never inside it.
   return (
-    <li
-      class="bill-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`Bill ${bill.invoice_no ?? ""} from ${bill.company_name_on_bill ?? ""}`}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          open();
-        }
-      }}
-    >
-      <span class="bill-row">
-        <span class="bill-number">{bill.invoice_no ?? ""}</span>
-        <span class="bill-shop">{bill.company_name_on_bill ?? ""}</span>
-        <span class="bill-amount">{bill.amount}</span>
-      </span>
-      <span class="bill-second-line">
-        <span class="bill-date">{billDateText(bill.invoice_date)}</span>
-        {needsAcceptance(bill) && (
-          <button
-            type="button"
-            class="bill-accept"
-            onClick={(event) => {
-              event.stopPropagation();
-              void controller.updateAcceptTag(refresh, bill.invoice_id ?? "");
-            }}
-            onKeyDown={(event) => event.stopPropagation()}
-          >
-            Accept
-          </button>
-        )}
-      </span>
+    <li class="bill-card">
+      <button type="button" class="bill-open" onClick={() => void controller.openInvoice(bill)}>
+        <span class="bill-row">
+          <span class="bill-number">{bill.invoice_no ?? ""}</span>
+          <span class="bill-shop">{bill.company_name_on_bill ?? ""}</span>
+          <span class="bill-amount">{bill.amount}</span>
+        </span>
+        <span class="bill-second-line">
+          <span class="bill-date">{billDateText(bill.invoice_date)}</span>
+        </span>
+      </button>
+      {needsAcceptance(bill) && (
+        <button
+          type="button"
+          class="bill-accept"
+          onClick={() => void controller.updateAcceptTag(refresh, bill.invoice_id ?? "")}
+        >
+          Accept
+        </button>
+      )}
     </li>
   );
 }
@@ -149,8 +135,10 @@ export function SalesBillScreenView() {
   return (
     <div class="screen bill-screen">
       <ScreenHeader title="My Bills" onBack={() => navigator.pop()} />
-      <SearchBar controller={controller} refresh={refresh} />
-      {body}
+      <main class="screen-main">
+        <SearchBar controller={controller} refresh={refresh} />
+        {body}
+      </main>
     </div>
   );
 }

@@ -58,77 +58,79 @@ export function ServiceDetailScreenView({ serviceData }: { serviceData: ServiceD
         title={`Call For ${serviceData.service_name ?? ""}`}
         onBack={() => navigator.pop()}
       />
-      <form
-        class="service-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.creatClient(closeForm, refresh, serviceData.id ?? "");
-        }}
-      >
-        <ServiceField
-          label="What you like us to do"
-          value={controller.complaintText}
-          onText={(text) => refresh(() => (controller.complaintText = text))}
-        />
-        <select
-          class="service-field"
-          aria-label="Select Service Type"
-          value={controller.selectedServiceType ?? ""}
-          data-empty={controller.selectedServiceType === null}
-          onChange={(event) => {
-            const choice = event.currentTarget.value;
-            if (isServiceType(choice)) refresh(() => (controller.selectedServiceType = choice));
+      <main class="screen-main">
+        <form
+          class="service-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void controller.creatClient(closeForm, refresh, serviceData.id ?? "");
           }}
         >
-          <option value="" disabled hidden>
-            Select Service Type
-          </option>
-          {serviceTypes.map((type) => (
-            <option key={type} value={type}>
-              {type}
+          <ServiceField
+            label="What you like us to do"
+            value={controller.complaintText}
+            onText={(text) => refresh(() => (controller.complaintText = text))}
+          />
+          <select
+            class="service-field"
+            aria-label="Select Service Type"
+            value={controller.selectedServiceType ?? ""}
+            data-empty={controller.selectedServiceType === null}
+            onChange={(event) => {
+              const choice = event.currentTarget.value;
+              if (isServiceType(choice)) refresh(() => (controller.selectedServiceType = choice));
+            }}
+          >
+            <option value="" disabled hidden>
+              Select Service Type
             </option>
-          ))}
-        </select>
-        <ServiceField
-          label="Contact Person at home"
-          autoComplete="name"
-          value={controller.contactPersonText}
-          onText={(text) => refresh(() => (controller.contactPersonText = text))}
-        />
-        <ServiceField
-          label="Contact on number"
-          type="tel"
-          autoComplete="tel"
-          value={controller.contactNumberText}
-          onText={(text) => refresh(() => (controller.contactNumberText = text))}
-        />
-        <div class="service-attachment">
-          <span class="service-attachment-label">Attachment</span>
-          <button
-            type="button"
-            class="service-attachment-button"
-            aria-label="Choose a photo from the gallery"
-            onClick={() => void controller.getImagefromGallery(refresh)}
-          >
-            <GalleryIcon />
+            {serviceTypes.map((type) => (
+              <option key={type} value={type}>
+                {type}
+              </option>
+            ))}
+          </select>
+          <ServiceField
+            label="Contact Person at home"
+            autoComplete="name"
+            value={controller.contactPersonText}
+            onText={(text) => refresh(() => (controller.contactPersonText = text))}
+          />
+          <ServiceField
+            label="Contact on number"
+            type="tel"
+            autoComplete="tel"
+            value={controller.contactNumberText}
+            onText={(text) => refresh(() => (controller.contactNumberText = text))}
+          />
+          <div class="service-attachment">
+            <span class="service-attachment-label">Attachment</span>
+            <button
+              type="button"
+              class="service-attachment-button"
+              aria-label="Choose a photo from the gallery"
+              onClick={() => void controller.getImagefromGallery(refresh)}
+            >
+              <GalleryIcon />
+            </button>
+            <button
+              type="button"
+              class="service-attachment-button"
+              aria-label="Take a photo with the camera"
+              onClick={() => void controller.getImagefromcamera(refresh)}
+            >
+              <CameraIcon />
+            </button>
+            {thumbnail !== null && (
+              <img class="service-attachment-thumbnail" src={thumbnail} alt="Attached photo" />
+            )}
+          </div>
+          <button type="submit" class="button service-submit">
+            Submit
           </button>
-          <button
-            type="button"
-            class="service-attachment-button"
-            aria-label="Take a photo with the camera"
-            onClick={() => void controller.getImagefromcamera(refresh)}
-          >
-            <CameraIcon />
-          </button>
-          {thumbnail !== null && (
-            <img class="service-attachment-thumbnail" src={thumbnail} alt="Attached photo" />
-          )}
-        </div>
-        <button type="submit" class="button service-submit">
-          Submit
-        </button>
-      </form>
+        </form>
+      </main>
       {controller.isLoading && (
         <div class="service-form-busy" role="progressbar" aria-label="Sending your request">
           <div class="spinner" />

@@ -41,23 +41,25 @@ export function ServiceScreen() {
         title={services.length === 0 ? "" : `Services(${services.length})`}
         onBack={() => navigator.pop()}
       />
-      {/* An empty list has no text of its own: the screen waits with its spinner. */}
-      <LoadStateView
-        state={controller.load.state}
-        isEmpty={services.length === 0}
-        empty={() => (
-          <div class="service-busy" role="progressbar" aria-label="Loading services">
-            <div class="spinner" />
+      <main class="screen-main">
+        {/* An empty list has no text of its own: the screen waits with its spinner. */}
+        <LoadStateView
+          state={controller.load.state}
+          isEmpty={services.length === 0}
+          empty={() => (
+            <div class="service-busy" role="progressbar" aria-label="Loading services">
+              <div class="spinner" />
+            </div>
+          )}
+          onRetry={load}
+        >
+          <div class="service-grid">
+            {services.map((service, index) => (
+              <ServiceCell key={service.id ?? index} service={service} />
+            ))}
           </div>
-        )}
-        onRetry={load}
-      >
-        <div class="service-grid">
-          {services.map((service, index) => (
-            <ServiceCell key={service.id ?? index} service={service} />
-          ))}
-        </div>
-      </LoadStateView>
+        </LoadStateView>
+      </main>
     </div>
   );
 }

@@ -31,7 +31,7 @@ function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefr
   const [_controller, refresh] = useController(() => new SubCategoryScreenViewController());
   const load = () =>
     void (refreshed ? _controller.reloadLists(refresh) : _controller.open(refresh));
-  useEffect(load, []);
+  useEffect(load, [_controller, refresh, refreshed]);
   const session = ShopSession;
   const { isSearch, isLoading } = _controller;
 

@@ -1,5 +1,5 @@
 import type { CategoryData } from "../models/category_model";
-import { openCategory } from "./catalogue_taps";
+import { openCategory } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import "./catalogue_widgets.css";
 

@@ -1,5 +1,5 @@
 import type { CompanyData } from "../models/company_model";
-import { openListedShop } from "./catalogue_taps";
+import { openListedShop } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
@@ -18,7 +18,7 @@ export function CompanyListItemWidget({ list }: { list: readonly CompanyData[] }
 
 function ShopTiles({ shops, firstIndex }: { shops: readonly CompanyData[]; firstIndex: number }) {
   return (
-    <ul class="tile-grid tile-grid-2" aria-label="Shops">
+    <ul class="tile-grid tile-grid-2 shop-grid" aria-label="Shops">
       {shops.map((shop, offset) => {
         const index = firstIndex + offset;
         const name = shop.company_name ?? "";

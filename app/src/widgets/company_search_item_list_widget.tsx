@@ -1,5 +1,5 @@
 import type { CompanyData } from "../models/company_model";
-import { openShopProducts } from "./catalogue_taps";
+import { openShopProducts } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import "./catalogue_widgets.css";
 

@@ -1,22 +1,18 @@
 import { useEffect, useState } from "preact/hooks";
 import type { CartScreenController } from "../controllers/cart_screen_controller";
 import type { ValidOfferData } from "../models/valid_offer_model";
-import { debugLog } from "../platform/debug_log";
 import { showDialog, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
-import { showToast } from "../platform/toast";
 import { CloseIcon } from "./product_icons";
 import "./coupon_dialog.css";
 
 interface CouponDialogProps {
   controller: CartScreenController;
   refresh: Refresh;
-  /** Reloads the cart lines once a coupon is in the cart. */
-  refreshCartList: () => Promise<void>;
   close: CloseOverlay;
 }
 
-function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDialogProps) {
+function CouponDialog({ controller, refresh, close }: CouponDialogProps) {
   const [offers, setOffers] = useState<ValidOfferData[] | undefined>(undefined);
   const [applying, setApplying] = useState(false);
   useEffect(() => {
@@ -27,13 +23,7 @@ function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDia
 
   const apply = async (offer: ValidOfferData) => {
     setApplying(true);
-    try {
-      await controller.addToCart(offer);
-      await refreshCartList();
-    } catch (error) {
-      debugLog("error: ", error);
-      showToast("This coupon cannot be applied.");
-    }
+    await controller.applyCoupon(refresh, offer);
     close();
   };
 
@@ -73,14 +63,8 @@ function CouponDialog({ controller, refresh, refreshCartList, close }: CouponDia
 export function applyCouponCode(
   controller: CartScreenController,
   refresh: Refresh,
-  refreshCartList: () => Promise<void>,
 ): Promise<unknown> {
   return showDialog((close) => (
-    <CouponDialog
-      controller={controller}
-      refresh={refresh}
-      refreshCartList={refreshCartList}
-      close={close}
-    />
+    <CouponDialog controller={controller} refresh={refresh} close={close} />
   ));
 }

@@ -6,7 +6,7 @@ import { showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
 import { LocationSearchingIcon, TagIcon } from "./location_icons";
-import { SearchIcon } from "./product_icons";
+import { CloseIcon, SearchIcon } from "./product_icons";
 
 export { getFloor, getRich } from "../controllers/location_sheet_controller";
 
@@ -47,7 +47,7 @@ function LocationSheet({
     await controller.addLocation();
     showLocationSheet(controller);
   };
-  const useCurrentLocation = async () => {
+  const pickCurrentLocation = async () => {
     close();
     await controller.useCurrentLocation();
   };
@@ -58,10 +58,11 @@ function LocationSheet({
   if (controller.fullList.length === 0) {
     return (
       <div class="location-sheet location-sheet-empty">
+        <h2 class="visually-hidden">Delivery location</h2>
         <button
           type="button"
           class="location-sheet-current"
-          onClick={() => void useCurrentLocation()}
+          onClick={() => void pickCurrentLocation()}
         >
           Use Current location
         </button>
@@ -81,7 +82,7 @@ function LocationSheet({
             aria-label="Close"
             onClick={() => close()}
           >
-            ×
+            <CloseIcon />
           </button>
         )}
       </div>
@@ -116,7 +117,7 @@ function LocationSheet({
               aria-label={`Delete ${saved.address ?? ""}`}
               onClick={() => void controller.deleteAddress(saved, refresh)}
             >
-              ×
+              <CloseIcon />
             </button>
           </li>
         ))}

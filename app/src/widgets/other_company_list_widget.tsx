@@ -1,6 +1,6 @@
 import type { ParentCategory } from "../models/other_company_model";
 import { Carousel } from "./carousel";
-import { openGroup, openShopProducts } from "./catalogue_taps";
+import { openGroup, openShopProducts } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import "./catalogue_widgets.css";
 

@@ -1,5 +1,5 @@
 import type { ParentCategoryData } from "../models/parent_category_model";
-import { openParentCategory } from "./catalogue_taps";
+import { openParentCategory } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import "./catalogue_widgets.css";
 

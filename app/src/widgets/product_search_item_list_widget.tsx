@@ -1,7 +1,7 @@
 import { ShopSession } from "../constants/data";
 import { rateText } from "../helper/rate_text";
 import type { ProductData } from "../models/product_model";
-import { openSearchedProduct } from "./catalogue_taps";
+import { openSearchedProduct } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import "./catalogue_widgets.css";
 

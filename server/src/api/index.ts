@@ -1,11 +1,11 @@
-import multipart from "@fastify/multipart";
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { perMinuteByKind } from "../guards/rate_limits";
 import { accountEndpoints } from "./account";
-import { ApiError, refused, type ApiContext, type Endpoint } from "./answer";
+import { refused, type ApiContext, type Endpoint } from "./answer";
 import { billEndpoints } from "./bills";
 import { bulkOrderEndpoints } from "./bulk_order";
 import { catalogueEndpoints } from "./catalogue";
-import { formLimits, readForm } from "./form";
+import { formParsers, readForm } from "./form";
 import { orderHistoryEndpoints } from "./order_history";
 import { orderEndpoints } from "./orders";
 import { placeEndpoints } from "./places";
@@ -38,27 +38,22 @@ export async function shopApi(app: FastifyInstance, context: ApiContext): Promis
   }
 
   await app.register(async (api) => {
-    await api.register(multipart, { limits: formLimits });
-    api.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: formLimits.fieldSize },
-      (_request, body, done) => done(null, new URLSearchParams(String(body))),
-    );
-    api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 500) request.log.error(error);
-      const message =
-        status === 413
-          ? "The upload is too large: a photo may be at most 5 MB."
-          : status >= 500
-            ? "The shop server could not handle this request."
-            : error.message;
-      return reply.code(status).send(refused(message));
-    });
+    await formParsers(api);
+    const limitOf = (request: FastifyRequest) => {
+      const { file } = request.params as { file?: string };
+      const endpoint = file === undefined ? undefined : endpoints.get(file);
+      return endpoint?.method === "POST" && request.method === "POST"
+        ? (endpoint.limit ?? null)
+        : null;
+    };
+    const { rateLimits } = context.network;
 
     api.route<{ Params: { file: string } }>({
       method: ["GET", "POST"],
       url: `${API_PREFIX}:file`,
+      ...perMinuteByKind(limitOf, (limit) =>
+        limit === "signIns" ? rateLimits.signIns : rateLimits.writes,
+      ),
       handler: async (request, reply) => {
         const endpoint = endpoints.get(request.params.file);
         if (endpoint === undefined) {
@@ -74,7 +69,7 @@ export async function shopApi(app: FastifyInstance, context: ApiContext): Promis
           const query = new URLSearchParams(request.url.split("?")[1] ?? "");
           return endpoint.answer(query, context);
         }
-        return endpoint.answer(await readForm(request), context);
+        return endpoint.answer(await readForm(request, endpoint.fields), context);
       },
     });
   });

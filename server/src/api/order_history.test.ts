@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seedManyOrders } from "../../../bench/lab/many_orders";
 import { sqlDateTime } from "../db/clock";
 import { openDatabase, type Db } from "../db/database";
 import { TRIP_MS } from "../db/deliveries";
@@ -8,6 +9,8 @@ import { pointAlong, roadPath } from "../stand_ins/road_path";
 import type { Answer } from "./answer";
 import { Form } from "./form";
 import { orderHistoryEndpoints } from "./order_history";
+
+import { testNetwork } from "../testing/stand_in";
 
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKeySecret: "s" };
 
@@ -22,7 +25,11 @@ type OrderJson = Record<string, unknown> & { order_no: string; products: unknown
 describe("order history endpoints", () => {
   let db: Db;
   const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+    endpoint(file)(new Form(Object.entries(fields), []), {
+      db,
+      settings,
+      network: testNetwork,
+    }) as Answer;
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const orders = (customerId: string, companyId = "") =>
@@ -116,6 +123,56 @@ describe("order history endpoints", () => {
          SELECT order_id, '10234', 'FREEDEL', '1', '100', '0.00', 'Y' FROM orders WHERE order_no = 'KOR2003'`,
       ).run();
       expect(order("1", "KOR2003").products).toHaveLength(1);
+    });
+    describe("a long history", () => {
+      /** The SQL of every statement prepared while `run` runs. */
+      function statementsOf(run: () => void): string[] {
+        const prepare = vi.spyOn(db, "prepare");
+        run();
+        const sql = prepare.mock.calls.map(([text]) => text);
+        prepare.mockRestore();
+        return sql;
+      }
+
+      it.each([
+        ["every shop", () => ""],
+        ["one shop", () => shopId("Shree Ganesh Kirana Stores")],
+      ])("is read in the same few queries for 2 orders or 202 (%s)", (_case, company) => {
+        const companyId = company();
+        const few = statementsOf(() => orders("2", companyId));
+        seedManyOrders(db, 2, 200);
+        let list: OrderJson[] = [];
+        const many = statementsOf(() => (list = orders("2", companyId)));
+        expect(list).toHaveLength(202);
+        expect(many).toEqual(few);
+        expect(many.length).toBeLessThanOrEqual(4);
+        const copied = list.find((item) => item.order_no === "BENCH2-200");
+        const withoutIds = (products: unknown[] = []) =>
+          products.map((product) => ({ ...(product as object), id: undefined }));
+        expect(withoutIds(copied?.products)).toEqual(withoutIds(order("2", "KOR1002").products));
+        expect(copied?.products.length).toBeGreaterThan(0);
+      });
+
+      it.each([
+        ["every shop", () => ""],
+        ["one shop", () => shopId("Shree Ganesh Kirana Stores")],
+      ])("reads orders and lines through indexes, never a whole table (%s)", (_case, company) => {
+        const companyId = company();
+        const sql = statementsOf(() => orders("2", companyId)).filter((text) =>
+          /FROM orders o/.test(text),
+        );
+        expect(sql.length).toBeGreaterThan(0);
+        for (const text of sql) {
+          const values = companyId === "" ? [2] : [2, Number(companyId)];
+          const plan = db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...values) as Array<{
+            detail: string;
+          }>;
+          const scans = plan
+            .map((step) => step.detail)
+            .filter((step) => /^SCAN (o|l)\b/.test(step));
+          expect(scans, text).toEqual([]);
+        }
+      });
     });
   });
 

@@ -3,21 +3,28 @@ import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries
 import { parseId } from "../db/ids";
 import {
   cancelOrder,
+  customerOrderLines,
   customerOrders,
   findOrderByBill,
   findOrderByNo,
-  productLines,
+  type OrderLineRow,
   type OrderRow,
 } from "../db/order_history";
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
-import type { Db } from "../db/database";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
-import { updatPaymentStatus } from "./orders";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { paymentStatusFields, updatPaymentStatus } from "./orders";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
-function orderJson(db: Db, order: OrderRow) {
+function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
   const cancelled = stateOf(order) === "cancelled";
   return {
     order_no: order.order_no,
@@ -40,7 +47,7 @@ function orderJson(db: Db, order: OrderRow) {
     // The app reads an order without lines as a cancelled one.
     products: cancelled
       ? []
-      : productLines(db, order.order_id).map((line) => ({
+      : lines.map((line) => ({
           id: String(line.line_id),
           product_id: line.product_id,
           product_name: line.product_name,
@@ -51,22 +58,34 @@ function orderJson(db: Db, order: OrderRow) {
   };
 }
 
+const ordersFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /**
  * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
  * network's hub means every shop: the hub's customers buy across the network.
  */
-function getOrdersV1(form: Form, { db }: ApiContext): Answer {
+function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
+  // Two queries however long the history: the orders, then all of their lines.
   const orders = customerOrders(db, customer.customer_id, companyId);
+  const lines = customerOrderLines(db, customer.customer_id, companyId);
   return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
-    result: orders.map((order) => orderJson(db, order)),
+    result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
   });
 }
 
-function rejectOrder(form: Form, { db }: ApiContext): Answer {
+const rejectFields = {
+  order_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function rejectOrder(form: FormOf<typeof rejectFields>, { db }: ApiContext): Answer {
   const order = findOrderByNo(db, form.text("order_id").trim());
   if (order === undefined || String(order.company_id) !== form.text("company_id").trim()) {
     return refused("There is no such order.");
@@ -92,8 +111,14 @@ const progressMessages: Record<OrderState, string> = {
   delivered: "Delivered",
 };
 
+const vendorFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+  salesBillId: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /** The delivery person of the customer's order and where they are now. */
-function getVendorDetails(form: Form, { db }: ApiContext): Answer {
+function getVendorDetails(form: FormOf<typeof vendorFields>, { db }: ApiContext): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   const invoiceId = parseId(form.text("salesBillId"));
   const order = invoiceId === null ? undefined : findOrderByBill(db, invoiceId);
@@ -119,8 +144,18 @@ function getVendorDetails(form: Form, { db }: ApiContext): Answer {
 }
 
 export const orderHistoryEndpoints: readonly Endpoint[] = [
-  { file: "getOrdersV1.php", method: "POST", answer: getOrdersV1 },
-  { file: "rejectOrder.php", method: "POST", answer: rejectOrder },
-  { file: "updatFailedPaymentStatus.php", method: "POST", answer: updatPaymentStatus },
-  { file: "getVendorDetails.php", method: "POST", answer: getVendorDetails },
+  formEndpoint({ file: "getOrdersV1.php", fields: ordersFields, answer: getOrdersV1 }),
+  formEndpoint({
+    file: "rejectOrder.php",
+    limit: "writes",
+    fields: rejectFields,
+    answer: rejectOrder,
+  }),
+  formEndpoint({
+    file: "updatFailedPaymentStatus.php",
+    limit: "writes",
+    fields: paymentStatusFields,
+    answer: updatPaymentStatus,
+  }),
+  formEndpoint({ file: "getVendorDetails.php", fields: vendorFields, answer: getVendorDetails }),
 ];

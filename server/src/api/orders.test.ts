@@ -4,6 +4,8 @@ import type { Answer } from "./answer";
 import { Form } from "./form";
 import { orderEndpoints } from "./orders";
 
+import { testNetwork } from "../testing/stand_in";
+
 const settings = {
   googleApiKey: "k",
   razorpayKeyId: "rzp_test_shop",
@@ -19,7 +21,11 @@ function endpoint(file: string) {
 describe("order endpoints", () => {
   let db: Db;
   const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+    endpoint(file)(new Form(Object.entries(fields), []), {
+      db,
+      settings,
+      network: testNetwork,
+    }) as Answer;
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const productId = (name: string) =>
@@ -174,7 +180,7 @@ describe("order endpoints", () => {
       );
       expect(answer).toMatchObject({ success: true });
       const orderNo = answer["orderNo"];
-      expect(orderNo).toMatch(/^KOR\d+$/);
+      expect(orderNo).toMatch(/^KOR-[0-9A-HJKMNP-TV-Z]{10}$/);
       const stored = db
         .prepare(
           "SELECT total_amount, discount_amount, payment_mode, payment_status, shipping_charges FROM orders WHERE order_no = ?",
@@ -298,6 +304,23 @@ describe("order endpoints", () => {
       expect(answer.success).toBe(false);
       expect(typeof answer.message).toBe("string");
       expect(db.prepare("SELECT COUNT(*) FROM orders").pluck().get()).toBe(before);
+    });
+
+    it("takes an order of 200 lines and refuses one of 201 before reading any of them", () => {
+      const hub = shopId("Korvani Bazaar");
+      const lines = (count: number) =>
+        Array.from({ length: count }, () =>
+          line(productId("Tea Powder 250 g"), "1", "120.00", hub),
+        );
+      const count = () => db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
+      const before = count();
+      expect(call("placeOrderV2.php", order({}, lines(201)))).toEqual({
+        success: false,
+        message: "An order may have at most 200 lines.",
+      });
+      expect(count()).toBe(before);
+      expect(call("placeOrderV2.php", order({}, lines(200))).success).toBe(true);
+      expect(count()).toBe(Number(before) + 1);
     });
 
     it.each([

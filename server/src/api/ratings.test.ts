@@ -4,6 +4,8 @@ import type { Answer } from "./answer";
 import { Form } from "./form";
 import { ratingEndpoints } from "./ratings";
 
+import { testNetwork } from "../testing/stand_in";
+
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKeySecret: "s" };
 
 function endpoint(file: string) {
@@ -15,7 +17,11 @@ function endpoint(file: string) {
 describe("rating endpoints", () => {
   let db: Db;
   const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), { db, settings, demo: false }) as Answer;
+    endpoint(file)(new Form(Object.entries(fields), []), {
+      db,
+      settings,
+      network: testNetwork,
+    }) as Answer;
   const bill = (invoiceNo: string) =>
     String(
       db.prepare("SELECT invoice_id FROM sales_bills WHERE invoice_no = ?").pluck().get(invoiceNo),

@@ -4,15 +4,28 @@ import { parseId } from "../db/ids";
 import { clientBelongsTo, clientFor, createServiceCall, findService } from "../db/service_calls";
 import { findShop } from "../db/shops";
 import { storeUpload } from "../db/uploads";
-import { refused, succeeded, type Answer, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { customerPhoto } from "./uploads";
 
 const SERVICE_TYPES = new Set(["Not Working", "Other Services Required"]);
 
 const characters = (text: string) => [...text].length;
 
+const clientFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /** The first step of a service request: the customer's client record with the shop. */
-function createClient(form: Form, { db }: { db: Db }): Answer {
+function createClient(form: FormOf<typeof clientFields>, { db }: { db: Db }): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to request a service.");
   const shop = findShop(db, form.text("company_id"));
@@ -22,8 +35,22 @@ function createClient(form: Form, { db }: { db: Db }): Answer {
   return succeeded("Client registered", { client_id: String(clientId) });
 }
 
+const callFields = {
+  serivce_id: fieldLength.id,
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+  client_id: fieldLength.id,
+  mobileno: fieldLength.phone,
+  complaint: fieldLength.text,
+  type_of_complaint: fieldLength.name,
+  contact_person: fieldLength.name,
+  contact_person_no: fieldLength.phone,
+  attachment: "photo",
+} as const satisfies FieldTable<string>;
+
 /** The service call itself, with the appliance's photo. */
-function createCall(form: Form, { db }: { db: Db }): Answer {
+function createCall(form: FormOf<typeof callFields>, context: ApiContext): Answer {
+  const { db } = context;
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to request a service.");
   const serviceId = parseId(form.text("serivce_id"));
@@ -47,7 +74,7 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
   if (characters(contactPerson) < 3) return refused("Please enter the contact person's name.");
   const contactPersonNo = form.text("contact_person_no");
   if (characters(contactPersonNo) < 10) return refused("Please enter a valid contact number.");
-  const photo = form.photoOrReason("attachment");
+  const photo = customerPhoto(form, "attachment", customer.customer_id, context);
   if (typeof photo === "string") return refused(photo);
 
   const callId = db.transaction(() =>
@@ -60,7 +87,7 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
       typeOfComplaint,
       contactPerson,
       contactPersonNo,
-      attachment: storeUpload(db, photo),
+      attachment: storeUpload(db, customer.customer_id, photo),
     }),
   )();
   return succeeded(
@@ -69,6 +96,11 @@ function createCall(form: Form, { db }: { db: Db }): Answer {
 }
 
 export const serviceEndpoints: readonly Endpoint[] = [
-  { file: "createClient.php", method: "POST", answer: createClient },
-  { file: "createCall.php", method: "POST", answer: createCall },
+  formEndpoint({
+    file: "createClient.php",
+    limit: "writes",
+    fields: clientFields,
+    answer: createClient,
+  }),
+  formEndpoint({ file: "createCall.php", limit: "writes", fields: callFields, answer: createCall }),
 ];

@@ -1,6 +1,26 @@
 import type { FastifyInstance } from "fastify";
-import { readUpload } from "../db/uploads";
+import { readUpload, withinUploadQuota } from "../db/uploads";
 import type { ApiContext } from "./answer";
+import type { Form, Photo } from "./form";
+
+/** The customer's photo under this field name, or why it cannot be taken (not a photo, over quota). */
+export function customerPhoto<F extends string>(
+  form: Form<F>,
+  name: F,
+  customerId: number,
+  { db, network }: ApiContext,
+): Photo | string {
+  const photo = form.photoOrReason(name);
+  if (typeof photo === "string") return photo;
+  const quota = {
+    files: network.limits.uploadsPerCustomerPerDay,
+    bytes: network.limits.uploadBytesPerCustomerPerDay,
+  };
+  if (!withinUploadQuota(db, customerId, photo.data.length, quota)) {
+    return `You have sent as many photos as one day allows (${quota.files} photos, ${Math.round(quota.bytes / (1024 * 1024))} MB). Please try again tomorrow.`;
+  }
+  return photo;
+}
 
 const storedName = /^[0-9a-f-]{36}\.(jpg|png|gif|webp|heic)$/;
 

@@ -1,7 +1,7 @@
 import { sqlDateTime } from "./clock";
 import type { Db } from "./database";
 import { parseId } from "./ids";
-import { assignOrderNo, provisionalOrderNo } from "./order_numbers";
+import { insertWithFreshId, newOrderNo } from "./order_numbers";
 
 /** The product a shop offers for photographed order lists. */
 export const ORDER_LIST_PRODUCT = "Order List";
@@ -47,26 +47,28 @@ export interface BulkOrder {
 /** Stores a cash-on-delivery order of the "Order List" product; returns its order number. */
 export function createBulkOrder(db: Db, order: BulkOrder): string {
   return db.transaction(() => {
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_no, customer_id, company_id, order_date, total_amount, payment_status,
+    const { orderNo, orderId } = insertWithFreshId(newOrderNo, (orderNo) => ({
+      orderNo,
+      orderId: Number(
+        db
+          .prepare(
+            `INSERT INTO orders (order_no, customer_id, company_id, order_date, total_amount, payment_status,
              payment_mode, shipping_charges, address, coordinates, bulk_order_fl, attachment)
            VALUES (?, ?, ?, ?, ?, '', 'COD', ?, ?, ?, 'Y', ?)`,
-        )
-        .run(
-          provisionalOrderNo(),
-          order.customerId,
-          order.product.company_id,
-          sqlDateTime(),
-          Number(BULK_SHIPPING_CHARGES).toFixed(2),
-          BULK_SHIPPING_CHARGES,
-          order.address,
-          order.coordinates,
-          order.attachment,
-        ).lastInsertRowid,
-    );
-    const orderNo = assignOrderNo(db, orderId);
+          )
+          .run(
+            orderNo,
+            order.customerId,
+            order.product.company_id,
+            sqlDateTime(),
+            Number(BULK_SHIPPING_CHARGES).toFixed(2),
+            BULK_SHIPPING_CHARGES,
+            order.address,
+            order.coordinates,
+            order.attachment,
+          ).lastInsertRowid,
+      ),
+    }));
     db.prepare(
       `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, bulk_order_fl)
        VALUES (?, ?, ?, '1.0', '0', '0.00', 'Y')`,

@@ -1,7 +1,7 @@
 import { sqlDate, sqlDateTime } from "./clock";
 import type { Db } from "./database";
 import { parseId } from "./ids";
-import { assignOrderNo, provisionalOrderNo } from "./order_numbers";
+import { insertWithFreshId, newOrderNo } from "./order_numbers";
 
 export interface CouponRow {
   company_id: number;
@@ -81,28 +81,30 @@ export interface NewOrder {
 /** Stores an order and its lines; returns its order number. */
 export function createCartOrder(db: Db, order: NewOrder): string {
   return db.transaction(() => {
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_no, customer_id, company_id, order_date, total_amount, discount_amount,
+    const { orderNo, orderId } = insertWithFreshId(newOrderNo, (orderNo) => ({
+      orderNo,
+      orderId: Number(
+        db
+          .prepare(
+            `INSERT INTO orders (order_no, customer_id, company_id, order_date, total_amount, discount_amount,
              payment_status, payment_mode, shipping_charges, address, coordinates)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          provisionalOrderNo(),
-          order.customerId,
-          order.companyId,
-          sqlDateTime(),
-          order.totalAmount,
-          order.discountAmount,
-          order.paymentMode === "Online" ? "Pending" : "",
-          order.paymentMode,
-          order.shippingCharges,
-          order.address,
-          order.coordinates,
-        ).lastInsertRowid,
-    );
-    const orderNo = assignOrderNo(db, orderId);
+          )
+          .run(
+            orderNo,
+            order.customerId,
+            order.companyId,
+            sqlDateTime(),
+            order.totalAmount,
+            order.discountAmount,
+            order.paymentMode === "Online" ? "Pending" : "",
+            order.paymentMode,
+            order.shippingCharges,
+            order.address,
+            order.coordinates,
+          ).lastInsertRowid,
+      ),
+    }));
     const insertLine = db.prepare(
       `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, line_desc, is_offer)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

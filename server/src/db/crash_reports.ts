@@ -14,10 +14,44 @@ export interface StoredCrashReport extends CrashReport {
   receivedAt: string;
 }
 
-export function saveCrashReport(db: Db, report: CrashReport): void {
-  db.prepare(
-    `INSERT INTO crash_reports (message, stack, url, at, user_agent, received_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(report.message, report.stack, report.url, report.at, report.userAgent, sqlDateTime());
+/** How many reports, and how many characters of them, the store keeps. */
+export interface CrashReportCap {
+  count: number;
+  bytes: number;
+}
+
+const reportSize = (report: CrashReport) =>
+  report.message.length +
+  report.stack.length +
+  report.url.length +
+  report.at.length +
+  report.userAgent.length;
+
+/** Keeps the report and forgets the oldest ones beyond the cap. */
+export function saveCrashReport(db: Db, report: CrashReport, cap: CrashReportCap): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO crash_reports (message, stack, url, at, user_agent, size, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      report.message,
+      report.stack,
+      report.url,
+      report.at,
+      report.userAgent,
+      reportSize(report),
+      sqlDateTime(),
+    );
+    db.prepare(
+      `DELETE FROM crash_reports WHERE report_id IN (
+         SELECT report_id FROM (
+           SELECT report_id,
+                  ROW_NUMBER() OVER (ORDER BY report_id DESC) AS newest,
+                  SUM(size) OVER (ORDER BY report_id DESC) AS kept
+           FROM crash_reports)
+         WHERE newest > ? OR kept > ?)`,
+    ).run(cap.count, cap.bytes);
+  })();
 }
 
 export function latestCrashReports(db: Db, limit: number): StoredCrashReport[] {
@@ -27,4 +61,10 @@ export function latestCrashReports(db: Db, limit: number): StoredCrashReport[] {
        FROM crash_reports ORDER BY report_id DESC LIMIT ?`,
     )
     .all(limit) as StoredCrashReport[];
+}
+
+export function crashReportTotals(db: Db): { count: number; bytes: number } {
+  return db
+    .prepare("SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM crash_reports")
+    .get() as { count: number; bytes: number };
 }

@@ -45,15 +45,43 @@ const orderColumns = `o.order_id, o.order_no, o.customer_id, o.company_id, o.ord
   JOIN shops s ON s.company_id = o.company_id
   LEFT JOIN sales_bills b ON b.order_id = o.order_id`;
 
-/** The customer's orders, newest first; of one shop, or of every shop when `companyId` is null. */
+/** A customer's orders of one shop, or of every shop when `companyId` is null. */
+const scopeFilter = (companyId: number | null) =>
+  companyId === null ? "o.customer_id = ?" : "o.customer_id = ? AND o.company_id = ?";
+const scopeValues = (customerId: number, companyId: number | null) =>
+  companyId === null ? [customerId] : [customerId, companyId];
+
+/** The customer's orders, newest first, of one shop or of every shop when `companyId` is null. */
 export function customerOrders(db: Db, customerId: number, companyId: number | null): OrderRow[] {
   return db
+    .prepare(`SELECT ${orderColumns} WHERE ${scopeFilter(companyId)} ORDER BY o.order_id DESC`)
+    .all(...scopeValues(customerId, companyId)) as OrderRow[];
+}
+
+/**
+ * The product lines of every order in the scope, by order id, in line order: one query however
+ * many orders there are. Coupon lines show only as their order's discount.
+ */
+export function customerOrderLines(
+  db: Db,
+  customerId: number,
+  companyId: number | null,
+): Map<number, OrderLineRow[]> {
+  const rows = db
     .prepare(
-      `SELECT ${orderColumns}
-       WHERE o.customer_id = ? AND (? IS NULL OR o.company_id = ?)
-       ORDER BY o.order_id DESC`,
+      `SELECT l.order_id, l.line_id, l.product_id, l.product_name, l.qty, l.amount, l.bulk_order_fl
+       FROM orders o JOIN order_lines l ON l.order_id = o.order_id
+       WHERE ${scopeFilter(companyId)} AND l.is_offer = 'N'
+       ORDER BY l.order_id, l.line_id`,
     )
-    .all(customerId, companyId, companyId) as OrderRow[];
+    .all(...scopeValues(customerId, companyId)) as Array<OrderLineRow & { order_id: number }>;
+  const byOrder = new Map<number, OrderLineRow[]>();
+  for (const { order_id, ...line } of rows) {
+    const lines = byOrder.get(order_id);
+    if (lines === undefined) byOrder.set(order_id, [line]);
+    else lines.push(line);
+  }
+  return byOrder;
 }
 
 export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
@@ -64,16 +92,6 @@ export function findOrderByNo(db: Db, orderNo: string): OrderRow | undefined {
 export function findOrderByBill(db: Db, invoiceId: number): OrderRow | undefined {
   return db.prepare(`SELECT ${orderColumns} WHERE b.invoice_id = ?`).get(invoiceId) as
     OrderRow | undefined;
-}
-
-/** The product lines of an order; coupon lines show only as the order's discount. */
-export function productLines(db: Db, orderId: number): OrderLineRow[] {
-  return db
-    .prepare(
-      `SELECT line_id, product_id, product_name, qty, amount, bulk_order_fl FROM order_lines
-       WHERE order_id = ? AND is_offer = 'N' ORDER BY line_id`,
-    )
-    .all(orderId) as OrderLineRow[];
 }
 
 /** Cancels an order the shop has not accepted yet; false when it was accepted or cancelled meanwhile. */

@@ -1,6 +1,7 @@
 import { sqlDateTime } from "./clock";
 import type { Db } from "./database";
 import { findOrderByNo, type OrderRow } from "./order_history";
+import { insertWithFreshId, newBillId } from "./order_numbers";
 
 /** Where an order stands on the shop's side. */
 export type OrderState = "cancelled" | "waiting" | "preparing" | "collected" | "delivered";
@@ -33,16 +34,21 @@ export function stateSince(order: Pick<OrderRow, "status_at" | "order_date">): D
 }
 
 function accept(db: Db, order: OrderRow, at: string): void {
-  db.prepare(
-    `INSERT INTO sales_bills (invoice_no, order_id, company_id, customer_id, invoice_date, amount)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    `INV-${order.order_no}`,
-    order.order_id,
-    order.company_id,
-    order.customer_id,
-    at,
-    order.total_amount,
+  insertWithFreshId(newBillId, (invoiceId) =>
+    db
+      .prepare(
+        `INSERT INTO sales_bills (invoice_id, invoice_no, order_id, company_id, customer_id, invoice_date, amount)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        invoiceId,
+        `INV-${order.order_no}`,
+        order.order_id,
+        order.company_id,
+        order.customer_id,
+        at,
+        order.total_amount,
+      ),
   );
   // The shop's own delivery person when it has one, else the network's first.
   db.prepare(

@@ -1,3 +1,4 @@
+import { insertWithFreshId, newBillId } from "./order_numbers";
 import type { Db } from "./database";
 
 export interface SalesBillRow {
@@ -134,22 +135,22 @@ export interface CounterBill {
 /** A bill the shop made at its counter, without an app order; returns its id. */
 export function createCounterBill(db: Db, bill: CounterBill): number {
   return db.transaction(() => {
-    const invoiceId = Number(
-      db
-        .prepare(
-          `INSERT INTO sales_bills (invoice_no, company_id, customer_id, invoice_date, amount, deliver, accepted)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          bill.invoiceNo,
-          bill.companyId,
-          bill.customerId,
-          bill.invoiceDate,
-          bill.amount,
-          bill.deliver,
-          bill.deliver === "A" ? 1 : 0,
-        ).lastInsertRowid,
-    );
+    const invoiceId = insertWithFreshId(newBillId, (id) => {
+      db.prepare(
+        `INSERT INTO sales_bills (invoice_id, invoice_no, company_id, customer_id, invoice_date, amount, deliver, accepted)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        bill.invoiceNo,
+        bill.companyId,
+        bill.customerId,
+        bill.invoiceDate,
+        bill.amount,
+        bill.deliver,
+        bill.deliver === "A" ? 1 : 0,
+      );
+      return id;
+    });
     const insertLine = db.prepare(
       `INSERT INTO sales_bill_lines (invoice_id, product_name, qty, price, amount) VALUES (?, ?, ?, ?, ?)`,
     );

@@ -165,6 +165,8 @@ CREATE TABLE delivery_vendors (
 
 CREATE TABLE uploads (
   upload_id INTEGER PRIMARY KEY,
+  -- Who sent it, for the daily quota; NULL for the seed's own pictures.
+  customer_id INTEGER REFERENCES customers (customer_id) ON DELETE SET NULL,
   -- Generated name; the customer's own file name is kept only as information.
   stored_name TEXT NOT NULL UNIQUE,
   original_name TEXT NOT NULL DEFAULT '',
@@ -173,6 +175,8 @@ CREATE TABLE uploads (
   data BLOB NOT NULL,
   created_at TEXT NOT NULL
 );
+
+CREATE INDEX uploads_by_customer ON uploads (customer_id, created_at);
 
 CREATE TABLE orders (
   order_id INTEGER PRIMARY KEY,
@@ -297,5 +301,10 @@ CREATE TABLE crash_reports (
   url TEXT NOT NULL DEFAULT '',
   at TEXT NOT NULL DEFAULT '',
   user_agent TEXT NOT NULL DEFAULT '',
+  -- Characters of the texts above; the store is kept within a total.
+  size INTEGER NOT NULL DEFAULT 0,
   received_at TEXT NOT NULL
 );
+
+-- Keeping the store within its cap reads only this, never the reports' long texts.
+CREATE INDEX crash_report_sizes ON crash_reports (report_id DESC, size);

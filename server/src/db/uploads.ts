@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { sqlDateTime } from "./clock";
+import { daysFrom, sqlDateTime } from "./clock";
 import type { Db } from "./database";
 
 export interface StoredFile {
@@ -7,17 +7,24 @@ export interface StoredFile {
   data: Buffer;
 }
 
-/** Keeps an uploaded file under a generated name and returns that name. */
+export interface UploadQuota {
+  files: number;
+  bytes: number;
+}
+
+/** Keeps a customer's uploaded file under a generated name and returns that name. */
 export function storeUpload(
   db: Db,
+  customerId: number,
   file: { fileName: string; mimeType: string; extension: string; data: Buffer },
 ): string {
   const storedName = `${randomUUID()}.${file.extension}`;
   db.prepare(
-    `INSERT INTO uploads (stored_name, original_name, mime_type, size, data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO uploads (stored_name, customer_id, original_name, mime_type, size, data, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     storedName,
+    customerId,
     file.fileName.slice(0, 200),
     file.mimeType,
     file.data.length,
@@ -25,6 +32,23 @@ export function storeUpload(
     sqlDateTime(),
   );
   return storedName;
+}
+
+/** Whether one more file of `size` bytes stays within the customer's quota for the last day. */
+export function withinUploadQuota(
+  db: Db,
+  customerId: number,
+  size: number,
+  quota: UploadQuota,
+  now: Date = new Date(),
+): boolean {
+  const sent = db
+    .prepare(
+      `SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes
+       FROM uploads WHERE customer_id = ? AND created_at > ?`,
+    )
+    .get(customerId, sqlDateTime(daysFrom(now, -1))) as UploadQuota;
+  return sent.files < quota.files && sent.bytes + size <= quota.bytes;
 }
 
 export function readUpload(db: Db, storedName: string): StoredFile | undefined {

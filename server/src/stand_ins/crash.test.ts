@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import { startStandIn, testSettings, type StandIn } from "../testing/stand_in";
+import { crashReportTotals } from "../db/crash_reports";
+import { startStandIn, type StandIn } from "../testing/stand_in";
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ const report = (body: string, contentType = "application/json") =>
   });
 
 describe("crash reports", () => {
-  it("keeps reports and lists them newest first, beacons included", async () => {
+  it("keeps reports and lists them newest first", async () => {
     expect(
       (await report(JSON.stringify({ message: "first", stack: "Error: first\n  at a" }))).status,
     ).toBe(201);
@@ -24,7 +24,7 @@ describe("crash reports", () => {
       (
         await report(
           JSON.stringify({ message: "second", url: "http://x/", at: "2024-06-01T10:00:00Z" }),
-          "text/plain",
+          "application/json; charset=utf-8",
         )
       ).status,
     ).toBe(201);
@@ -38,39 +38,24 @@ describe("crash reports", () => {
   });
 
   it.each([
-    ["no message", JSON.stringify({ stack: "x" })],
-    ["a message that is not text", JSON.stringify({ message: 42 })],
-    ["text that is not JSON", "{message:"],
-    ["a body over the size limit", JSON.stringify({ message: "big", stack: "x".repeat(70_000) })],
-  ])("refuses a report with %s", async (_case, body) => {
-    expect((await report(body)).status).toBeGreaterThanOrEqual(400);
-  });
-});
-
-describe("development endpoints", () => {
-  it("answer loopback clients only", async () => {
-    const server = await buildServer({
-      dbFile: ":memory:",
-      seed: "none",
-      demo: false,
-      appDir: null,
-      settings: testSettings,
-    });
-    try {
-      const remote = await server.inject({
-        method: "GET",
-        url: "/dev/crash-reports",
-        remoteAddress: "192.168.1.20",
-      });
-      expect(remote.statusCode).toBe(403);
-      const local = await server.inject({
-        method: "GET",
-        url: "/dev/crash-reports",
-        remoteAddress: "127.0.0.1",
-      });
-      expect(local.statusCode).toBe(200);
-    } finally {
-      await server.close();
-    }
+    ["no message", JSON.stringify({ stack: "x" }), "application/json", 400],
+    ["a blank message", JSON.stringify({ message: "  " }), "application/json", 400],
+    ["a message that is not text", JSON.stringify({ message: 42 }), "application/json", 400],
+    ["text that is not JSON", "{message:", "application/json", 400],
+    [
+      "a body over 64 KB",
+      JSON.stringify({ message: "big", stack: "x".repeat(70_000) }),
+      "application/json",
+      413,
+    ],
+    // What a page of another site can post without asking first.
+    ["a text body", JSON.stringify({ message: "beacon" }), "text/plain", 415],
+    ["a form body", "message=hello", "application/x-www-form-urlencoded", 415],
+  ])("refuses a report with %s", async (_case, body, contentType, status) => {
+    const before = crashReportTotals(standIn.db).count;
+    const answer = await report(body, contentType);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(crashReportTotals(standIn.db).count).toBe(before);
   });
 });

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { latestCrashReports, saveCrashReport } from "../db/crash_reports";
 import type { Db } from "../db/database";
+import { answerWith, plainAnswer } from "../guards/answer_schemas";
+import type { DevRoutes } from "../guards/dev_routes";
+import { perMinute } from "../guards/rate_limits";
+import type { NetworkSettings } from "../options";
 
 const limits = {
   body: 64 * 1024,
@@ -11,45 +15,83 @@ const limits = {
   userAgent: 500,
 };
 
-/** Where the app's crash reporting sends uncaught errors, and a list of them for developers. */
-export async function crashReports(app: FastifyInstance, db: Db): Promise<void> {
-  await app.register(async (scope) => {
-    // Beacons arrive as text/plain; both carry the same JSON.
-    scope.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => {
-      try {
-        done(null, JSON.parse(String(body)));
-      } catch {
-        done(null, null);
-      }
-    });
-    scope.post("/crash-reports", { bodyLimit: limits.body }, async (request, reply) => {
-      const body: unknown = request.body;
-      const record =
-        typeof body === "object" && body !== null ? (body as Record<string, unknown>) : null;
-      const message = record?.["message"];
-      if (record === null || typeof message !== "string" || message.trim() === "") {
-        return reply
-          .code(400)
-          .send({ success: false, message: 'A crash report needs a "message" text.' });
-      }
-      const optional = (key: string, max: number) => {
-        const value = record[key];
-        return typeof value === "string" ? value.slice(0, max) : "";
-      };
-      saveCrashReport(db, {
-        message: message.slice(0, limits.message),
-        stack: optional("stack", limits.stack),
-        url: optional("url", limits.url),
-        at: optional("at", limits.at),
-        userAgent: (request.headers["user-agent"] ?? "").slice(0, limits.userAgent),
-      });
-      return reply.code(201).send({ success: true, message: "Report received" });
-    });
-  });
+interface ReportBody {
+  message: string;
+  stack?: string;
+  url?: string;
+  at?: string;
+}
 
-  app.get("/dev/crash-reports", async () => ({
-    success: true,
-    message: "Newest first",
-    result: latestCrashReports(db, 200),
-  }));
+const reportSchema = {
+  type: "object",
+  required: ["message"],
+  properties: {
+    message: { type: "string", pattern: "\\S" },
+    stack: { type: "string" },
+    url: { type: "string" },
+    at: { type: "string" },
+  },
+} as const;
+
+/**
+ * Where the app's crash reporting sends uncaught errors. Only JSON is taken: a page of another
+ * site cannot post JSON without a preflight, which this server refuses.
+ */
+export async function crashReports(
+  app: FastifyInstance,
+  db: Db,
+  network: NetworkSettings,
+): Promise<void> {
+  app.post<{ Body: ReportBody }>(
+    "/crash-reports",
+    {
+      bodyLimit: limits.body,
+      schema: { body: reportSchema, response: { 201: plainAnswer, "4xx": plainAnswer } },
+      ...perMinute(network.rateLimits.crashReports),
+    },
+    async (request, reply) => {
+      const { message, stack = "", url = "", at = "" } = request.body;
+      saveCrashReport(
+        db,
+        {
+          message: message.slice(0, limits.message),
+          stack: stack.slice(0, limits.stack),
+          url: url.slice(0, limits.url),
+          at: at.slice(0, limits.at),
+          userAgent: (request.headers["user-agent"] ?? "").slice(0, limits.userAgent),
+        },
+        { count: network.limits.crashReports, bytes: network.limits.crashReportBytes },
+      );
+      return reply.code(201).send({ success: true, message: "Report received" });
+    },
+  );
+}
+
+const listingSchema = answerWith({
+  result: {
+    type: "array",
+    items: {
+      type: "object",
+      properties: {
+        id: { type: "integer" },
+        message: { type: "string" },
+        stack: { type: "string" },
+        url: { type: "string" },
+        at: { type: "string" },
+        userAgent: { type: "string" },
+        receivedAt: { type: "string" },
+      },
+    },
+  },
+});
+
+/** The newest reports, for developers. */
+export function crashReportListing(db: Db): DevRoutes {
+  return (dev) => {
+    dev.get("/crash-reports", { schema: { response: { 200: listingSchema } } }, async () => ({
+      success: true,
+      message: "Newest first",
+      result: latestCrashReports(db, 200),
+    }));
+  };
 }

@@ -56,7 +56,7 @@ describe("the order development endpoints", () => {
     ["a delivered order", "accepted", "KOR2001", 409],
     ["an unknown order", "accepted", "KOR9999", 409],
     ["no order number", "accepted", 42, 400],
-    ["an unknown step", "shipped", "KOR2002", 404],
+    ["an unknown step", "shipped", "KOR2002", 400],
   ])("refuses %s", async (_case, step, orderNo, status) => {
     const answer = await move(step, orderNo);
     expect(answer.status).toBe(status);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import type { ApiContext } from "../api/answer";
 import type { Db } from "../db/database";
 import { TRIP_MS } from "../db/deliveries";
-import { parseId } from "../db/ids";
+import { answerWith, plainAnswer, textSchema } from "../guards/answer_schemas";
+import type { DevRoutes } from "../guards/dev_routes";
 import { customerOrders, lastOrderId, ordersInProgress, type OrderRow } from "../db/order_history";
 import { moveOrder, stateOf, stateSince, type OrderStep } from "../db/order_states";
 import type { PushPayload } from "./push";
@@ -91,45 +91,87 @@ export function stepMessage(order: OrderRow, step: OrderStep): PushPayload | nul
   };
 }
 
+const orderSummary = {
+  type: "object",
+  properties: Object.fromEntries(
+    [
+      "order_no",
+      "customer_id",
+      "company_id",
+      "state",
+      "sales_billid",
+      "payment_mode",
+      "paymentStatus",
+      "total_amount",
+    ].map((key) => [key, textSchema]),
+  ),
+} as const;
+
+const customerQuery = {
+  type: "object",
+  required: ["customer_id"],
+  properties: { customer_id: { type: "string", pattern: "^\\s*[1-9][0-9]{0,14}\\s*$" } },
+} as const;
+
+const stepSchema = {
+  params: {
+    type: "object",
+    required: ["step"],
+    properties: { step: { type: "string", enum: steps } },
+  },
+  body: {
+    type: "object",
+    required: ["orderNo"],
+    properties: { orderNo: { type: "string", pattern: "\\S", maxLength: 64 } },
+  },
+} as const;
+
 /**
  * The development endpoints that play the shop's part: accept an order (its sales bill), hand
- * it to the delivery person, deliver it. With the demo option, orders placed while the server
- * runs go through the same steps on their own over a few minutes.
+ * it to the delivery person, deliver it.
  */
-export async function devOrders(app: FastifyInstance, { db, demo }: ApiContext): Promise<void> {
-  app.get<{ Querystring: { customer_id?: string } }>("/dev/orders", async (request, reply) => {
-    const customerId = parseId(request.query.customer_id ?? "");
-    if (customerId === null) {
-      return reply.code(400).send({ success: false, message: "Name the customer as customer_id." });
-    }
-    const orders = customerOrders(db, customerId, null);
-    return { success: true, message: "Newest first", result: orders.map(summary) };
-  });
+export function devOrderRoutes(db: Db): DevRoutes {
+  return (dev) => {
+    dev.get<{ Querystring: { customer_id: string } }>(
+      "/orders",
+      {
+        schema: {
+          querystring: customerQuery,
+          response: { 200: answerWith({ result: { type: "array", items: orderSummary } }) },
+        },
+      },
+      async (request) => {
+        const orders = customerOrders(db, Number(request.query.customer_id), null);
+        return { success: true, message: "Newest first", result: orders.map(summary) };
+      },
+    );
 
-  app.post<{ Params: { step: string }; Body: { orderNo?: unknown } | null }>(
-    "/dev/orders/:step",
-    async (request, reply) => {
-      const step = steps.find((name) => name === request.params.step);
-      if (step === undefined) {
-        return reply
-          .code(404)
-          .send({ success: false, message: `An order can be ${steps.join(", ")}.` });
-      }
-      const orderNo = request.body?.orderNo;
-      if (typeof orderNo !== "string" || orderNo.trim() === "") {
-        return reply.code(400).send({ success: false, message: 'Name the order as "orderNo".' });
-      }
-      const outcome = moveOrder(db, orderNo.trim(), step);
-      if (!outcome.moved) return reply.code(409).send({ success: false, message: outcome.message });
-      return {
-        success: true,
-        message: `Order ${orderNo.trim()} ${step}`,
-        order: summary(outcome.order),
-      };
-    },
-  );
+    dev.post<{ Params: { step: OrderStep }; Body: { orderNo: string } }>(
+      "/orders/:step",
+      {
+        schema: {
+          ...stepSchema,
+          response: { 200: answerWith({ order: orderSummary }), "4xx": plainAnswer },
+        },
+      },
+      async (request, reply) => {
+        const orderNo = request.body.orderNo.trim();
+        const step = request.params.step;
+        const outcome = moveOrder(db, orderNo, step);
+        if (!outcome.moved)
+          return reply.code(409).send({ success: false, message: outcome.message });
+        return {
+          success: true,
+          message: `Order ${orderNo} ${step}`,
+          order: summary(outcome.order),
+        };
+      },
+    );
+  };
+}
 
-  if (!demo) return;
+/** With the demo option, orders placed while the server runs go through the steps on their own over a few minutes. */
+export function demoOrders(app: FastifyInstance, db: Db): void {
   const afterOrderId = lastOrderId(db);
   const timer = setInterval(() => {
     try {
@@ -138,7 +180,7 @@ export async function devOrders(app: FastifyInstance, { db, demo }: ApiContext):
         if (payload) app.pushHub.send({ customerId: order.customer_id }, payload);
       });
     } catch (error) {
-      app.log.error(error);
+      app.log.error({ err: error }, "demo orders could not move");
     }
   }, demoTimings.tickMs);
   timer.unref();

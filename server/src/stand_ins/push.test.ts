@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { savePushToken } from "../db/customers";
-import { startStandIn, type StandIn } from "../testing/stand_in";
+import { startStandIn, testNetwork, type StandIn } from "../testing/stand_in";
 
 let standIn: StandIn;
 beforeEach(async () => {
@@ -66,6 +66,25 @@ describe("push stand-in", () => {
     const first = await fetch(`${standIn.url}/push/launch/${id}`);
     expect(await first.json()).toMatchObject({ data: message });
     expect((await fetch(`${standIn.url}/push/launch/${id}`)).status).toBe(404);
+  });
+
+  it("keeps launching messages within their cap, forgetting the oldest", async () => {
+    await standIn.close();
+    standIn = await startStandIn({
+      network: { limits: { ...testNetwork.limits, launchMessages: 2 } },
+    });
+    const links: string[] = [];
+    for (const token of ["closed-1", "closed-2", "closed-3"]) {
+      const { body } = await sendPush({ token, ...message });
+      links.push(...(body["launchLinks"] as string[]));
+    }
+    const launch = (link: string | undefined) =>
+      fetch(
+        `${standIn.url}/push/launch/${new URL(link ?? "", standIn.url).searchParams.get("pushMessage")}`,
+      );
+    expect((await launch(links[0])).status).toBe(404);
+    expect((await launch(links[1])).status).toBe(200);
+    expect((await launch(links[2])).status).toBe(200);
   });
 
   it.each([[{ ...message, title: 5, token: "x" }], [{ ...message }]])(

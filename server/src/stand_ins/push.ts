@@ -3,6 +3,10 @@ import type { FastifyInstance } from "fastify";
 import type { ServerResponse } from "node:http";
 import type { Db } from "../db/database";
 import { pushTokens } from "../db/customers";
+import { BoundedStore } from "../guards/bounded_store";
+import { answerWith, plainAnswer } from "../guards/answer_schemas";
+import type { DevRoutes } from "../guards/dev_routes";
+import type { StoreLimits } from "../options";
 
 /** A push message as the push service delivers it: the data map and, usually, a notification part. */
 export interface PushPayload {
@@ -33,9 +37,14 @@ const heartbeatMs = 20_000;
 /** Stands in for the push service: open apps listen over Server-Sent Events per device token. */
 export class PushHub {
   private readonly listeners = new Map<string, Set<ServerResponse>>();
-  private readonly launchMessages = new Map<string, PushPayload>();
+  private readonly launchMessages: BoundedStore<PushPayload>;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    limits: Pick<StoreLimits, "launchMessages" | "launchMessageLifetimeMs">,
+  ) {
+    this.launchMessages = new BoundedStore(limits.launchMessages, limits.launchMessageLifetimeMs);
+  }
 
   listen(token: string, stream: ServerResponse): void {
     const streams = this.listeners.get(token) ?? new Set();
@@ -75,6 +84,10 @@ export class PushHub {
     return this.listeners.get(token)?.size ?? 0;
   }
 
+  get launchMessageCount(): number {
+    return this.launchMessages.size;
+  }
+
   /** A launching message is handed out once. */
   takeLaunchMessage(id: string): PushPayload | undefined {
     const payload = this.launchMessages.get(id);
@@ -86,10 +99,6 @@ export class PushHub {
     for (const streams of this.listeners.values()) for (const stream of streams) stream.end();
     this.listeners.clear();
   }
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
 }
 
 const devPage = `<!doctype html>
@@ -121,67 +130,95 @@ document.getElementById("push").addEventListener("submit", async (event) => {
 </script>
 </body></html>`;
 
-/** The push stand-in's routes: the event stream, launching messages and the development sender. */
-export async function pushStandIn(app: FastifyInstance, db: Db): Promise<void> {
-  const hub = new PushHub(db);
+interface DevPushBody {
+  title: string;
+  message: string;
+  page: string;
+  random_id: string;
+  customer_id?: string | number;
+  token?: string;
+  notification?: boolean;
+}
+
+const devPushSchema = {
+  type: "object",
+  required: ["title", "message", "page", "random_id"],
+  anyOf: [{ required: ["customer_id"] }, { required: ["token"] }],
+  properties: {
+    title: { type: "string" },
+    message: { type: "string" },
+    page: { type: "string" },
+    random_id: { type: "string" },
+    customer_id: {
+      anyOf: [
+        { type: "integer", minimum: 1 },
+        { type: "string", pattern: "^[1-9][0-9]{0,14}$" },
+      ],
+    },
+    token: { type: "string", minLength: 1 },
+    notification: { type: "boolean" },
+  },
+} as const;
+
+const tokenQuery = {
+  type: "object",
+  required: ["token"],
+  properties: { token: { type: "string", minLength: 1 } },
+} as const;
+
+/** The push stand-in's routes: the event stream and launching messages. */
+export async function pushStandIn(
+  app: FastifyInstance,
+  db: Db,
+  limits: StoreLimits,
+): Promise<void> {
+  const hub = new PushHub(db, limits);
   app.decorate("pushHub", hub);
   // Open event streams would keep the server from closing.
   app.addHook("preClose", async () => hub.close());
 
-  app.get<{ Querystring: { token?: string } }>("/push/events", async (request, reply) => {
-    const token = text(request.query.token);
-    if (!token)
-      return reply.code(400).send({ success: false, message: "A device token is needed." });
-    reply.hijack();
-    reply.raw.writeHead(200, {
-      "content-type": "text/event-stream",
-      "cache-control": "no-cache",
-      connection: "keep-alive",
-    });
-    reply.raw.write(": connected\n\n");
-    hub.listen(token, reply.raw);
-  });
+  app.get<{ Querystring: { token: string } }>(
+    "/push/events",
+    { schema: { querystring: tokenQuery } },
+    async (request, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        "content-type": "text/event-stream",
+        "cache-control": "no-cache",
+        connection: "keep-alive",
+      });
+      reply.raw.write(": connected\n\n");
+      hub.listen(request.query.token, reply.raw);
+    },
+  );
 
   app.get<{ Params: { id: string } }>("/push/launch/:id", async (request, reply) => {
     const payload = hub.takeLaunchMessage(request.params.id);
     if (!payload) return reply.code(404).send({ success: false, message: "No such message." });
     return payload;
   });
-
-  app.get("/dev/push", async (_request, reply) => reply.type("text/html").send(devPage));
-
-  app.get<{ Querystring: { token?: string } }>("/dev/push/listeners", async (request) => ({
-    listening: hub.listening(text(request.query.token) ?? ""),
-  }));
-
-  app.post("/dev/push", async (request, reply) => {
-    const body = (
-      typeof request.body === "object" && request.body !== null ? request.body : {}
-    ) as Record<string, unknown>;
-    const data = {
-      title: text(body["title"]),
-      message: text(body["message"]),
-      page: text(body["page"]),
-      random_id: text(body["random_id"]),
-    };
-    if (Object.values(data).some((value) => value === undefined)) {
-      return reply.code(400).send({
-        success: false,
-        message: 'Give "title", "message", "page" and "random_id" as texts.',
-      });
-    }
-    const customerId = Number(text(body["customer_id"]) ?? body["customer_id"]);
-    const token = text(body["token"]);
-    if (!token && !Number.isInteger(customerId)) {
-      return reply
-        .code(400)
-        .send({ success: false, message: 'Give a "customer_id" or a "token".' });
-    }
-    const payload: PushPayload = { data: data as Record<string, string> };
-    if (body["notification"] !== false) {
-      payload.notification = { title: data.title ?? "", body: data.message ?? "" };
-    }
-    const outcome = hub.send(token ? { token } : { customerId }, payload);
-    return { success: true, message: "Sent", ...outcome };
-  });
 }
+
+/** The development sender: a page and the JSON endpoint behind it. */
+export const devPushRoutes: DevRoutes = (dev) => {
+  dev.get("/push", async (_request, reply) => reply.type("text/html").send(devPage));
+
+  dev.get<{ Querystring: { token?: string } }>(
+    "/push/listeners",
+    { schema: { querystring: { type: "object", properties: { token: { type: "string" } } } } },
+    async (request) => ({ listening: dev.pushHub.listening(request.query.token ?? "") }),
+  );
+
+  const sentSchema = answerWith({
+    delivered: { type: "integer" },
+    launchLinks: { type: "array", items: { type: "string" } },
+  });
+  const schema = { body: devPushSchema, response: { 200: sentSchema, "4xx": plainAnswer } };
+  dev.post<{ Body: DevPushBody }>("/push", { schema }, async (request) => {
+    const { title, message, page, random_id, token, customer_id, notification } = request.body;
+    const payload: PushPayload = { data: { title, message, page, random_id } };
+    if (notification !== false) payload.notification = { title, body: message };
+    const target = token !== undefined ? { token } : { customerId: Number(customer_id) };
+    return { success: true, message: "Sent", ...dev.pushHub.send(target, payload) };
+  });
+};

@@ -59,9 +59,36 @@ describe("payment gateway stand-in", () => {
     ["less than a rupee", { amount: 50, currency: "INR" }],
     ["another currency", { amount: 10000, currency: "USD" }],
     ["an amount as text", { amount: "10000", currency: "INR" }],
-  ])("refuses an order of %s", async (_case, body) => {
+    ["more than INR 5,00,000", { amount: 50_000_001, currency: "INR" }],
+    ["16 notes", { amount: 10000, currency: "INR", notes: Array<string>(16).fill("n") }],
+    ["a note of 257 characters", { amount: 10000, currency: "INR", notes: ["n".repeat(257)] }],
+    [
+      "16 named notes",
+      {
+        amount: 10000,
+        currency: "INR",
+        notes: Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`k${i}`, "v"])),
+      },
+    ],
+    ["a note that is not text", { amount: 10000, currency: "INR", notes: [{ nested: true }] }],
+    ["a receipt of 41 characters", { amount: 10000, currency: "INR", receipt: "r".repeat(41) }],
+    ["a body that is not JSON", "{amount:"],
+  ])("refuses an order of %s with 400 in the gateway's error shape", async (_case, body) => {
     const response = await createOrder(basic(goodPair), body);
     expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      error: expect.objectContaining({
+        code: "BAD_REQUEST_ERROR",
+        description: expect.any(String),
+      }),
+    });
+  });
+
+  it("takes the most the gateway allows: 15 notes of 256 characters", async () => {
+    const notes = Array<string>(15).fill("n".repeat(256));
+    const response = await createOrder(basic(goodPair), { amount: 10000, currency: "INR", notes });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ notes });
   });
 
   it("pays an order once from checkout with a signature of the gateway secret", async () => {

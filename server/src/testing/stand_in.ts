@@ -1,6 +1,8 @@
+import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
-import { buildServer, type ServerOptions } from "../app";
+import { buildServer, type NetworkSettings, type ServerOptions } from "../app";
 import type { Db } from "../db/database";
+import { defaultNetworkSettings } from "../options";
 
 export interface StandIn {
   /** Origin without a trailing slash, e.g. "http://127.0.0.1:40123". */
@@ -15,16 +17,30 @@ export const testSettings: ServerOptions["settings"] = {
   razorpayKeySecret: "korvani_demo_secret",
 };
 
-/** A stand-in server on a free local port with a fresh in-memory database, seeded "demo" unless told. */
-export async function startStandIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
-  const server = await buildServer({
+/** The network settings of tests: the defaults, logging nothing. */
+export const testNetwork: NetworkSettings = { ...defaultNetworkSettings, logLevel: "silent" };
+
+/** A stand-in server that is not listening, for `inject`; fresh in-memory database, seeded "demo" unless told. */
+export type TestServerOptions = Partial<Omit<ServerOptions, "network">> & {
+  network?: Partial<NetworkSettings>;
+};
+
+export function testServer(options: TestServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({
     dbFile: ":memory:",
     seed: "demo",
     demo: false,
+    devRoutes: true,
     appDir: null,
     ...options,
+    network: { ...testNetwork, ...options.network },
     settings: { ...testSettings, ...options.settings },
   });
+}
+
+/** A stand-in server on a free local port, as `testServer` builds it. */
+export async function startStandIn(options: TestServerOptions = {}): Promise<StandIn> {
+  const server = await testServer(options);
   await server.listen({ port: 0, host: "127.0.0.1" });
   const { port } = server.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, db: server.db, close: () => server.close() };

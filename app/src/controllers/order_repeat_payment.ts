@@ -1,21 +1,24 @@
 import { parseDecimalText } from "../platform/numbers";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { decodeJsonObject } from "../models/json_readers";
-import { createCheckout, type Checkout, type PaymentSuccessResponse } from "../platform/checkout";
+import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
+import { neverAborted } from "../platform/timed_fetch";
 import { HttpService } from "../service/http_service";
-import { handleExternalWallet, openCheckout } from "../service/online_payment";
-
-export type PaymentStatus = "Success" | "Failed";
+import {
+  openCheckout,
+  registerCheckoutOutcomes,
+  type PaymentStatus,
+} from "../service/online_payment";
+import { ScreenController } from "./screen_controller";
 
 /**
  * "Pay Now" on an order whose online payment failed: the order's shop details, then the online
  * payment of the order's total, reported with "updatFailedPaymentStatus.php". A new checkout
  * handle serves each payment; the one before it stops delivering events.
  */
-export class OrderRepeatPayment {
+export class OrderRepeatPayment extends ScreenController {
   orderNo = "";
   private _razorpay: Checkout | undefined;
 
@@ -28,7 +31,7 @@ export class OrderRepeatPayment {
     const body = { company_id: companyId };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "getCompanyDetails.php").request();
+      const response = await new HttpService(body, "getCompanyDetails.php").request(this.signal);
       const { k_s: secret, ...shown } = decodeJsonObject(response.data);
       // The key secret is kept for the payment order alone; the log never sees it.
       debugLog({ jsonData: shown });
@@ -48,36 +51,31 @@ export class OrderRepeatPayment {
     this._razorpay?.clear();
     const checkout = createCheckout();
     this._razorpay = checkout;
-    checkout.on("payment.success", (response) => this._handlePaymentSuccess(response));
-    checkout.on("payment.error", () => this._handlePaymentError());
-    checkout.on("payment.external_wallet", handleExternalWallet);
-    await openCheckout(checkout, details, amount, "body");
-  }
-
-  _handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    void this.updatePaymentStatus("Success");
-    showToast(`SUCCESS: ${response.paymentId ?? ""}`);
-    navigator.pop();
-  }
-
-  _handlePaymentError(): void {
-    void this.updatePaymentStatus("Failed");
-    showToast("Payment Failed");
+    registerCheckoutOutcomes(checkout, {
+      report: (status) => void this.updatePaymentStatus(status),
+      // A paid order closes the order history, back to where it was opened from.
+      afterSuccess: () => navigator.pop(),
+    });
+    await openCheckout(checkout, details, amount, "body", this.signal);
   }
 
   async updatePaymentStatus(status: PaymentStatus): Promise<void> {
     const body = { orderNo: this.orderNo, paymentStatus: status };
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "updatFailedPaymentStatus.php").request();
+      // The shop must learn how a payment ended, even once the order history has closed.
+      const response = await new HttpService(body, "updatFailedPaymentStatus.php").request(
+        neverAborted,
+      );
       debugLog({ jsonData: decodeJsonObject(response.data) });
     } catch (error) {
       debugLog("error: ", error);
     }
   }
 
-  /** The screen closed: a checkout still open delivers nothing more. */
-  dispose(): void {
+  /** The screen closed: its requests end and a checkout still open delivers nothing more. */
+  override dispose(): void {
+    super.dispose();
     this._razorpay?.clear();
     this._razorpay = undefined;
   }

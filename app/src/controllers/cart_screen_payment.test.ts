@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
-import { CartScreenController } from "../controllers/cart_screen_controller";
-import { LocalPreferenceStore, preferenceStore, usePreferenceStore } from "../platform/storage";
+import { CartScreenController } from "./cart_screen_controller";
+import { LocalPreferenceStore, preferenceStore, installPreferenceStore } from "../platform/storage";
 import { basicAuthorization } from "../service/payment_order";
 import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
-import { placeCartOrder, registerCartCheckout } from "./cart_checkout";
+import { neverAborted } from "../platform/timed_fetch";
 
 const secret = "k_s-Zq81-never-leaves";
 
@@ -71,7 +71,7 @@ describe("online payment from the cart", () => {
   beforeEach(() => {
     config.razorpayApiHost = kit.server.origin;
     store = recordingStorage();
-    usePreferenceStore(new LocalPreferenceStore(store.storage));
+    installPreferenceStore(new LocalPreferenceStore(store.storage));
     orderBodies = [];
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
@@ -106,15 +106,10 @@ describe("online payment from the cart", () => {
   });
 
   async function openCart(): Promise<{ controller: CartScreenController; checkout: FakeCheckout }> {
-    const controller = new CartScreenController();
     const checkout = new FakeCheckout();
-    await Promise.all([
-      controller.getCartList(kit.refresh),
-      controller.getCompanyDetails(kit.refresh),
-    ]);
-    registerCartCheckout(checkout, controller, kit.refresh);
-    controller.totalPriceSet();
-    controller.paymentMode = "Online";
+    const controller = new CartScreenController(checkout);
+    await controller.open(kit.refresh);
+    controller.selectPaymentMode(kit.refresh, "Online");
     return { controller, checkout };
   }
 
@@ -123,7 +118,7 @@ describe("online payment from the cart", () => {
   it("pays with the shop's key pair and keeps the secret out of the log, the store and checkout", async () => {
     const { controller, checkout } = await openCart();
 
-    await placeCartOrder(checkout, controller, kit.refresh);
+    await controller.placeAndPay(kit.refresh);
     checkout.fire("payment.success", { paymentId: "pay_77", orderId: "order_Fk2", signature: "s" });
     await settle();
 
@@ -163,38 +158,71 @@ describe("online payment from the cart", () => {
     }
   });
 
-  it("reports a failed payment and ends on an empty cart", async () => {
+  it.each([
+    [
+      "a payment error",
+      (checkout: FakeCheckout) =>
+        checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" }),
+      ["Payment Failed", "Order placed successfully"],
+    ],
+    [
+      "a checkout closed without paying",
+      (checkout: FakeCheckout) => checkout.fire("checkout.dismissed", {}),
+      ["Payment Failed", "Order placed successfully"],
+    ],
+    [
+      "a wallet chosen outside checkout",
+      (checkout: FakeCheckout) => checkout.fire("payment.external_wallet", { walletName: "paytm" }),
+      ["EXTERNAL_WALLET: paytm", "Order placed successfully"],
+    ],
+  ])("reports %s as failed and ends on an empty cart", async (_case, outcome, toasts) => {
     const { controller, checkout } = await openCart();
 
-    await placeCartOrder(checkout, controller, kit.refresh);
-    checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" });
+    await controller.placeAndPay(kit.refresh);
+    outcome(checkout);
     await settle();
 
-    expect(kit.server.fieldsOf("updatPaymentStatus.php")[0]).toContainEqual([
-      "paymentStatus",
-      "Failed",
+    expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
+      [
+        ["orderNo", "ORD-21"],
+        ["paymentStatus", "Failed"],
+      ],
     ]);
-    expect(kit.toasts).toEqual(["Payment Failed", "Order placed successfully"]);
+    expect(kit.toasts).toEqual(toasts);
     expect(ShopSession.gCartList).toEqual([]);
+    expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("");
   });
 
-  it("only tells about a wallet choice and keeps the cart", async () => {
+  it("hears nothing from a checkout once the screen closed", async () => {
     const { controller, checkout } = await openCart();
 
-    await placeCartOrder(checkout, controller, kit.refresh);
-    checkout.fire("payment.external_wallet", { walletName: "paytm" });
+    await controller.placeAndPay(kit.refresh);
+    controller.dispose();
+    checkout.fire("payment.success", { paymentId: "pay_late", orderId: "o", signature: "s" });
     await settle();
 
-    expect(kit.toasts).toEqual(["EXTERNAL_WALLET: paytm"]);
     expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([]);
-    expect(ShopSession.gCartList).toHaveLength(1);
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it("opens no checkout over another screen when the cart closed during the placing", async () => {
+    const { controller, checkout } = await openCart();
+    kit.server.answer("placeOrderV2.php", () => {
+      controller.dispose();
+      return { json: { success: true, orderNo: "ORD-22" } };
+    });
+
+    await controller.placeAndPay(kit.refresh);
+
+    expect(kit.server.requests.map((request) => request.endpoint)).not.toContain("/v1/orders");
+    expect(checkout.opened).toEqual([]);
   });
 
   it("opens no checkout for an order the server did not take", async () => {
     kit.server.answer("placeOrderV2.php", { json: { success: false } });
     const { controller, checkout } = await openCart();
 
-    await placeCartOrder(checkout, controller, kit.refresh);
+    await controller.placeAndPay(kit.refresh);
 
     expect(kit.server.requests.map((request) => request.endpoint)).not.toContain("/v1/orders");
     expect(checkout.opened).toEqual([]);
@@ -209,7 +237,7 @@ describe("online payment from the cart", () => {
     kit.server.answer("/v1/orders", answer);
     const { controller, checkout } = await openCart();
 
-    await placeCartOrder(checkout, controller, kit.refresh);
+    await controller.placeAndPay(kit.refresh);
 
     expect(checkout.opened).toEqual([]);
     expect(kit.toasts).toEqual([]);
@@ -220,7 +248,7 @@ describe("online payment from the cart", () => {
 
   it("asks for a grand total of 1234.50 as 123450.0 paise and opens checkout with 123450.00", async () => {
     const checkout = new FakeCheckout();
-    const opened = await openCheckout(checkout, shopJson, 1234.5);
+    const opened = await openCheckout(checkout, shopJson, 1234.5, "image", neverAborted);
 
     expect(opened).toBe(true);
     expect(orderBodies[0]).toMatch(/^\{"amount":123450\.0,"currency":"INR",/);
@@ -230,7 +258,7 @@ describe("online payment from the cart", () => {
   it("charges whole paise when the total carries binary noise", async () => {
     const checkout = new FakeCheckout();
     // 19.99 × 100 is 1998.9999999999998 in binary arithmetic.
-    await openCheckout(checkout, shopJson, 19.99);
+    await openCheckout(checkout, shopJson, 19.99, "image", neverAborted);
 
     expect(orderBodies[0]).toMatch(/^\{"amount":1999\.0,/);
     expect(checkout.opened[0]?.amount).toBe("1999.00");
@@ -238,7 +266,7 @@ describe("online payment from the cart", () => {
 
   it("logs the payment order body instead of the image for a repeat payment", async () => {
     const checkout = new FakeCheckout();
-    await openCheckout(checkout, shopJson, 100, "body");
+    await openCheckout(checkout, shopJson, 100, "body", neverAborted);
 
     expect(kit.log).toContainEqual(expect.stringMatching(/^body \{"amount":10000\.0,/));
     expect(kit.log).not.toContainEqual(expect.stringContaining("korvani-bazaar.svg"));

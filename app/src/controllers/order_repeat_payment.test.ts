@@ -104,9 +104,26 @@ describe("paying an order again", () => {
     expect(navigator.pages.map((page) => page.settings.name)).toEqual(["bottom_nav"]);
   });
 
-  it("reports a failure and stays on the order history", async () => {
+  it.each([
+    [
+      "a payment error",
+      (checkout: FakeCheckout) =>
+        checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" }),
+      "Payment Failed",
+    ],
+    [
+      "a checkout closed without paying",
+      (checkout: FakeCheckout) => checkout.fire("checkout.dismissed", {}),
+      "Payment Failed",
+    ],
+    [
+      "a wallet chosen outside checkout",
+      (checkout: FakeCheckout) => checkout.fire("payment.external_wallet", { walletName: "paytm" }),
+      "EXTERNAL_WALLET: paytm",
+    ],
+  ])("reports %s as failed and stays on the order history", async (_case, outcome, toast) => {
     const { checkout } = await payNow();
-    checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" });
+    outcome(checkout);
     await settle();
 
     expect(statusReports()).toEqual([
@@ -115,16 +132,8 @@ describe("paying an order again", () => {
         ["paymentStatus", "Failed"],
       ],
     ]);
-    expect(kit.toasts).toEqual(["Payment Failed"]);
+    expect(kit.toasts).toEqual([toast]);
     expect(navigator.pages).toHaveLength(2);
-  });
-
-  it("only tells about a wallet choice", async () => {
-    const { checkout } = await payNow();
-    checkout.fire("payment.external_wallet", { walletName: "paytm" });
-    await settle();
-    expect(kit.toasts).toEqual(["EXTERNAL_WALLET: paytm"]);
-    expect(statusReports()).toEqual([]);
   });
 
   it("hears only its latest checkout, and nothing once the screen closed", async () => {

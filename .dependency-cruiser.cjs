@@ -1,0 +1,74 @@
+/**
+ * The layers of the app and the server, checked on every `npm run lint`. Reachability rules
+ * follow imports through other modules, so a layer cannot reach a forbidden one by a detour.
+ * Type-only imports vanish when compiled, so they are left out of the graph: a type may cross
+ * a layer and close a loop, a value may not.
+ */
+const appCode = "^app/src/";
+const testCode = "(\\.test\\.tsx?$|^app/src/testing/)";
+const drawing = "^(node_modules/preact/|app/src/(views|widgets)/)|\\.tsx$";
+
+module.exports = {
+  forbidden: [
+    {
+      name: "logic-draws-nothing",
+      comment:
+        "Models, helpers, services and controllers run in Node tests: they never reach Preact, a view, a widget or a component module, not even through another module.",
+      severity: "error",
+      from: { path: "^app/src/(models|helper|service|controllers)/", pathNot: testCode },
+      to: { path: drawing, reachable: true },
+    },
+    {
+      name: "platform-opens-no-screen",
+      comment: "The platform layer sits under the screens; it never imports one.",
+      severity: "error",
+      from: { path: "^app/src/platform/", pathNot: testCode },
+      to: {
+        path: "^app/src/(views|widgets|controllers)/|^app/src/constants/routes",
+        reachable: true,
+      },
+    },
+    {
+      name: "app-without-node",
+      comment: "The app runs in a browser: no Node module, no server code, no test kit.",
+      severity: "error",
+      from: { path: appCode, pathNot: testCode },
+      to: { path: "^(node:|server/|app/src/testing/)|\\.test\\.tsx?$", reachable: true },
+    },
+    {
+      name: "app-without-node-core",
+      severity: "error",
+      from: { path: appCode, pathNot: testCode },
+      to: { dependencyTypes: ["core"] },
+    },
+    {
+      name: "server-without-app",
+      comment: "The stand-in server answers over HTTP only; it shares no code with the app.",
+      severity: "error",
+      from: { path: "^server/" },
+      to: { path: "^app/" },
+    },
+    {
+      name: "no-cycles",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "resolvable",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsPreCompilationDeps: false,
+    tsConfig: { fileName: "tsconfig.app_tests.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+      mainFields: ["module", "main", "types"],
+    },
+  },
+};

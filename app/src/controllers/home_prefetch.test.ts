@@ -1,0 +1,140 @@
+import { describe, expect, it } from "vitest";
+import { ShopSession } from "../constants/data";
+import { useControllerTestKit } from "../testing/controller_test_kit";
+import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
+import { DashboardScreenController } from "./dashboard_screen_controller";
+import { getData, type HomeListOperations } from "./home_list_loader";
+import { prefetchHomeLists } from "./home_prefetch";
+import type { LoadOutcome } from "./load_state";
+
+const operations = [
+  "getCategory",
+  "getParentCategory",
+  "getOtherCompanies",
+  "getServices",
+  "getOffers",
+] as const;
+
+const answers: Record<string, unknown[]> = {
+  "getCategories.php": [{ category_name: "Rice" }],
+  "getParentCategory.php": [{ parent_category_name: "Grocery" }],
+  "getOtherCompanies.php": [{ custCategoryName: "Bakeries" }],
+  "getServices.php": [{ service_name: "AC repair" }],
+  "getOffers.php": [{ title: "Diwali sale" }],
+};
+
+describe("the returning customer's home lists, asked for before the shell opens", () => {
+  const kit = useControllerTestKit();
+
+  function returningCustomer(com_type: string, otherComp: string, isService: string): void {
+    Object.assign(ShopSession, {
+      company_id: "12",
+      customer_id: "345",
+      com_type,
+      otherComp,
+      isService,
+    });
+    for (const [endpoint, result] of Object.entries(answers)) {
+      kit.server.answer(endpoint, { json: { success: true, result } });
+    }
+  }
+
+  /** Runs the loader's operations on the controller and waits until each has settled. */
+  async function settled<C extends HomeListOperations>(controller: C, start: (c: C) => void) {
+    const runs: Promise<LoadOutcome>[] = [];
+    for (const name of operations) {
+      const original = controller[name].bind(controller);
+      controller[name] = (refresh) => {
+        const run = original(refresh);
+        runs.push(run);
+        return run;
+      };
+    }
+    start(controller);
+    await Promise.all(runs);
+  }
+
+  const sentEndpoints = () => kit.server.requests.map((request) => request.endpoint).sort();
+
+  it.each([
+    [
+      "2",
+      "1",
+      "1",
+      ["getOffers.php", "getOtherCompanies.php", "getParentCategory.php", "getServices.php"],
+    ],
+    ["1", "1", "0", ["getCategories.php", "getOffers.php", "getOtherCompanies.php"]],
+    ["", "0", "0", ["getCategories.php", "getOffers.php"]],
+  ])(
+    "com_type %j, otherComp %j, isService %j: the shell sends each of %j exactly once",
+    async (comType, otherComp, isService, expected) => {
+      returningCustomer(comType, otherComp, isService);
+      prefetchHomeLists();
+      await settled(
+        new BottomNavigationScreenController(),
+        (shell) => void getData(shell, kit.refresh),
+      );
+
+      expect(sentEndpoints()).toEqual(expected);
+      const list = comType === "2" ? ShopSession.gParentCategoryList : ShopSession.gCategoryList;
+      expect(list).toHaveLength(1);
+      expect(ShopSession.gOfferList).toMatchObject([{ title: "Diwali sale" }]);
+      expect(ShopSession.gIsLoading).toBe(false);
+    },
+  );
+
+  it("a later refresh asks the server again rather than reusing an early answer", async () => {
+    returningCustomer("1", "0", "0");
+    prefetchHomeLists();
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
+    await settled(
+      new DashboardScreenController(),
+      (dashboard) => void dashboard.reloadLists(kit.refresh),
+    );
+
+    expect(sentEndpoints()).toEqual([
+      "getCategories.php",
+      "getCategories.php",
+      "getOffers.php",
+      "getOffers.php",
+    ]);
+  });
+
+  it("fields that changed before the shell opened get the shell's own request", async () => {
+    returningCustomer("1", "0", "0");
+    prefetchHomeLists();
+    ShopSession.company_id = "13";
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
+
+    expect(kit.server.fieldsOf("getCategories.php")).toEqual([
+      [["company_id", "12"]],
+      [["company_id", "13"]],
+      [["company_id", "13"]],
+    ]);
+  });
+
+  it("an early answer that failed is the shell's failure: the list keeps what it had", async () => {
+    returningCustomer("1", "0", "0");
+    kit.server.answer("getCategories.php", { text: "down", status: 500 });
+    prefetchHomeLists();
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
+
+    expect(sentEndpoints()).toEqual(["getCategories.php", "getOffers.php"]);
+    expect(ShopSession.gCategoryList).toEqual([]);
+    expect(ShopSession.gIsLoading).toBe(false);
+    expect(kit.log.some((line) => line.includes("500"))).toBe(true);
+  });
+});

@@ -1,0 +1,45 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { screenWalks } from "./screen_walk";
+
+/** Rules the shop's customers need beyond axe's serious and critical ones: content in landmarks. */
+const alsoRequired = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
+
+async function violations(target: Page, scope: string | undefined): Promise<string[]> {
+  let builder = new AxeBuilder({ page: target });
+  if (scope !== undefined) builder = builder.include(scope);
+  const { violations: found } = await builder.analyze();
+  return found
+    .filter(
+      (rule) =>
+        rule.impact === "serious" ||
+        rule.impact === "critical" ||
+        (scope === undefined && alsoRequired.has(rule.id)),
+    )
+    .flatMap((rule) =>
+      rule.nodes.map((node) => `${rule.id}: ${node.target.join(" ")} ${node.failureSummary ?? ""}`),
+    );
+}
+
+for (const { title, walk } of screenWalks) {
+  test(`axe finds nothing serious on ${title}`, async ({ page, context, standIn }) => {
+    const found: string[] = [];
+    await walk({
+      page,
+      context,
+      standIn,
+      async visit(name, options = {}) {
+        const target = options.target ?? page;
+        for (const line of await violations(target, options.scope)) found.push(`${name}: ${line}`);
+        // The shown page has one main landmark of its own (the covered pages are hidden); axe's
+        // region rule finds any content outside the landmarks.
+        const shown = page.locator(".page:not([hidden])");
+        if (target === page && (await shown.getByRole("main").count()) !== 1) {
+          found.push(`${name}: the page has no one main landmark`);
+        }
+      },
+    });
+    expect(found).toEqual([]);
+  });
+}

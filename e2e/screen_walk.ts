@@ -1,0 +1,275 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, type StandIn } from "./fixtures";
+import {
+  demoCustomers,
+  expectRoute,
+  jpegPhoto,
+  moveOrder,
+  openHomeWithSavedAddress,
+  openMenuEntry,
+  openOrderHistory,
+  openSignInForm,
+  orderCard,
+  placeOrderByApi,
+  route,
+} from "./journeys";
+
+/**
+ * Called once a screen, sheet or dialog is fully drawn. `target` is the page that shows it (a
+ * second tab for the invoice); `scope` narrows a check to the open overlay.
+ */
+export type Visit = (name: string, options?: { target?: Page; scope?: string }) => Promise<void>;
+
+export interface WalkContext {
+  page: Page;
+  context: BrowserContext;
+  standIn: StandIn;
+  visit: Visit;
+}
+
+/** A path through the app that stops on each of its screens, in the order a customer meets them. */
+export interface ScreenWalk {
+  title: string;
+  walk(walk: WalkContext): Promise<void>;
+}
+
+/** The open dialog or sheet, for checks that look at it alone. */
+export const overlayScope = ".overlay-barrier";
+
+const sheet = (page: Page) => page.locator(".bottom-sheet");
+const shell = (page: Page) => route(page, "bottom_nav");
+const tab = (page: Page, label: string) => shell(page).getByRole("tab", { name: label });
+
+async function openCategory(page: Page, name: string): Promise<void> {
+  await shell(page).getByText(name, { exact: true }).first().click();
+  await expectRoute(page, "product");
+}
+
+const productTile = (page: Page, name: string) =>
+  route(page, "product").locator(".product-tile", { hasText: name });
+
+/** Every screen, sheet and dialog, grouped by the customer's errand that reaches it. */
+export const screenWalks: readonly ScreenWalk[] = [
+  {
+    title: "sign-in, registration and the first delivery location",
+    async walk({ page, context, visit }) {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation({ latitude: 19.2441, longitude: 73.1298 });
+      await openSignInForm(page);
+      await visit("sign-in");
+      await page.getByRole("button", { name: "Register Now" }).click();
+      await expect(page.getByRole("heading", { name: "Register Here" })).toBeVisible();
+      await visit("registration");
+      await page.goBack();
+      await expectRoute(page, "login");
+
+      await page.getByPlaceholder("Mobile Number").fill(demoCustomers.rahul.mobile);
+      await page.getByRole("button", { name: "Login" }).click();
+      await expect(page.getByRole("button", { name: "Okay" })).toBeVisible();
+      await visit("app icon dialog", { scope: overlayScope });
+      await page.getByRole("button", { name: "Okay" }).click();
+
+      const locationSheet = page.locator(".location-sheet");
+      await expect(
+        locationSheet.getByRole("button", { name: "Use Current location" }),
+      ).toBeVisible();
+      await visit("delivery location sheet, first sign-in", { scope: overlayScope });
+      await locationSheet.getByRole("button", { name: "Use Current location" }).click();
+      const picker = route(page, "picLocation");
+      await expect(picker.locator(".leaflet-tile-loaded").first()).toBeVisible();
+      await expect(picker.getByText("Enter address details")).toBeVisible();
+      await visit("map picker");
+
+      await picker.getByPlaceholder("Search Location").click();
+      const search = page.locator(".address-search");
+      await search.getByRole("searchbox").pressSequentially("birla co");
+      await expect(
+        search.getByRole("button").filter({ hasText: "Birla College" }).first(),
+      ).toBeVisible();
+      await visit("place search");
+    },
+  },
+  {
+    title: "the five tabs, the delivery line and the profile",
+    async walk({ page, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await expect(
+        shell(page).getByRole("heading", { name: "Shree Ganesh Kirana Stores" }),
+      ).toBeVisible();
+      await expect(shell(page).getByRole("heading", { name: "Offers" })).toBeVisible();
+      await visit("dashboard");
+
+      await shell(page)
+        .getByRole("button", { name: /^Delivery location:/ })
+        .first()
+        .click();
+      await expect(page.locator(".location-sheet").getByText("Home")).toBeVisible();
+      await visit("delivery location sheet", { scope: overlayScope });
+      await page.locator(".location-sheet").getByRole("button", { name: "Close" }).click();
+      await expect(page.locator(".location-sheet")).toHaveCount(0);
+
+      await tab(page, "Retail").click();
+      await expect(
+        shell(page).getByRole("button", { name: "Grocery & Staples", exact: true }),
+      ).toBeVisible();
+      await visit("retail");
+      await tab(page, "My Cart").click();
+      await expect(shell(page).getByText("Empty Cart")).toBeVisible();
+      await visit("empty cart");
+      await tab(page, "Notification").click();
+      await expect(shell(page).getByText("No notification found.")).toBeVisible();
+      await visit("notifications, none yet");
+      await tab(page, "Menu").click();
+      await expect(shell(page).getByText(demoCustomers.priya.name)).toBeVisible();
+      await visit("menu");
+
+      await openMenuEntry(page, "Update Profile");
+      await expect(page.getByRole("heading", { name: "Update Profile" })).toBeVisible();
+      await visit("profile");
+    },
+  },
+  {
+    title: "shops, products and their sheets",
+    async walk({ page, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await tab(page, "Retail").click();
+      const group = shell(page).locator("section.shop-group", {
+        has: page.getByRole("heading", { name: "Dairy & Bakery" }),
+      });
+      await group.getByRole("button", { name: "See All" }).click();
+      await expect(
+        route(page, "comapany_id").getByRole("heading", { name: "Companies(2)" }),
+      ).toBeVisible();
+      await visit("shop list");
+      await page.goBack();
+      await tab(page, "Food").click();
+
+      await openCategory(page, "Rice & Grains");
+      await expect(productTile(page, "Basmati Rice")).toBeVisible();
+      await visit("product list");
+      await productTile(page, "Basmati Rice").click();
+      await expect(sheet(page).getByText("Update Cart")).toBeVisible();
+      await visit("add-to-cart sheet", { scope: overlayScope });
+      await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
+      await expect(page.locator(".snack-bar")).toContainText("1 ITEM");
+      await visit("product list with the cart bar");
+
+      await productTile(page, "Indrayani Rice").click();
+      await sheet(page).getByText("Indrayani Rice").click();
+      const detail = route(page, "productdetails_id");
+      await expect(detail.getByRole("heading", { name: "Indrayani Rice" })).toBeVisible();
+      await visit("product detail");
+      await detail.getByRole("button", { name: "Close" }).click();
+      await expectRoute(page, "product");
+
+      await page.goBack();
+      await openCategory(page, "Order List");
+      await productTile(page, "Order List").click();
+      await expect(sheet(page).getByText("Place Order Via Order List")).toBeVisible();
+      const chooser = page.waitForEvent("filechooser");
+      await sheet(page).getByRole("button", { name: "Take a photo" }).click();
+      await (
+        await chooser
+      ).setFiles({ name: "list.jpg", mimeType: "image/jpeg", buffer: jpegPhoto });
+      await expect(sheet(page).getByAltText("Chosen order list")).toBeVisible();
+      await visit("order list sheet", { scope: overlayScope });
+    },
+  },
+  {
+    title: "offers and services",
+    async walk({ page, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+      await shell(page).getByRole("button", { name: "Dal Festival" }).click();
+      const offers = route(page, "offers_id");
+      await expect(offers.getByRole("heading", { name: "Offers(7)" })).toBeVisible();
+      await visit("offers");
+      await page.goBack();
+      await expectRoute(page, "bottom_nav");
+
+      await openMenuEntry(page, "Appliances Services");
+      const services = route(page, "services_id");
+      await expect(services.locator(".service-cell").first()).toBeVisible();
+      await visit("services");
+      await services.locator(".service-cell").first().click();
+      const form = route(page, "service_details");
+      await expect(form.getByRole("heading", { name: /^Call For / })).toBeVisible();
+      await visit("service form");
+    },
+  },
+  {
+    title: "orders, tracking and rating",
+    async walk({ page, standIn, visit }) {
+      const moving = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+        ["Basmati Rice", "1.0"],
+      ]);
+      await moveOrder(standIn, moving, "accepted", "collected");
+      const delivered = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+        ["Kolam Rice", "1.0"],
+      ]);
+      await moveOrder(standIn, delivered, "accepted", "collected", "delivered");
+      await placeOrderByApi(standIn, demoCustomers.priya.mobile, [["Toor Dal", "1.0"]]);
+      await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+      await expect(orderCard(page, delivered).locator(".order-status")).toHaveText("Delivered");
+      await visit("order history");
+
+      await orderCard(page, moving).getByRole("button", { name: "Track Order" }).click();
+      const tracking = route(page, "track_order_id");
+      await expect(tracking.locator(".tracking-vendor-name")).not.toBeEmpty();
+      await expect(tracking.locator(".leaflet-tile-loaded").first()).toBeVisible();
+      await visit("tracking");
+      await page.goBack();
+      await expectRoute(page, "order");
+
+      await orderCard(page, delivered).getByRole("button", { name: "Give Rating" }).click();
+      const rating = route(page, "ratingbarscreenview");
+      await expect(rating.getByRole("heading", { name: "Rate on order basis" })).toBeVisible();
+      await visit("rating");
+    },
+  },
+  {
+    title: "bills and the invoice page",
+    async walk({ page, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+      await openMenuEntry(page, "My Bills");
+      const bills = route(page, "sales_bill");
+      await expect(bills.locator(".bill-card").first()).toBeVisible();
+      await visit("bills");
+      const invoiceTab = page.context().waitForEvent("page");
+      await bills.locator(".bill-card", { hasText: "KB/0201" }).locator(".bill-shop").click();
+      const invoice = await invoiceTab;
+      await expect(invoice.getByRole("heading", { name: "Korvani Bazaar" })).toBeVisible();
+      await visit("invoice page", { target: invoice });
+    },
+  },
+  {
+    title: "notifications",
+    async walk({ page, standIn, visit }) {
+      const session = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await expect
+        .poll(async () => {
+          const answer = (await standIn.devGet(
+            `/dev/push/listeners?token=${session.pushToken}`,
+          )) as { listening: number };
+          return answer.listening;
+        })
+        .toBe(1);
+      await standIn.dev("/dev/push", {
+        customer_id: session.customerId,
+        title: "Order 881",
+        message: "Your order is on the way",
+        page: "myOrders",
+        random_id: "881",
+      });
+      const dialog = page.getByRole("dialog").filter({ hasText: "Notification !" });
+      await expect(dialog).toContainText("Your order is on the way");
+      await visit("notification dialog", { scope: overlayScope });
+      await dialog.getByRole("button", { name: "Okay" }).click();
+      await expectRoute(page, "order");
+      await page.goBack();
+      await expectRoute(page, "bottom_nav");
+      await tab(page, "Notification").click();
+      await expect(shell(page).locator(".notification-card")).toHaveCount(1);
+      await visit("notifications");
+    },
+  },
+];

@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { screenWalks } from "./screen_walk";
+
+/** The smallest hit area a finger can be sure of, in CSS pixels (Android's guideline). */
+const minimumTarget = 48;
+
+/**
+ * Every control drawn in the scope whose target (a finger's round touch, 48 px across, at its
+ * centre) lies on the screen: the touch must answer to that control at its centre and all round
+ * its rim. A point that answers to nothing or to a neighbour (another control, a covering bar)
+ * means the hit area is too small or too close to the next one. Answers the controls that fall
+ * short, by their names.
+ */
+function shortTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    ({ scopeSelector, size }) => {
+      const interactive =
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], ' +
+        '[role="tab"], [role="radio"], [role="checkbox"], [role="slider"], [role="link"], ' +
+        '[tabindex]:not([tabindex="-1"])';
+      const roots = [...document.querySelectorAll(scopeSelector)];
+      const isClickable = (element: Element) => {
+        if (element.matches(interactive)) return true;
+        // An element with a tap handler shows the pointer; its children inherit it.
+        const parent = element.parentElement;
+        return (
+          getComputedStyle(element).cursor === "pointer" &&
+          (parent === null || getComputedStyle(parent).cursor !== "pointer")
+        );
+      };
+      // The map's own content (tiles, markers, routes) is not a control of the screen.
+      const controls = roots
+        .flatMap((root) => [root, ...root.querySelectorAll("*")])
+        .filter((element) => !element.closest(".leaflet-pane"))
+        .filter(isClickable)
+        .filter((element) => element.checkVisibility({ visibilityProperty: true }));
+
+      const owner = (hit: Element | null): Element | null => {
+        for (let node = hit; node; node = node.parentElement) {
+          if (controls.includes(node)) return node;
+          if (node instanceof HTMLLabelElement && node.control && controls.includes(node.control))
+            return node.control;
+        }
+        return null;
+      };
+      const name = (element: Element) =>
+        (
+          element.getAttribute("aria-label") ??
+          (element as HTMLInputElement).placeholder ??
+          ""
+        ).trim() ||
+        (element.textContent ?? "").trim().slice(0, 40) ||
+        element.className.toString();
+
+      const short: string[] = [];
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const half = size / 2 - 1;
+        if (cx - half < 0 || cy - half < 0) continue;
+        if (cx + half > innerWidth || cy + half > innerHeight) continue;
+        // Only what the customer can reach now: the control is not under a dialog or a bar.
+        if (owner(document.elementFromPoint(cx, cy)) !== control) continue;
+        const rim = [0, 1, 2, 3, 4, 5, 6, 7].map((step) => (step * Math.PI) / 4);
+        const missed = rim.some(
+          (angle) =>
+            owner(
+              document.elementFromPoint(cx + half * Math.cos(angle), cy + half * Math.sin(angle)),
+            ) !== control,
+        );
+        if (missed)
+          short.push(`"${name(control)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+      return short;
+    },
+    { scopeSelector: scope, size: minimumTarget },
+  );
+}
+
+for (const { title, walk } of screenWalks) {
+  test(`every control is at least 48 × 48 and apart from its neighbours on ${title}`, async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    const found: string[] = [];
+    await walk({
+      page,
+      context,
+      standIn,
+      async visit(name, options = {}) {
+        const target = options.target ?? page;
+        const scope =
+          options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
+        for (const line of await shortTargets(target, scope)) found.push(`${name}: ${line}`);
+      },
+    });
+    expect(found).toEqual([]);
+  });
+}

@@ -1,0 +1,46 @@
+import fastifyCompress from "@fastify/compress";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { constants } from "node:zlib";
+
+/** Files the build names after their content: a new build gives a new name, never new bytes. */
+const hashedAsset = /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+/** The copies the build writes beside each file; the original's name decides its caching. */
+const compressedCopy = /\.(br|gz)$/;
+
+export const immutableCaching = "public, max-age=31536000, immutable";
+export const revalidateCaching = "no-cache";
+
+/** How long a browser may keep a served file without asking again. */
+export function cachingFor(path: string): string {
+  return hashedAsset.test(path.replace(compressedCopy, "")) ? immutableCaching : revalidateCaching;
+}
+
+/**
+ * Compresses answers above 1 KB (JSON and pages) for clients that ask for it. It adds its hook to
+ * every route declared after it, so it is registered before the routes. Brotli's fast levels
+ * compress about as well as gzip's best at a fraction of the top level's time per answer.
+ */
+export async function compressAnswers(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+}
+
+/**
+ * Serves the built app: the brotli or gzip copy the build wrote when the client accepts one,
+ * hashed assets cached for a year, everything else (the page, the worker, the manifest,
+ * pictures) revalidated on every use.
+ */
+export async function appFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header("cache-control", cachingFor(path));
+    },
+  });
+}

@@ -1,0 +1,42 @@
+import rateLimit, { normalizeIP } from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiError } from "../api/answer";
+
+const minuteMs = 60_000;
+
+/** Rate limits are declared per route (`perMinute`); a client over one is told plainly to wait. */
+export async function rateLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    timeWindow: minuteMs,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, `Too many requests. Please try again in ${context.after}.`),
+  });
+}
+
+/** Route options that limit each client address to `max` requests a minute. */
+export function perMinute(max: number) {
+  return { config: { rateLimit: { max, timeWindow: minuteMs } } };
+}
+
+/**
+ * For a route that serves several kinds of request (the shop API's one route for every endpoint
+ * file): each kind has its own count per client, and requests of no kind are not counted.
+ */
+export function perMinuteByKind(
+  kindOf: (request: FastifyRequest) => string | null,
+  max: (kind: string) => number,
+) {
+  const kind = (request: FastifyRequest) => kindOf(request) ?? "";
+  return {
+    config: {
+      rateLimit: {
+        timeWindow: minuteMs,
+        // One count per IPv6 network (/64), as for the other routes: a phone changes its own address.
+        keyGenerator: (request: FastifyRequest) => `${normalizeIP(request.ip)}|${kind(request)}`,
+        allowList: (request: FastifyRequest) => kindOf(request) === null,
+        max: (request: FastifyRequest) => max(kind(request)),
+      },
+    },
+  };
+}
