@@ -27,17 +27,14 @@ async function draw(
   state: LoadState,
   options: { busy?: boolean; isEmpty: boolean; isTop?: boolean; onRetry?: () => void },
 ): Promise<Drawn> {
-  const view = h(
-    LoadStateView,
-    {
-      state,
-      busy: options.busy,
-      isEmpty: options.isEmpty,
-      empty: () => h("p", { class: "empty" }, "Nothing here"),
-      onRetry: options.onRetry ?? (() => undefined),
-    },
-    h("ul", { class: "content" }),
-  );
+  const view = h(LoadStateView, {
+    state,
+    busy: options.busy,
+    isEmpty: options.isEmpty,
+    empty: () => h("p", { class: "empty" }, "Nothing here"),
+    onRetry: options.onRetry ?? (() => undefined),
+    children: h("ul", { class: "content" }),
+  });
   const page = h(
     PageContext.Provider,
     { value: { pageKey: 1, isTop: options.isTop ?? true } },
@@ -84,7 +81,9 @@ describe("LoadStateView", () => {
   ])("coming back online while %s and on top %s retries %i times", async (state, isTop, runs) => {
     const onRetry = vi.fn();
     await draw(state, { isEmpty: true, isTop, onRetry });
-    await act(() => window.dispatchEvent(new Event("online")));
+    await act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
     expect(onRetry).toHaveBeenCalledTimes(runs);
   });
 });
