@@ -15,7 +15,7 @@ import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
-import { HttpService, type RequestBody } from "../service/http_service";
+import { HttpError, HttpService, type RequestBody } from "../service/http_service";
 import {
   openCheckout,
   registerCheckoutOutcomes,
@@ -25,6 +25,12 @@ import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
 const tryAgain = "Something went wrong, please try again";
+const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
+
+/** The server had the order but its answer never came back whole. */
+function mayHaveBeenPlaced(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
+}
 
 /**
  * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
@@ -163,7 +169,13 @@ export class CartScreenController extends ScreenController {
 
   /** "APPLY" in the coupon dialog: the coupon line goes in and the lines are read again. */
   async applyCoupon(refresh: Refresh, offer: ValidOfferData): Promise<void> {
-    await this.addToCart(offer);
+    try {
+      await this.addToCart(offer);
+    } catch (error) {
+      debugLog("error: ", error);
+      showToast("This coupon cannot be applied.");
+      return;
+    }
     await this.getCartList(refresh);
   }
 
@@ -359,7 +371,8 @@ export class CartScreenController extends ScreenController {
         if (cod) this.isLoading = false;
         this.isPlacing = false;
       });
-      service.handleErrorResponse(error);
+      if (mayHaveBeenPlaced(error)) showToast(checkMyOrders, { duration: "long" });
+      else service.handleErrorResponse(error);
       return false;
     }
   }
