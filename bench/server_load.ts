@@ -55,7 +55,7 @@ async function startServer(dir: string): Promise<Server> {
       "--seed",
       "large",
       "--app-dir",
-      join(dir, "none"),
+      "dist/app",
     ],
     {
       env: { ...process.env, ...raisedLimits, HOST: "127.0.0.1", LOG_LEVEL: "silent" },
