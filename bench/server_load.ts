@@ -224,7 +224,7 @@ export async function benchServerLoad(): Promise<boolean> {
     ];
     db.close();
     console.log(
-      `Server load on the large network (50 connections, ${loadSeconds} s, sign-in, catalogue and orders):`,
+      `Server load on the large network (50 connections, ${loadSeconds} s, sign-in, catalogue and orders; rate limits raised, as all traffic comes from one address):`,
     );
     const loadTally = await drive(
       load.url,
