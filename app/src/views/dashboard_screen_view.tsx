@@ -126,6 +126,7 @@ function PictureBanner({
 }) {
   return (
     <Carousel
+      class="banner-carousel"
       height={bannerHeight}
       autoplayMs={bannerAutoplayMs}
       label={label}

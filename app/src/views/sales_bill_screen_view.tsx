@@ -16,7 +16,7 @@ function HeadingCard() {
   return (
     <li class="bill-row bill-heading" aria-hidden="true">
       <span>Inv. No.</span>
-      <span>Shop Name</span>
+      <span class="bill-shop">Shop Name</span>
       <span class="bill-amount">Amount</span>
     </li>
   );

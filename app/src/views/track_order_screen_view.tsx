@@ -8,6 +8,7 @@ import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
 import { formatDecimal } from "../platform/numbers";
 import { useController } from "../platform/use_controller";
+import { MinusIcon, PlusIcon } from "../widgets/product_icons";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./track_order_screen_view.css";
 
@@ -48,7 +49,7 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
             aria-label="Zoom out"
             onClick={() => controller.zoomControl(refresh, -1)}
           >
-            −
+            <MinusIcon />
           </button>
           <span class="tracking-zoom-level">{formatDecimal(controller.zoomLevel)}</span>
           <button
@@ -57,7 +58,7 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
             aria-label="Zoom in"
             onClick={() => controller.zoomControl(refresh, 1)}
           >
-            +
+            <PlusIcon />
           </button>
         </div>
       </ScreenHeader>

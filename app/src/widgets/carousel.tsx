@@ -1,7 +1,7 @@
-import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
+import type { EmblaCarouselType } from "embla-carousel";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { debugLog } from "../platform/debug_log";
 import "./carousel.css";
 
 export interface CarouselProps {
@@ -25,22 +25,34 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
   const viewport = useRef<HTMLDivElement>(null);
   const count = slides.length;
 
+  // The library is fetched by the first carousel that has slides to show; until it is there the
+  // first slide stands still, and it stays so if the library cannot be had.
   useEffect(() => {
     const node = viewport.current;
     if (!node || count === 0) return;
-    const plugins =
-      autoplayMs === undefined ? [] : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
-    const api: EmblaCarouselType = EmblaCarousel(
-      node,
-      { loop: true, duration: slideDuration },
-      plugins,
+    let live = true;
+    let api: EmblaCarouselType | undefined;
+    Promise.all([import("embla-carousel"), import("embla-carousel-autoplay")]).then(
+      ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+        if (!live) return;
+        const plugins =
+          autoplayMs === undefined
+            ? []
+            : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
+        const carousel = EmblaCarousel(node, { loop: true, duration: slideDuration }, plugins);
+        const showSelected = () => {
+          node.dataset["selected"] = String(carousel.selectedScrollSnap());
+        };
+        showSelected();
+        carousel.on("select", showSelected);
+        api = carousel;
+      },
+      (error: unknown) => debugLog("error: ", error),
     );
-    const showSelected = () => {
-      node.dataset["selected"] = String(api.selectedScrollSnap());
+    return () => {
+      live = false;
+      api?.destroy();
     };
-    showSelected();
-    api.on("select", showSelected);
-    return () => api.destroy();
   }, [count, autoplayMs]);
 
   return (

@@ -6,7 +6,7 @@ import "./catalogue_widgets.css";
 /** The shops of a parent category, two tiles a row; a tile opens the shop's products. */
 export function CompanyListItemWidget({ list }: { list: readonly CompanyData[] }) {
   return (
-    <ul class="tile-grid tile-grid-2" aria-label="Shops">
+    <ul class="tile-grid tile-grid-2 shop-grid" aria-label="Shops">
       {list.map((shop, index) => {
         const name = shop.company_name ?? "";
         return (

@@ -6,7 +6,7 @@ import { showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
 import { LocationSearchingIcon, TagIcon } from "./location_icons";
-import { SearchIcon } from "./product_icons";
+import { CloseIcon, SearchIcon } from "./product_icons";
 
 export { getFloor, getRich } from "../controllers/location_sheet_controller";
 
@@ -82,7 +82,7 @@ function LocationSheet({
             aria-label="Close"
             onClick={() => close()}
           >
-            ×
+            <CloseIcon />
           </button>
         )}
       </div>
@@ -117,7 +117,7 @@ function LocationSheet({
               aria-label={`Delete ${saved.address ?? ""}`}
               onClick={() => void controller.deleteAddress(saved, refresh)}
             >
-              ×
+              <CloseIcon />
             </button>
           </li>
         ))}

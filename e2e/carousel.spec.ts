@@ -1,0 +1,163 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { demoCustomers, expectRoute, openHomeWithSavedAddress, route } from "./journeys";
+
+const carousels = (page: Page) =>
+  route(page, "bottom_nav").locator('[aria-roledescription="carousel"]');
+
+/**
+ * Watches the carousels for a while, frame by frame. A carousel at rest (not moved for a few
+ * frames) must show one whole slide: a slide lying exactly over the viewport, its picture
+ * covering it. Answers every rest that showed anything else.
+ */
+function restsOffWholeSlides(page: Page, durationMs: number): Promise<string[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<string[]>((resolve) => {
+        const faults = new Set<string>();
+        const still = new Map<Element, { left: number; frames: number }>();
+        const started = performance.now();
+        const sample = () => {
+          for (const carousel of document.querySelectorAll('[aria-roledescription="carousel"]')) {
+            const viewport = carousel.querySelector(".carousel-viewport");
+            const container = carousel.querySelector(".carousel-container");
+            if (!viewport || !container || !carousel.checkVisibility()) continue;
+            const box = viewport.getBoundingClientRect();
+            // Only what is on the screen: pictures further down load when they come near.
+            if (box.bottom <= 0 || box.top >= innerHeight) continue;
+            const left = container.getBoundingClientRect().left;
+            const last = still.get(carousel);
+            const frames =
+              last !== undefined && Math.abs(last.left - left) < 0.01 ? last.frames + 1 : 0;
+            still.set(carousel, { left, frames });
+            if (frames !== 10) continue;
+            const slides = [...carousel.querySelectorAll('[aria-roledescription="slide"]')];
+            const whole = slides.find((slide) => {
+              const rect = slide.getBoundingClientRect();
+              return Math.abs(rect.left - box.left) < 1 && Math.abs(rect.right - box.right) < 1;
+            });
+            const name = carousel.getAttribute("aria-label") ?? "";
+            if (!whole) {
+              const offset = Math.round((left - box.left) % box.width);
+              faults.add(`${name} rests between slides, ${offset} px off`);
+              continue;
+            }
+            const picture = whole.querySelector("img");
+            const shown = picture?.getBoundingClientRect();
+            if (
+              !picture?.complete ||
+              !shown ||
+              shown.left > box.left + 1 ||
+              shown.right < box.right - 1 ||
+              shown.top > box.top + 1 ||
+              shown.bottom < box.bottom - 1
+            ) {
+              faults.add(`${name} shows a strip beside its picture`);
+            }
+          }
+          if (performance.now() - started < duration) requestAnimationFrame(sample);
+          else resolve([...faults]);
+        };
+        requestAnimationFrame(sample);
+      }),
+    durationMs,
+  );
+}
+
+/** A finger drags the carousel part of the way to its next slide and lets go. */
+async function dragPartWay(page: Page, carousel: Locator, fraction: number): Promise<void> {
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error("the carousel is not shown");
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  const to = from - box.width * fraction;
+  const touch = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let step = 1; step <= 8; step += 1) {
+    const x = from + ((to - from) * step) / 8;
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x) });
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+}
+
+test("the home carousels come to rest on whole slides, by themselves, after a swipe and after a resize", async ({
+  page,
+  standIn,
+}) => {
+  const scripts = scriptsFetched(page);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+  await expect(carousels(page)).not.toHaveCount(0);
+  const banner = route(page, "bottom_nav").getByRole("region", { name: "Our Services" });
+  await expect(banner.locator("img").first()).toHaveJSProperty("complete", true);
+
+  expect(carouselLibrary(scripts)).not.toEqual([]);
+  // Long enough for each carousel to turn by itself at least once.
+  expect(await restsOffWholeSlides(page, 4500)).toEqual([]);
+
+  for (const fraction of [0.3, 0.6]) {
+    await dragPartWay(page, banner, fraction);
+    expect(await restsOffWholeSlides(page, 1500)).toEqual([]);
+  }
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  expect(await restsOffWholeSlides(page, 2500)).toEqual([]);
+
+  // Further down, the shop groups turn too.
+  await route(page, "bottom_nav").locator(".shop-group").last().scrollIntoViewIfNeeded();
+  expect(await restsOffWholeSlides(page, 3500)).toEqual([]);
+
+  // Covered by another screen and shown again, or drawn on another tab.
+  await route(page, "bottom_nav").getByRole("button", { name: "See All" }).last().click();
+  await expectRoute(page, "comapany_id");
+  await page.goBack();
+  await expectRoute(page, "bottom_nav");
+  expect(await restsOffWholeSlides(page, 3500)).toEqual([]);
+  await route(page, "bottom_nav").getByRole("tab", { name: "Retail" }).click();
+  await expect(carousels(page).first()).toBeVisible();
+  expect(await restsOffWholeSlides(page, 3500)).toEqual([]);
+});
+
+/** The scripts the page fetches from now on. */
+function scriptsFetched(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+const carouselLibrary = (scripts: string[]) => scripts.filter((path) => /embla/i.test(path));
+
+test("the carousel library is fetched only by a home that has slides to show", async ({
+  page,
+  standIn,
+}) => {
+  const scripts = scriptsFetched(page);
+  // The shop has no offers and no services, and no other shop delivers here.
+  for (const list of ["getOffers.php", "getServices.php", "getOtherCompanies.php"]) {
+    await page.route(`**/app_api/v1/${list}`, (request) =>
+      request.fulfill({ json: { success: true, result: [] } }),
+    );
+  }
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  const home = route(page, "bottom_nav");
+  await expect(home.getByRole("button", { name: "Rice & Grains", exact: true })).toBeVisible();
+  await expect(carousels(page)).toHaveCount(0);
+  expect(carouselLibrary(scripts)).toEqual([]);
+
+  // Once the lists bring slides, the first carousel fetches the library and turns.
+  await page.unrouteAll();
+  await page.reload();
+  await expect(home.getByRole("region", { name: "Offers" })).toBeVisible();
+  await expect
+    .poll(() =>
+      home
+        .getByRole("region", { name: "Offers" })
+        .locator(".carousel-viewport")
+        .getAttribute("data-selected"),
+    )
+    .not.toBeNull();
+  expect(carouselLibrary(scripts)).not.toEqual([]);
+});

@@ -1,0 +1,51 @@
+import { expect, keepScreenshot, test } from "./fixtures";
+import { layoutFaults } from "./layout_faults";
+import { screenWalks, type ScreenWalk } from "./screen_walk";
+
+const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
+
+/** Walks the screens and names every fault of layout on each. */
+function checkLayout(walk: ScreenWalk, screenshots: string | null) {
+  return async ({ page, context, standIn }: Parameters<Parameters<typeof test>[2]>[0]) => {
+    const found: string[] = [];
+    await walk.walk({
+      page,
+      context,
+      standIn,
+      async visit(name, options = {}) {
+        const target = options.target ?? page;
+        if (screenshots !== null && target === page) {
+          await keepScreenshot(page, `${screenshots}-${fileName(name)}`);
+        }
+        const scope =
+          options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
+        for (const fault of await layoutFaults(target, scope)) found.push(`${name}: ${fault}`);
+      },
+    });
+    expect(found).toEqual([]);
+  };
+}
+
+test.describe("text at 200 % on a 360 × 640 screen", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  // The customer's own font size: the browser's root font at twice its usual size.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.fontSize = "200%";
+      });
+    });
+  });
+
+  for (const walk of screenWalks) {
+    test(`nothing is cut off or unusable on ${walk.title}`, checkLayout(walk, "large-text"));
+  }
+});
+
+test.describe("a landscape window", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  const grids = ["shops, products and their sheets", "offers and services"];
+  for (const walk of screenWalks.filter(({ title }) => grids.includes(title))) {
+    test(`the portrait column's grids fit their names on ${walk.title}`, checkLayout(walk, null));
+  }
+});
