@@ -242,6 +242,37 @@ export const screenWalks: readonly ScreenWalk[] = [
     },
   },
   {
+    title: "the cart and its dialogs",
+    async walk({ page, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await openCategory(page, "Rice & Grains");
+      await productTile(page, "Basmati Rice").click();
+      await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
+      await page.locator(".snack-bar").getByRole("button", { name: "View Cart" }).click();
+      const cart = route(page, "cart_page");
+      await expect(cart.getByText("Sub total: ₹30.00")).toBeVisible();
+      await visit("cart");
+
+      await cart.getByRole("button", { name: "Apply Coupon Code" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.locator(".coupon-row").first()).toBeVisible();
+      await visit("coupon list", { scope: overlayScope });
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+
+      await cart.getByLabel("Payment Mode").selectOption("COD");
+      await cart.getByRole("button", { name: /Place Order/ }).click();
+      await expect(dialog.getByText("Is the delivery location correct?")).toBeVisible();
+      await visit("delivery confirmation dialog", { scope: overlayScope });
+      await dialog.getByRole("button", { name: "NO" }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await cart.getByRole("button", { name: "Clear Cart" }).click();
+      await expect(dialog.getByText("Are you sure to clear cart?")).toBeVisible();
+      await visit("clear cart dialog", { scope: overlayScope });
+    },
+  },
+  {
     title: "notifications",
     async walk({ page, standIn, visit }) {
       const session = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
