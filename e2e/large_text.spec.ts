@@ -14,9 +14,7 @@ function checkLayout(walk: ScreenWalk, screenshots: string | null) {
       standIn,
       async visit(name, options = {}) {
         const target = options.target ?? page;
-        if (screenshots !== null && target === page) {
-          await keepScreenshot(page, `${screenshots}-${fileName(name)}`);
-        }
+        if (screenshots !== null) await keepScreenshot(target, `${screenshots}-${fileName(name)}`);
         const scope =
           options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
         for (const fault of await layoutFaults(target, scope)) found.push(`${name}: ${fault}`);

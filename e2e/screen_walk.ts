@@ -224,6 +224,18 @@ export const screenWalks: readonly ScreenWalk[] = [
       const rating = route(page, "ratingbarscreenview");
       await expect(rating.getByRole("heading", { name: "Rate on order basis" })).toBeVisible();
       await visit("rating");
+
+      // The arrow keys move a star row by half stars, as taps do.
+      for (const row of ["Shop Rating", "Delivery Boy Rating"]) {
+        const stars = rating.getByRole("slider", { name: row });
+        for (let step = 0; step < 10; step += 1) await stars.press("ArrowRight");
+        await expect(stars).toHaveAttribute("aria-valuenow", "5");
+      }
+      await rating.getByRole("button", { name: "Send" }).click();
+      await expect(
+        page.getByRole("dialog").getByText("Please share, this app with friends and relatives."),
+      ).toBeVisible();
+      await visit("share dialog", { scope: overlayScope });
     },
   },
   {
