@@ -1,5 +1,7 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
+import { benchServerLoad } from "./server_load";
+import { printLab, runLab } from "./lab/lab";
 
 /** The sign-in screen must start on this much JavaScript, gzipped. */
 const firstScreenBudgetBytes = 35 * 1024;
@@ -25,3 +27,9 @@ if (firstScreen > firstScreenBudgetBytes) {
 }
 
 await benchCatalogue();
+if (!(await benchServerLoad())) process.exitCode = 1;
+
+if (!printLab(await runLab("dist/app"))) {
+  console.error("The lab figures above marked OVER miss their budgets.");
+  process.exitCode = 1;
+}

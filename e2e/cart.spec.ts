@@ -275,6 +275,39 @@ test.describe("online payment", () => {
   });
 });
 
+test("a placing that times out keeps the cart and sends the customer to My Orders first", async ({
+  page,
+  standIn,
+}) => {
+  // The phone's clock runs fast: the client gives up after 2 s instead of half a minute.
+  await page.addInitScript(() => {
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    AbortSignal.timeout = () => timeout(2_000);
+  });
+  // The shop takes the order, but its answer never reaches the phone.
+  const held: Array<() => Promise<void>> = [];
+  await page.route("**/app_api/v1/placeOrderV2.php", async (request) => {
+    await request.fetch();
+    held.push(() => request.abort());
+  });
+  const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "2.0"],
+  ]);
+
+  await placeOrder(page, "COD");
+
+  await expect(
+    toast(page, 'Your order may have been placed. Check "My Orders" before you order again.'),
+  ).toBeVisible();
+  await expect(cart(page).getByText("Basmati Rice")).toBeVisible();
+  expect(await storedCart(page)).toHaveLength(1);
+  const { order_no: orderNo } = await latestOrder(standIn, customerId);
+
+  await openMenuEntry(page, "My Orders");
+  await expect(orderCard(page, orderNo)).toBeVisible();
+  for (const release of held) await release();
+});
+
 test("a coupon shows its discount and Remove Code takes it away", async ({ page, standIn }) => {
   await signInWithCart(page, standIn, demoCustomers.priya.mobile, [["Basmati Rice", "2.0"]]);
   await cart(page).getByRole("button", { name: "Apply Coupon Code" }).click();

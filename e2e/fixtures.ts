@@ -12,8 +12,13 @@ export interface StandIn {
 
 const appDir = process.env["E2E_APP_DIR"] ?? "dist/app";
 
-/** Starts a stand-in shop server with a fresh in-memory database, serving the built app. */
-async function startStandIn(): Promise<{ url: string; process: ChildProcess }> {
+/**
+ * Starts a stand-in shop server with a fresh in-memory database, serving the built app; `env`
+ * adds server settings (rate limits, allowed origins) for one journey.
+ */
+async function startStandIn(
+  env: Record<string, string>,
+): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(
     process.execPath,
     [
@@ -31,7 +36,7 @@ async function startStandIn(): Promise<{ url: string; process: ChildProcess }> {
       appDir,
     ],
     {
-      env: { LOG_LEVEL: "silent", ...process.env, HOST: "127.0.0.1" },
+      env: { LOG_LEVEL: "silent", ...process.env, ...env, HOST: "127.0.0.1" },
       stdio: ["ignore", "pipe", "inherit"],
     },
   );
@@ -51,10 +56,10 @@ async function startStandIn(): Promise<{ url: string; process: ChildProcess }> {
   return { url, process: child };
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixtures
-  standIn: async ({}, use) => {
-    const server = await startStandIn();
+export const test = base.extend<{ standInEnv: Record<string, string>; standIn: StandIn }>({
+  standInEnv: [{}, { option: true }],
+  standIn: async ({ standInEnv }, use) => {
+    const server = await startStandIn(standInEnv);
     const ask = async (path: string, init?: RequestInit) => {
       const answer = await fetch(server.url + path, init);
       const text = await answer.text();

@@ -56,3 +56,49 @@ for (const { who, firstTile, asked } of cases) {
     expect(Object.fromEntries(requests)).toEqual(Object.fromEntries(asked.map((e) => [e, 1])));
   });
 }
+
+/** Sums every layout shift of the page from its first moment. */
+async function watchLayoutShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sum = { value: 0 };
+    (window as unknown as { layoutShift: typeof sum }).layoutShift = sum;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        sum.value += (entry as unknown as { value: number }).value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+}
+const layoutShift = (page: Page) =>
+  page.evaluate(() => (window as unknown as { layoutShift: { value: number } }).layoutShift.value);
+
+for (const late of ["getServices.php", "getOffers.php"]) {
+  test(`a late ${late} answer moves nothing already on the home screen`, async ({
+    page,
+    standIn,
+  }) => {
+    await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+    await watchLayoutShift(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/app_api/v1/${late}`, async (request) => {
+      await held;
+      await request.continue();
+    });
+    const others = cases[1]?.asked.filter((endpoint) => endpoint !== late) ?? [];
+    const answered = Promise.all(
+      others.map((endpoint) => page.waitForResponse((answer) => answer.url().endsWith(endpoint))),
+    );
+
+    await page.reload();
+    await answered;
+    release();
+    const home = route(page, "bottom_nav");
+    await expect(home.getByRole("region", { name: "Our Services" })).toBeVisible();
+    await expect(home.getByRole("region", { name: "Offers" })).toBeVisible();
+    await expect(
+      home.getByRole("button", { name: "Grocery & Staples", exact: true }),
+    ).toBeVisible();
+    await expect(home.locator(".shop-groups")).toBeVisible();
+    expect(await layoutShift(page)).toBeLessThan(0.001);
+  });
+}

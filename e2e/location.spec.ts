@@ -293,8 +293,12 @@ test("leaving the picker from the empty sheet closes it, and a second sign-in in
   await submitSignIn(page, demoCustomers.priya.mobile);
   await expect(deliveryLine(page)).toBeVisible();
   await expect(page.getByRole("tab", { name: "Food" })).toHaveAttribute("aria-selected", "true");
-  await page.waitForTimeout(500);
+  // A sheet the opening shell asked for would be up before one the customer asks for afterwards,
+  // and it would hold the screen: ask for one, and exactly that one comes.
   await expect(sheet).toHaveCount(0);
+  await deliveryLine(page).click();
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole("button", { name: "Use Current location" })).toBeVisible();
 });
 
 test("the cart's delivery charge follows the location chosen from its delivery box", async ({

@@ -47,3 +47,30 @@ test("a service offer opens the service list; the back arrow closes the offers",
   await offers(page).getByRole("button", { name: "Back" }).click();
   await expectRoute(page, "bottom_nav");
 });
+
+test.describe("the offers screen can always be left, whatever led back to it", () => {
+  for (const leave of ["the back arrow", "system back"] as const) {
+    test(`after a pushed cart and the product list, by ${leave}`, async ({ page, standIn }) => {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+      await route(page, "bottom_nav").getByRole("button", { name: "Dal Festival" }).click();
+      await card(page, "Dal Festival").click();
+      await expectRoute(page, "product");
+      await route(page, "product").locator(".product-tile", { hasText: "Basmati Rice" }).click();
+      await page.locator(".bottom-sheet").getByRole("button", { name: "Add to Cart" }).click();
+      await page.locator(".snack-bar").getByRole("button", { name: "View Cart" }).click();
+      await expectRoute(page, "cart_page");
+
+      // Leaving the cart resets the shared flag that the offers screen once read.
+      await page.goBack();
+      await expectRoute(page, "product");
+      await page.goBack();
+      await expectRoute(page, "offers_id");
+      await expect(offers(page).getByRole("button", { name: "Back" })).toBeVisible();
+
+      if (leave === "the back arrow")
+        await offers(page).getByRole("button", { name: "Back" }).click();
+      else await page.goBack();
+      await expectRoute(page, "bottom_nav");
+    });
+  }
+});

@@ -1,9 +1,10 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
 import {
   demoCustomers,
   expectRoute,
   moveOrder,
+  openHomeWithSavedAddress,
   openMenuEntry,
   openOrderHistory,
   orderCard,
@@ -173,4 +174,32 @@ test("a repeat payment closed without paying stays failed and keeps Pay Now", as
   await expectRoute(page, "order");
   await expect(orderCard(page, orderNo).getByRole("button", { name: "Pay Now" })).toBeVisible();
   expect((await serverOrder(standIn, customerId, orderNo))?.paymentStatus).toBe("Failed");
+});
+
+test("leaving My Orders before its list arrives drops the request and tells nothing", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  const held: Route[] = [];
+  await page.route("**/app_api/v1/getOrdersV1.php", (request) => void held.push(request));
+  const ordersRequest = page.waitForRequest("**/app_api/v1/getOrdersV1.php");
+  await openMenuEntry(page, "My Orders");
+  await ordersRequest;
+
+  // Dropped when the screen closes, long before the client's own time-out would end it.
+  const dropped = page.waitForEvent("requestfailed", {
+    predicate: (request) => request.url().endsWith("/getOrdersV1.php"),
+    timeout: 5_000,
+  });
+  await orders(page).getByRole("button", { name: "Back" }).click();
+  await expectRoute(page, "bottom_nav");
+  expect((await dropped).failure()?.errorText).toContain("ERR_ABORTED");
+
+  // Had the request lived on, this failure would now show "Error in fetching data.".
+  await held[0]?.fulfill({ status: 500, body: "down" }).catch(() => undefined);
+  await page.unroute("**/app_api/v1/getOrdersV1.php");
+  await openMenuEntry(page, "My Orders");
+  await expect(orders(page).locator(".order-card").first()).toBeVisible();
+  await expect(toast(page, "Error in fetching data.")).toHaveCount(0);
 });

@@ -95,10 +95,20 @@ test("a picked-up order is followed on the map from the shop to the customer", a
 
   await page.goBack();
   await expectRoute(page, "order");
-  // Closing the screen ends the position reports: moving the phone asks for nothing more.
+  // Closing the screen ends the position reports: moving the phone asks for nothing more. A
+  // watcher of the test's own hears the move and then sends a request of its own; a report the
+  // closed screen still heard would have asked for the vendor before that request.
   const afterClose = vendorRequests.length;
+  const probe = page.waitForRequest((request) => request.url().endsWith("/after-move-probe"));
+  await page.evaluate(() => {
+    const id = navigator.geolocation.watchPosition((position) => {
+      if (position.coords.latitude !== 19.24) return;
+      navigator.geolocation.clearWatch(id);
+      setTimeout(() => void fetch("/after-move-probe", { method: "POST" }).catch(() => undefined));
+    });
+  });
   await context.setGeolocation({ latitude: 19.24, longitude: 73.1284, accuracy: 10 });
-  await page.waitForTimeout(500);
+  await probe;
   expect(vendorRequests.length).toBe(afterClose);
 });
 

@@ -1,6 +1,12 @@
 import { ShopSession } from "../constants/data";
 import { DBHelper, UnreadableStoreError } from "../helper/db_helper";
-import { startQuantity, stepQuantity, type StepDirection } from "../helper/quantity_step";
+import {
+  orderQuantity,
+  quantityRefusal,
+  startQuantity,
+  stepQuantity,
+  type StepDirection,
+} from "../helper/quantity_step";
 import { rateText } from "../helper/rate_text";
 import type { ProductData, SubResult } from "../models/product_model";
 import { debugLog } from "../platform/debug_log";
@@ -15,6 +21,8 @@ import { showToast } from "../platform/toast";
  */
 export class CartForm {
   quantityText = "";
+  /** Why the typed quantity was refused; shown beside it until it changes. */
+  quantityProblem: string | undefined;
   noteText = "";
   selectedSize: SubResult | null = null;
   readonly dbHelper = new DBHelper();
@@ -25,6 +33,7 @@ export class CartForm {
 
   reset(): void {
     this.quantityText = startQuantity(this.product.unit_name);
+    this.quantityProblem = undefined;
     this.noteText = "";
     this.selectedSize = null;
   }
@@ -35,16 +44,27 @@ export class CartForm {
 
   changeQuantity(direction: StepDirection, refresh: Refresh): void {
     const next = stepQuantity(this.quantityText, this.product.unit_name, direction);
-    if (next !== undefined) refresh(() => (this.quantityText = next));
+    if (next !== undefined) this.typeQuantity(next, refresh);
+  }
+
+  typeQuantity(text: string, refresh: Refresh): void {
+    refresh(() => {
+      this.quantityText = text;
+      this.quantityProblem = undefined;
+    });
   }
 
   /**
    * Adds the line and resolves with the snack bar's total ("₹240.0", or "" when the rate is no
-   * number), or undefined when nothing was added.
+   * number), or undefined when nothing was added. A quantity of zero or less, or one that is no
+   * number, is refused with its reason and nothing is stored.
    */
-  async submit(): Promise<string | undefined> {
-    const quantity = parseDecimalText(this.quantityText);
-    if (quantity === undefined) return undefined;
+  async submit(refresh: Refresh): Promise<string | undefined> {
+    const quantity = orderQuantity(this.quantityText);
+    if (quantity === undefined) {
+      refresh(() => (this.quantityProblem = quantityRefusal));
+      return undefined;
+    }
     let price: string;
     let note = this.noteText;
     if (!this.hasSizes) {

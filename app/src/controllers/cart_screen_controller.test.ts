@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
 import { calculateDistance } from "../helper/cart_pricing";
@@ -148,6 +148,8 @@ describe("CartScreenController pricing", () => {
     ["a delivery position that is not coordinate text", [product("1", "100")], { location: shopPosition }, "19.2;73.1", "location"],
     ["a coupon percentage with a fraction", [product("1", "100"), coupon("90001", "10.5")], {}, "", "coupon"],
     ["a line quantity that is not a number", [product("two", "100")], {}, "", "lines"],
+    ["a line quantity of zero", [product("0", "100")], {}, "", "lines"],
+    ["a negative line quantity", [product("-3", "20")], {}, "", "lines"],
   ];
 
   it.each(unpricedCases)("%s leaves the cart unpriced", (_case, lines, shop, position, reason) => {
@@ -299,10 +301,24 @@ describe("CartScreenController shop details and coupons", () => {
     await expect(controller.addToCart({ ...offer, percentage: undefined })).rejects.toThrow();
     expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe(before);
   });
+
+  it("tells when a coupon cannot be applied and keeps the lines shown", async () => {
+    storeCart([product("1", "100", "31")]);
+    const controller = new CartScreenController();
+    await controller.getCartList(kit.refresh);
+
+    await controller.applyCoupon(kit.refresh, { ...offer, percentage: undefined });
+
+    expect(kit.toasts).toEqual(["This coupon cannot be applied."]);
+    expect(ShopSession.gCartList.map((line) => line.productId)).toEqual(["31"]);
+  });
 });
 
 describe("CartScreenController placing and payment status", () => {
   const kit = useControllerTestKit();
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   async function readyCart(mode: "COD" | "Online"): Promise<CartScreenController> {
     Object.assign(ShopSession, {
@@ -421,6 +437,44 @@ describe("CartScreenController placing and payment status", () => {
     expect(storedCart()).toBe(before);
     expect(controller.orderNo).toBe("");
     expect([controller.isLoading, controller.isPlacing]).toEqual([false, false]);
+  });
+
+  it.each(["COD", "Online"] as const)(
+    "keeps a %s cart whose placing timed out and sends the customer to My Orders first",
+    async (mode) => {
+      kit.server.answer("placeOrderV2.php", { hang: true });
+      const clock = new AbortController();
+      vi.spyOn(AbortSignal, "timeout").mockReturnValue(clock.signal);
+      const controller = await readyCart(mode);
+      const before = storedCart();
+
+      const placing = controller.placeOrder(kit.refresh);
+      await vi.waitFor(() => expect(kit.server.fieldsOf("placeOrderV2.php")).toHaveLength(1), {
+        interval: 5,
+      });
+      clock.abort(new DOMException("signal timed out", "TimeoutError"));
+
+      await expect(placing).resolves.toBe(false);
+      expect(kit.toasts).toEqual([
+        'Your order may have been placed. Check "My Orders" before you order again.',
+      ]);
+      expect(storedCart()).toBe(before);
+      expect(ShopSession.gCartList).toHaveLength(3);
+      expect([controller.isLoading, controller.isPlacing]).toEqual([false, false]);
+    },
+  );
+
+  it("hears the answer of an order sent just before the cart closed", async () => {
+    const controller = await readyCart("COD");
+    kit.server.answer("placeOrderV2.php", () => {
+      controller.dispose();
+      return { json: { success: true, orderNo: "ORD-12" } };
+    });
+
+    await expect(controller.placeOrder(kit.refresh)).resolves.toBe(true);
+
+    expect(kit.toasts).toEqual(["Order placed successfully"]);
+    expect(storedCart()).toBe("");
   });
 
   it("sends nothing for an empty cart", async () => {

@@ -11,12 +11,11 @@ import { stepQuantity, type StepDirection } from "../helper/quantity_step";
 import type { CartModel } from "../models/cart_model";
 import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
-import { HttpService, type RequestBody } from "../service/http_service";
+import { HttpError, HttpService, type RequestBody } from "../service/http_service";
 import {
   openCheckout,
   registerCheckoutOutcomes,
@@ -26,6 +25,12 @@ import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
 const tryAgain = "Something went wrong, please try again";
+const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
+
+/** The server had the order but its answer never came back whole. */
+function mayHaveBeenPlaced(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
+}
 
 /**
  * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
@@ -164,7 +169,13 @@ export class CartScreenController extends ScreenController {
 
   /** "APPLY" in the coupon dialog: the coupon line goes in and the lines are read again. */
   async applyCoupon(refresh: Refresh, offer: ValidOfferData): Promise<void> {
-    await this.addToCart(offer);
+    try {
+      await this.addToCart(offer);
+    } catch (error) {
+      debugLog("error: ", error);
+      showToast("This coupon cannot be applied.");
+      return;
+    }
     await this.getCartList(refresh);
   }
 
@@ -222,14 +233,11 @@ export class CartScreenController extends ScreenController {
       });
   }
 
-  /** The header's back arrow: an order being placed keeps the customer here. */
-  backArrow(): void {
-    if (this.isLoading) {
-      showToast("Please wait, your order in progress");
-      return;
-    }
-    ShopSession.gIsHandleBackButton = false;
-    navigator.pop();
+  /** Leaving the cart: an order being placed keeps the customer here, and says so. */
+  mayLeave(): boolean {
+    if (!this.isLoading) return true;
+    showToast("Please wait, your order in progress");
+    return false;
   }
 
   /**
@@ -363,7 +371,8 @@ export class CartScreenController extends ScreenController {
         if (cod) this.isLoading = false;
         this.isPlacing = false;
       });
-      service.handleErrorResponse(error);
+      if (mayHaveBeenPlaced(error)) showToast(checkMyOrders, { duration: "long" });
+      else service.handleErrorResponse(error);
       return false;
     }
   }

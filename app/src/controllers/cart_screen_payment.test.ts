@@ -205,6 +205,19 @@ describe("online payment from the cart", () => {
     expect(kit.toasts).toEqual([]);
   });
 
+  it("opens no checkout over another screen when the cart closed during the placing", async () => {
+    const { controller, checkout } = await openCart();
+    kit.server.answer("placeOrderV2.php", () => {
+      controller.dispose();
+      return { json: { success: true, orderNo: "ORD-22" } };
+    });
+
+    await controller.placeAndPay(kit.refresh);
+
+    expect(kit.server.requests.map((request) => request.endpoint)).not.toContain("/v1/orders");
+    expect(checkout.opened).toEqual([]);
+  });
+
   it("opens no checkout for an order the server did not take", async () => {
     kit.server.answer("placeOrderV2.php", { json: { success: false } });
     const { controller, checkout } = await openCart();

@@ -3,7 +3,13 @@ import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
-import { getData, type HomeListOperations } from "./home_list_loader";
+import {
+  getData,
+  mayDrawHomeSection,
+  startHomeLists,
+  type HomeListOperations,
+  type HomeSection,
+} from "./home_list_loader";
 
 const operations = [
   "getCategory",
@@ -176,5 +182,87 @@ describe("loading the home lists", () => {
       '{jsonData: {"success":true,"result":[]}}',
       '{jsonOtherCompanyData: {"success":true,"result":[]}}',
     ]);
+  });
+});
+
+describe("drawing the home sections in order as their lists answer", () => {
+  const sections: HomeSection[] = ["services", "tiles", "offers", "otherShops"];
+  const sectionOf: Record<(typeof operations)[number], HomeSection> = {
+    getCategory: "tiles",
+    getParentCategory: "tiles",
+    getOtherCompanies: "otherShops",
+    getServices: "services",
+    getOffers: "offers",
+  };
+
+  /** A shell whose list requests answer when the test says so. */
+  function scriptedShell() {
+    const answers = new Map<HomeSection, () => void>();
+    const operation = (name: (typeof operations)[number]) => () =>
+      new Promise<void>((resolve) => answers.set(sectionOf[name], resolve));
+    const shell = Object.fromEntries(
+      operations.map((name) => [name, operation(name)]),
+    ) as unknown as HomeListOperations;
+    const answer = async (section: HomeSection) => {
+      answers.get(section)?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { shell, answer };
+  }
+  const drawn = () => sections.filter((section) => mayDrawHomeSection(section));
+
+  it.each<[string, HomeSection[], HomeSection[][]]>([
+    [
+      "services last",
+      ["offers", "otherShops", "tiles", "services"],
+      [[], [], [], ["services", "tiles", "offers", "otherShops"]],
+    ],
+    [
+      "top to bottom",
+      ["services", "tiles", "offers", "otherShops"],
+      [["services"], ["services", "tiles"], ["services", "tiles", "offers"], sections],
+    ],
+    [
+      "other shops before offers",
+      ["services", "tiles", "otherShops", "offers"],
+      [["services"], ["services", "tiles"], ["services", "tiles"], sections],
+    ],
+  ])("answers in the order %s", async (_case, order, expected) => {
+    Object.assign(ShopSession, { com_type: "2", otherComp: "1", isService: "1" });
+    const { shell, answer } = scriptedShell();
+    getData(shell, (change) => change?.());
+    expect(drawn()).toEqual([]);
+    const seen: HomeSection[][] = [];
+    for (const section of order) {
+      await answer(section);
+      seen.push(drawn());
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it("sections of lists not asked for do not wait, and a refresh hides nothing", async () => {
+    Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
+    const { shell, answer } = scriptedShell();
+    getData(shell, (change) => change?.());
+    expect(drawn()).toEqual(["services"]);
+    await answer("tiles");
+    await answer("offers");
+    expect(drawn()).toEqual(sections);
+    startHomeLists(scriptedShell().shell, (change) => change?.(), false);
+    expect(drawn()).toEqual(sections);
+  });
+
+  it("an answer to an earlier opening does not release the section of a later one", async () => {
+    Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
+    const first = scriptedShell();
+    getData(first.shell, (change) => change?.());
+    const second = scriptedShell();
+    getData(second.shell, (change) => change?.());
+    await first.answer("tiles");
+    await first.answer("offers");
+    expect(drawn()).toEqual(["services"]);
+    await second.answer("tiles");
+    expect(drawn()).toEqual(["services", "tiles"]);
   });
 });

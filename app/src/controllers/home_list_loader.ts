@@ -21,29 +21,59 @@ export interface HomeListOperations {
   getOffers(refresh: Refresh): Promise<void>;
 }
 
+/** The dashboard's sections that wait for a home list, top to bottom. */
+const sectionOrder = ["services", "tiles", "offers", "otherShops"] as const;
+export type HomeSection = (typeof sectionOrder)[number];
+
+/** Sections whose list the shell emptied and asked for, and which has not answered yet. */
+const awaited = new Set<HomeSection>();
+let openings = 0;
+
+/**
+ * A section is drawn once its own list and the lists of every section above it have answered,
+ * so that a late answer never pushes down what is already on the screen.
+ */
+export function mayDrawHomeSection(section: HomeSection): boolean {
+  return sectionOrder
+    .slice(0, sectionOrder.indexOf(section) + 1)
+    .every((above) => !awaited.has(above));
+}
+
 /**
  * The four decisions of the home lists, started one after another and not awaited. With
  * `emptyFirst` the category (or parent-category) and other-shop lists are emptied before
- * their fetch, as on opening the shell; the dashboard's refresh keeps them.
+ * their fetch, as on opening the shell, and every list asked for is awaited by its section;
+ * the dashboard's refresh keeps them and their sections.
  */
 export function startHomeLists(
   controller: HomeListOperations,
   refresh: Refresh,
   emptyFirst: boolean,
 ): void {
+  if (emptyFirst) {
+    awaited.clear();
+    openings += 1;
+  }
+  const opening = openings;
+  const run = (section: HomeSection, fetch: Promise<void>) => {
+    if (!emptyFirst) return;
+    awaited.add(section);
+    // An answer to an earlier opening no longer speaks for its section.
+    void fetch.then(() => refresh(() => opening === openings && awaited.delete(section)));
+  };
   if (ShopSession.com_type === "2") {
     if (emptyFirst) refresh(() => void (ShopSession.gParentCategoryList = []));
-    void controller.getParentCategory(refresh);
+    run("tiles", controller.getParentCategory(refresh));
   } else {
     if (emptyFirst) refresh(() => void (ShopSession.gCategoryList = []));
-    void controller.getCategory(refresh);
+    run("tiles", controller.getCategory(refresh));
   }
   if (ShopSession.otherComp === "1") {
     if (emptyFirst) refresh(() => void (ShopSession.gOtherComapnyList = []));
-    void controller.getOtherCompanies(refresh);
+    run("otherShops", controller.getOtherCompanies(refresh));
   }
-  if (ShopSession.isService === "1") void controller.getServices(refresh);
-  void controller.getOffers(refresh);
+  if (ShopSession.isService === "1") run("services", controller.getServices(refresh));
+  run("offers", controller.getOffers(refresh));
 }
 
 /** Loads the home lists: run by the home shell when it opens and after a new delivery location. */

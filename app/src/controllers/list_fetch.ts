@@ -29,6 +29,18 @@ export interface ListFetch<T> {
 export const fetchFailedMessage = "Error in fetching data.";
 
 /**
+ * Raises a busy flag for one request. The flag may outlive the screen (the session's flag is
+ * read by the next dashboard), so a request dropped with its screen still lowers it. Returns
+ * what to call once the request is over.
+ */
+export function raiseBusy(busy: BusyFlag, refresh: Refresh, signal: AbortSignal): () => void {
+  refresh(() => busy(true));
+  const lower = () => busy(false);
+  signal.addEventListener("abort", lower, { once: true });
+  return () => signal.removeEventListener("abort", lower);
+}
+
+/**
  * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
  * are caught here, logged, and shown only as the line's toast.
  */
@@ -37,7 +49,7 @@ export async function fetchList<T>(
   refresh: Refresh,
   signal: AbortSignal,
 ): Promise<void> {
-  if (line.busyAtStart) refresh(() => line.busy(true));
+  const over = line.busyAtStart ? raiseBusy(line.busy, refresh, signal) : undefined;
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
   try {
@@ -67,5 +79,7 @@ export async function fetchList<T>(
     refresh(() => line.busy(false));
     debugLog("error: ", error);
     if (line.toastOnException) showToast(fetchFailedMessage);
+  } finally {
+    over?.();
   }
 }

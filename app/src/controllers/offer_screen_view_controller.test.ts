@@ -48,16 +48,6 @@ describe("the offers screen", () => {
     },
   );
 
-  it.each([
-    [true, true],
-    [false, false],
-  ])("with the banner's flag %s, back closes the screen: %s", (flag, closes) => {
-    ShopSession.gIsHandleBackButton = flag;
-    const controller = new OfferScreenViewController();
-    expect(controller.leave()).toBe(closes);
-    expect(ShopSession.gIsHandleBackButton).toBe(false);
-  });
-
   it("keeps the shown offers while refreshing and replaces them with the answer", async () => {
     Object.assign(ShopSession, { customer_id: "1", company_id: "1", gOfferList: [dalFestival] });
     const fresh = { company_id: "6", title: "AC Service at ₹499", offerType: "Service_Offer" };

@@ -21,16 +21,6 @@ export class OfferScreenViewController extends ScreenController {
     return fetchList(this.offersFetch, refresh, this.signal);
   }
 
-  /**
-   * The back arrow and the system back. Only a screen opened from the dashboard's banner may
-   * close; true when it may.
-   */
-  leave(): boolean {
-    if (!ShopSession.gIsHandleBackButton) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
-  }
-
   /** A tap on an offer card; an offer that names no shop opens nothing. */
   openOffer(offer: OfferData): void {
     const { company_id: companyId, company_name_on_bill: companyName } = offer;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import { DBHelper } from "../helper/db_helper";
+import { quantityRefusal } from "../helper/quantity_step";
 import type { ProductData } from "../models/product_model";
 import { FakeImagePicker } from "../platform/image_picker";
 import { navigator } from "../platform/navigator";
@@ -87,16 +88,32 @@ describe("the add-to-cart form of both product screens", () => {
       form.changeQuantity("plus", kit.refresh);
       form.changeQuantity("minus", kit.refresh);
       expect(form.quantityText).toBe(typed);
-      expect(await form.submit()).toBeUndefined();
+      expect(await form.submit(kit.refresh)).toBeUndefined();
       expect(await new DBHelper().getCartList()).toEqual([]);
     });
+
+    it.each(["0", "0.0", "-60", "-0.25", "abc", ""])(
+      "refuses the typed quantity %j where it was typed and stores nothing",
+      async (typed) => {
+        const form = open(product());
+        form.typeQuantity(typed, kit.refresh);
+
+        expect(await form.submit(kit.refresh)).toBeUndefined();
+        expect(form.quantityProblem).toBe(quantityRefusal);
+        expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBeUndefined();
+
+        form.typeQuantity("2", kit.refresh);
+        expect(form.quantityProblem).toBeUndefined();
+        expect(await form.submit(kit.refresh)).toBe("₹240.0");
+      },
+    );
 
     it("adds a product without sizes at its rate and totals the snack bar", async () => {
       const form = open(product({ sales_rate: "12.5", unit_name: "Pcs" }));
       form.changeQuantity("plus", kit.refresh);
       form.noteText = "ring the bell";
 
-      expect(await form.submit()).toBe("₹25.0");
+      expect(await form.submit(kit.refresh)).toBe("₹25.0");
       const [line] = await new DBHelper().getCartList();
       expect(line).toMatchObject({
         productId: "11",
@@ -111,7 +128,7 @@ describe("the add-to-cart form of both product screens", () => {
 
     it("asks for a size before adding a product with sizes", async () => {
       const form = open(oil);
-      expect(await form.submit()).toBeUndefined();
+      expect(await form.submit(kit.refresh)).toBeUndefined();
       expect(kit.toasts).toEqual(["Select Size"]);
       expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBeUndefined();
     });
@@ -121,7 +138,7 @@ describe("the add-to-cart form of both product screens", () => {
       form.selectedSize = oil.subResult?.[1] ?? null;
       form.noteText = "ring the bell";
 
-      expect(await form.submit()).toBe("₹255.0");
+      expect(await form.submit(kit.refresh)).toBe("₹255.0");
       const [line] = await new DBHelper().getCartList();
       expect(line).toMatchObject({
         price: "1020",
@@ -134,16 +151,18 @@ describe("the add-to-cart form of both product screens", () => {
 
   it("replaces the detail's earlier line of the same product", async () => {
     const detail = new ProductDetailScreenViewController(product());
-    await detail.submit();
+    await detail.submit(kit.refresh);
     detail.changeQuantity("plus", kit.refresh);
-    await detail.submit();
+    await detail.submit(kit.refresh);
     const lines = await new DBHelper().getCartList();
     expect(lines.map((line) => line.quantity)).toEqual(["2.0"]);
   });
 
   it("adds nothing and keeps a stored cart that cannot be read", async () => {
     preferenceStore().write(PreferenceKeys.cartItemsKey, "[{broken");
-    expect(await new ProductDetailScreenViewController(product()).submit()).toBeUndefined();
+    expect(
+      await new ProductDetailScreenViewController(product()).submit(kit.refresh),
+    ).toBeUndefined();
     expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("[{broken");
     expect(kit.toasts).toEqual(["Your saved cart could not be read, so nothing was added."]);
   });

@@ -136,3 +136,34 @@ describe("a screen that closes while its request is out", () => {
     },
   );
 });
+
+describe("the session's busy flag", () => {
+  const kit = useControllerTestKit();
+
+  it.each([
+    [
+      "a dashboard list",
+      "getCategories.php",
+      (c: DashboardScreenController) => c.getCategory(kit.refresh),
+    ],
+    [
+      "a dashboard search",
+      "searchProductAndCompany.php",
+      (c: DashboardScreenController) => c.getSearchItems(kit.refresh),
+    ],
+  ])("is lowered again when %s is dropped with its screen", async (_case, endpoint, start) => {
+    const controller = new DashboardScreenController();
+    let busyAtClose: boolean | undefined;
+    kit.server.answer(endpoint, () => {
+      busyAtClose = ShopSession.gIsLoading;
+      controller.dispose();
+      return { json: { success: true, result: [] } };
+    });
+
+    void start(controller);
+    await expect.poll(() => busyAtClose, { interval: 5 }).toBe(true);
+
+    // The next dashboard draws the lists, not a spinner that no request will end.
+    expect(ShopSession.gIsLoading).toBe(false);
+  });
+});

@@ -6,7 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { companyIdByRuleB } from "./home_list_loader";
-import type { BusyFlag } from "./list_fetch";
+import { raiseBusy, type BusyFlag } from "./list_fetch";
 
 /** The search state a screen's controller keeps. */
 export interface SearchState {
@@ -38,7 +38,7 @@ export async function getSearchItems(
   refresh: Refresh,
   signal: AbortSignal,
 ): Promise<void> {
-  refresh(() => line.busy(true));
+  const over = raiseBusy(line.busy, refresh, signal);
   const body = {
     company_id: companyIdByRuleB(),
     customer_id: ShopSession.customer_id,
@@ -71,6 +71,8 @@ export async function getSearchItems(
   } catch (error) {
     refresh(() => line.busy(false));
     debugLog("error: ", error);
+  } finally {
+    over();
   }
 }
 

@@ -2,6 +2,7 @@ import type { CartModel } from "../models/cart_model";
 import type { CompanyDetailModel } from "../models/company_detail_model";
 import { parseCoordinateText } from "../models/coordinate_text";
 import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../platform/numbers";
+import { orderQuantity } from "./quantity_step";
 
 /** The product id of the free-delivery coupon: it discounts the shop's own delivery charge. */
 export const freeDeliveryCouponId = "10234";
@@ -69,6 +70,13 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
+/** Quantity × price of a product line; undefined when either cannot be read. */
+export function lineTotal(line: CartModel): number | undefined {
+  const quantity = orderQuantity(line.quantity);
+  const price = parseDecimalText(line.price);
+  return quantity === undefined || price === undefined ? undefined : quantity * price;
+}
+
 export function isCouponLine(line: CartModel): boolean {
   return line.isOffer === "Y";
 }
@@ -98,8 +106,7 @@ function figures(input: PricingInput, couponLine: CartModel | undefined): CartFi
   let itemTotal = 0;
   for (const line of input.lines) {
     if (isCouponLine(line)) continue;
-    itemTotal +=
-      need(parseDecimalText(line.quantity), "lines") * need(parseDecimalText(line.price), "lines");
+    itemTotal += need(lineTotal(line), "lines");
   }
   const { shop } = input;
 

@@ -12,6 +12,15 @@ export function startQuantity(unitName: string | undefined): string {
   return isSoldInQuarters(unitName) ? "0.250" : "1.0";
 }
 
+/** What the cart answers to a quantity it cannot take. */
+export const quantityRefusal = "Enter a quantity above 0";
+
+/** A quantity as a line of the cart may hold it: a decimal above zero, else undefined. */
+export function orderQuantity(text: string | undefined): number | undefined {
+  const quantity = parseDecimalText(text);
+  return quantity !== undefined && quantity > 0 ? quantity : undefined;
+}
+
 export type StepDirection = "plus" | "minus";
 
 /**

@@ -12,7 +12,8 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export interface Page {
   key: number;
   settings: RouteSettings;
-  backHandler: BackHandler | null;
+  /** The screens' handlers in the order they came; the newest answers. */
+  backHandlers: BackHandler[];
   complete: (result: unknown) => void;
 }
 
@@ -41,7 +42,7 @@ function makePage<N extends RouteName>(
 ): Page {
   // The parameter types tie each name to its arguments; the union cannot see that link.
   const settings = (args.length > 0 ? { name, arguments: args[0] } : { name }) as RouteSettings;
-  return { key: nextKey++, settings, backHandler: null, complete };
+  return { key: nextKey++, settings, backHandlers: [], complete };
 }
 
 export const navigator = {
@@ -80,16 +81,22 @@ export const navigator = {
     if (overlays?.closeTop(undefined, true)) return;
     const top = pages[pages.length - 1];
     if (!top) return;
-    if (top.backHandler) {
-      if (await top.backHandler()) popPage(undefined, top);
+    const handler = top.backHandlers.at(-1);
+    if (handler) {
+      if (await handler()) popPage(undefined, top);
       return;
     }
     if (pages.length > 1) popPage(undefined, top);
   },
 
-  setBackHandler(pageKey: number, handler: BackHandler | null): void {
+  addBackHandler(pageKey: number, handler: BackHandler): void {
+    pages.find((candidate) => candidate.key === pageKey)?.backHandlers.push(handler);
+  },
+
+  /** Removes one handler; the page's other screens keep theirs. */
+  releaseBackHandler(pageKey: number, handler: BackHandler): void {
     const page = pages.find((candidate) => candidate.key === pageKey);
-    if (page) page.backHandler = handler;
+    if (page) page.backHandlers = page.backHandlers.filter((kept) => kept !== handler);
   },
 
   subscribe(listener: Listener): () => void {

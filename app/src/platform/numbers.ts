@@ -5,13 +5,27 @@
 export function formatDecimal(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   const text = String(value);
-  if (/[.eE]/.test(text)) {
-    if (!/[eE]/.test(text)) return text;
-    // Exponent forms ("1e+21", "1e-7") are rewritten positionally so the text stays parseable.
-    const fixed = value.toFixed(20).replace(/0+$/, "");
-    return fixed.endsWith(".") ? `${fixed}0` : fixed;
-  }
-  return `${text}.0`;
+  const exponent = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (exponent) return positional(exponent);
+  return text.includes(".") ? text : `${text}.0`;
+}
+
+/**
+ * "1e+21" and "1.5e-7" written out digit by digit: the same shortest digits, the point moved,
+ * so the text reads back to the same value without an exponent.
+ */
+function positional([
+  ,
+  sign = "",
+  whole = "",
+  fraction = "",
+  power = "0",
+]: RegExpExecArray): string {
+  const digits = whole + fraction;
+  const point = whole.length + Number(power);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${"0".repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** Rounds halves away from zero (2.5 → 3, -2.5 → -3), unlike Math.round. */

@@ -47,7 +47,7 @@ const reasonPhrases: Record<number, string> = {
 export class HttpError extends Error {
   override readonly name = "HttpError";
   constructor(
-    readonly kind: "connection" | "timeout" | "badResponse",
+    readonly kind: "connection" | "timeout" | "lost" | "badResponse",
     reason: string,
     readonly response?: HttpResponse,
   ) {
@@ -169,7 +169,7 @@ function connectionError(error: unknown): HttpError {
     case "connection":
       return new HttpError("connection", "Could not reach the shop server.");
     case "lost":
-      return new HttpError("connection", "The connection to the shop server was lost.");
+      return new HttpError("lost", "The connection to the shop server was lost.");
   }
 }
 

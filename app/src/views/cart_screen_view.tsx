@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { CartScreenController } from "../controllers/cart_screen_controller";
 import type { UnpricedReason } from "../helper/cart_pricing";
 import type { CompanyDetailModel } from "../models/company_detail_model";
 import { navigator } from "../platform/navigator";
-import { useBackHandler, usePage } from "../platform/page_context";
+import { usePage } from "../platform/page_context";
 import type { Refresh } from "../platform/refresh";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { confirmClearCart, confirmDeliveryLocation } from "../widgets/cart_dialogs";
 import { ForwardArrowIcon } from "../widgets/cart_icons";
@@ -28,11 +29,8 @@ const unpricedMessages: Record<UnpricedReason, string> = {
 /** The cart of one shop: lines, coupon, delivery charge, amount to pay and the order. */
 export function CartScreen() {
   const [controller, refresh] = useController(() => new CartScreenController());
-  const { pageKey, isTop } = usePage();
-  // The cart is a tab of the home shell too, whose page has its own back handler.
-  const [isOwnPage] = useState(
-    () => navigator.pages.find((page) => page.key === pageKey)?.settings.name === "cart_page",
-  );
+  const { isTop } = usePage();
+  const back = usePageBack("cart_page", () => controller.mayLeave());
 
   const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
 
@@ -55,11 +53,10 @@ export function CartScreen() {
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
-      {isOwnPage && <CartPageBack />}
       {hasLines && (
         <header class="cart-header">
-          {ShopSession.gIsHandleBackButton && (
-            <button class="icon-button" aria-label="Back" onClick={() => controller.backArrow()}>
+          {back && (
+            <button class="icon-button" aria-label="Back" onClick={back}>
               <BackArrowIcon />
             </button>
           )}
@@ -83,17 +80,6 @@ export function CartScreen() {
       </Body>
     </div>
   );
-}
-
-/** The system back of the "cart_page" route: it closes the page only when it was pushed. */
-function CartPageBack() {
-  const systemBack = useCallback(() => {
-    if (!ShopSession.gIsHandleBackButton) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
-  }, []);
-  useBackHandler(systemBack);
-  return null;
 }
 
 interface CartContentsProps {

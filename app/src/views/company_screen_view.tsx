@@ -1,8 +1,6 @@
-import { useCallback, useEffect } from "preact/hooks";
-import { ShopSession } from "../constants/data";
+import { useEffect } from "preact/hooks";
 import { CompanyScreenController } from "../controllers/company_screen_controller";
-import { navigator } from "../platform/navigator";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { CompanyListItemWidget } from "../widgets/company_item_list_widget";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -19,17 +17,12 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
     () => void _controller.getCompanies(refresh, parent_category_id),
     [_controller, refresh, parent_category_id],
   );
-  useBackHandler(
-    useCallback(() => {
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  const back = usePageBack("comapany_id");
 
   const { isLoading, companyList } = _controller;
   return (
     <div class="screen company-screen">
-      <ScreenHeader title={_controller.title()} onBack={() => navigator.pop()} titleAtEnd />
+      <ScreenHeader title={_controller.title()} onBack={back} titleAtEnd />
       <main class="company-screen-body">
         {isLoading ? (
           <BusySpinner />

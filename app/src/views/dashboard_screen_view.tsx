@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { DashboardScreenController } from "../controllers/dashboard_screen_controller";
+import { mayDrawHomeSection } from "../controllers/home_list_loader";
 import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
@@ -57,27 +58,38 @@ function DashboardPage({
         ) : (
           <DashboardSections />
         )}
-        {!isSearch && !session.gIsLoading && session.gOfferList.length > 0 && (
-          <>
-            <h2 class="section-header">Offers</h2>
-            <OfferBanner offers={session.gOfferList} />
-          </>
-        )}
-        {!isSearch && !session.gIsLoading && session.gOtherComapnyList.length > 0 && (
-          <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
-        )}
+        {!isSearch &&
+          !session.gIsLoading &&
+          mayDrawHomeSection("offers") &&
+          session.gOfferList.length > 0 && (
+            <>
+              <h2 class="section-header">Offers</h2>
+              <OfferBanner offers={session.gOfferList} />
+            </>
+          )}
+        {!isSearch &&
+          !session.gIsLoading &&
+          mayDrawHomeSection("otherShops") &&
+          session.gOtherComapnyList.length > 0 && (
+            <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
+          )}
         {session.gIsLoading && <BusySpinner />}
       </PullToRefresh>
     </div>
   );
 }
 
+/**
+ * The sections above the fold. Each waits for the lists above it (see `mayDrawHomeSection`):
+ * the shop's heading and tiles never move down for a services banner that answers late.
+ */
 function DashboardSections() {
   const session = ShopSession;
-  const ready = !session.gIsLoading;
+  const ready = !session.gIsLoading && mayDrawHomeSection("tiles");
+  if (!mayDrawHomeSection("services")) return null;
   return (
     <>
-      {ready && session.gServiceList.length > 0 && (
+      {!session.gIsLoading && session.gServiceList.length > 0 && (
         <>
           <h2 class="section-header">Our Services</h2>
           <ServiceBanner services={session.gServiceList} />

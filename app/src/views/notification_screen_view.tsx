@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import type { NotificationModel } from "../models/notification_model";
 import { debugLog } from "../platform/debug_log";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { newestFirst, readNotificationLog } from "../service/notification_log";
 import { routeNotification } from "../service/push_notification_service";
 import "./notification_screen_view.css";
@@ -21,13 +21,7 @@ export function NotificationScreenView({ onOpened }: { onOpened?: () => void } =
       .catch((error: unknown) => debugLog("error: ", error));
   }, []);
 
-  useBackHandler(
-    useCallback(() => {
-      if (!ShopSession.gIsHandleBackButton) return false;
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  usePageBack("notification_page");
 
   if (entries.length === 0) {
     return (

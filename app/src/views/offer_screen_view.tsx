@@ -1,9 +1,8 @@
-import { useCallback, useLayoutEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { OfferScreenViewController } from "../controllers/offer_screen_view_controller";
 import type { OfferData } from "../models/offer_model";
-import { navigator } from "../platform/navigator";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -27,19 +26,12 @@ export function OfferScreenView() {
   const [controller, refresh] = useController(() => new OfferScreenViewController());
   // Before the first paint, so the empty-list text never flashes up while the list loads.
   useLayoutEffect(() => void controller.getOffers(refresh), [controller, refresh]);
-  useBackHandler(useCallback(() => controller.leave(), [controller]));
+  const back = usePageBack("offers_id");
   const offers = ShopSession.gOfferList;
-
-  const back = () => {
-    if (controller.leave()) navigator.pop();
-  };
 
   return (
     <div class="screen offer-screen">
-      <ScreenHeader
-        title={offers.length === 0 ? "" : `Offers(${offers.length})`}
-        onBack={ShopSession.gIsHandleBackButton ? back : undefined}
-      />
+      <ScreenHeader title={offers.length === 0 ? "" : `Offers(${offers.length})`} onBack={back} />
       <main class="screen-main">
         {offers.length === 0 ? (
           <div class="offer-empty">

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useState } from "preact/hooks";
-import { ShopSession } from "../constants/data";
+import { useEffect, useState } from "preact/hooks";
 import { OrderScreenController } from "../controllers/order_screen_controller";
-import { navigator } from "../platform/navigator";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { OrderListIWidget } from "../widgets/order_list_widget";
 import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
@@ -20,12 +18,7 @@ export function OrderScreen() {
     return () => payment.dispose();
   }, [controller, refresh, payment]);
 
-  useBackHandler(
-    useCallback(() => {
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  const back = usePageBack("order");
 
   const _onRefresh = () => void controller.onRefresh(refresh);
 
@@ -51,7 +44,7 @@ export function OrderScreen() {
 
   return (
     <div class="orders-screen">
-      <ScreenHeader title="My Orders" onBack={() => navigator.pop()} />
+      <ScreenHeader title="My Orders" onBack={back} />
       <main class="screen-main">
         <PullToRefresh class="orders-body" onRefresh={_onRefresh}>
           {controller.refreshController.isRefreshing && (

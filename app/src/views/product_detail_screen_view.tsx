@@ -1,7 +1,6 @@
-import { useCallback } from "preact/hooks";
 import { ProductDetailScreenViewController } from "../controllers/product_detail_screen_controller";
 import type { ProductData } from "../models/product_model";
-import { useBackHandler } from "../platform/page_context";
+import { useBackHandler } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { CartFormFields, showCartSnackBar } from "../widgets/cart_form_fields";
 import { NetworkImage } from "../widgets/network_image";
@@ -14,12 +13,10 @@ export function ProductDetailScreenView({ productData }: { productData: ProductD
   const [_controller, refresh] = useController(
     () => new ProductDetailScreenViewController(productData),
   );
-  useBackHandler(
-    useCallback(() => {
-      _controller.close();
-      return false;
-    }, [_controller]),
-  );
+  useBackHandler(() => {
+    _controller.close();
+    return false;
+  });
   const description = productData.description ?? "";
   return (
     <div class="screen product-detail">

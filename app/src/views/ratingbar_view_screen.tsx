@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useMemo } from "preact/hooks";
-import { ShopSession } from "../constants/data";
+import { useEffect, useMemo } from "preact/hooks";
 import {
   RatingbarViewScreenController,
   type RatingScreenContext,
@@ -7,7 +6,7 @@ import {
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { showDialog } from "../platform/overlays";
-import { useBackHandler } from "../platform/page_context";
+import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { ScreenHeader } from "../widgets/screen_header";
 import { StarRating } from "../widgets/star_rating";
@@ -79,12 +78,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
     void controller.getRating(refresh, salesBill);
   }, [controller, refresh, salesBill]);
 
-  useBackHandler(
-    useCallback(() => {
-      ShopSession.gIsHandleBackButton = false;
-      return true;
-    }, []),
-  );
+  const back = usePageBack("ratingbarscreenview");
 
   const context = useMemo<RatingScreenContext>(
     () => ({
@@ -103,7 +97,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
   }
   return (
     <div class="rating-screen">
-      <ScreenHeader title="Rate on order basis" onBack={() => navigator.pop()} />
+      <ScreenHeader title="Rate on order basis" onBack={back} />
       <main class="rating-body">
         <p class="rating-order">Order No: {controller.invoiceNo}</p>
         {controller.companyNameOnBill !== "" && (

@@ -1,3 +1,4 @@
+import { useId } from "preact/hooks";
 import { viewCart, type CartForm } from "../controllers/add_to_cart";
 import { rateText } from "../helper/rate_text";
 import { showSnackBar } from "../platform/overlays";
@@ -20,6 +21,7 @@ export function CartFormFields({
   onAdded: (total: string) => void;
 }) {
   const { product } = form;
+  const problemId = useId();
   const sizes = product.subResult ?? [];
   const selectedIndex = form.selectedSize === null ? -1 : sizes.indexOf(form.selectedSize);
   return (
@@ -61,7 +63,9 @@ export function CartFormFields({
             aria-label="Quantity"
             inputMode="decimal"
             value={form.quantityText}
-            onInput={(event) => (form.quantityText = event.currentTarget.value)}
+            aria-invalid={form.quantityProblem !== undefined}
+            aria-describedby={form.quantityProblem === undefined ? undefined : problemId}
+            onInput={(event) => form.typeQuantity(event.currentTarget.value, refresh)}
           />
           <button
             type="button"
@@ -73,6 +77,11 @@ export function CartFormFields({
           </button>
         </div>
       </div>
+      {form.quantityProblem !== undefined && (
+        <p id={problemId} class="cart-form-problem" role="alert">
+          {form.quantityProblem}
+        </p>
+      )}
       <input
         class="cart-form-note"
         placeholder="Special instructions for product or delivery"
@@ -83,7 +92,7 @@ export function CartFormFields({
         type="button"
         class="button cart-form-add"
         onClick={() =>
-          void form.submit().then((total) => {
+          void form.submit(refresh).then((total) => {
             if (total !== undefined) onAdded(total);
           })
         }

@@ -1,4 +1,5 @@
 import { ShopSession } from "../constants/data";
+import { lineTotal } from "../helper/cart_pricing";
 import type { CartModel } from "../models/cart_model";
 import { parseDecimalText } from "../platform/numbers";
 import { NetworkImage } from "./network_image";
@@ -11,12 +12,6 @@ export function moneyText(value: number | string | undefined): string {
   const amount = typeof value === "string" ? parseDecimalText(value) : value;
   if (amount === undefined) return `${ShopSession.dollerSymbol}${value ?? ""}`;
   return `${ShopSession.dollerSymbol}${amount.toFixed(2)}`;
-}
-
-function subTotal(line: CartModel): number | string {
-  const price = parseDecimalText(line.price);
-  const quantity = parseDecimalText(line.quantity);
-  return price === undefined || quantity === undefined ? "" : price * quantity;
 }
 
 interface CartLineCardProps {
@@ -38,7 +33,7 @@ export function CartLineCard({ line, onStep, onRemove }: CartLineCardProps) {
           <p>Unit Price: {moneyText(line.price)}</p>
           <p>Qty: {line.quantity}</p>
           <p class="cart-line-subtotal">
-            <span>Sub total: {moneyText(subTotal(line))}</span>
+            <span>Sub total: {moneyText(lineTotal(line) ?? "")}</span>
             <button class="cart-line-remove" onClick={() => onRemove(line)}>
               Remove
             </button>

@@ -1,10 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { CartScreenController } from "../controllers/cart_screen_controller";
 import type { ValidOfferData } from "../models/valid_offer_model";
-import { debugLog } from "../platform/debug_log";
 import { showDialog, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
-import { showToast } from "../platform/toast";
 import { CloseIcon } from "./product_icons";
 import "./coupon_dialog.css";
 
@@ -25,12 +23,7 @@ function CouponDialog({ controller, refresh, close }: CouponDialogProps) {
 
   const apply = async (offer: ValidOfferData) => {
     setApplying(true);
-    try {
-      await controller.applyCoupon(refresh, offer);
-    } catch (error) {
-      debugLog("error: ", error);
-      showToast("This coupon cannot be applied.");
-    }
+    await controller.applyCoupon(refresh, offer);
     close();
   };
 

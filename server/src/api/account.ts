@@ -11,8 +11,8 @@ import {
 import type { Db } from "../db/database";
 import { defaultShop, findShop, type ShopRow } from "../db/shops";
 import { parseCoordinate } from "../geo";
-import { refused, succeeded, type Answer, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import { formEndpoint, refused, succeeded, type Answer, type Endpoint } from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 
 /** The sign-in answer: every key as JSON text besides "success". */
 function userAnswer(db: Db, customer: CustomerRow, message: string): Answer {
@@ -40,7 +40,9 @@ function mobileNumber(text: string): string | null {
   return /^[0-9]{10}$/.test(mobile) ? mobile : null;
 }
 
-function login(form: Form, { db }: { db: Db }): Answer {
+const loginFields = { mobile: fieldLength.phone } as const satisfies FieldTable<string>;
+
+function login(form: FormOf<typeof loginFields>, { db }: { db: Db }): Answer {
   const mobile = mobileNumber(form.text("mobile"));
   if (mobile === null) return refused("Please enter a valid 10-digit mobile number.");
   const customer = findCustomerByMobile(db, mobile);
@@ -48,7 +50,18 @@ function login(form: Form, { db }: { db: Db }): Answer {
   return userAnswer(db, customer, "Login successful");
 }
 
-function register(form: Form, { db }: { db: Db }): Answer {
+const registerFields = {
+  customer_id: fieldLength.id,
+  customer_name: fieldLength.name,
+  mobile: fieldLength.phone,
+  email: fieldLength.email,
+  address: fieldLength.address,
+  pincode: fieldLength.pincode,
+  coordinates: fieldLength.position,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function register(form: FormOf<typeof registerFields>, { db }: { db: Db }): Answer {
   const name = form.text("customer_name").trim();
   if (name === "") return refused("Please enter your name.");
   const mobile = mobileNumber(form.text("mobile"));
@@ -98,7 +111,13 @@ function register(form: Form, { db }: { db: Db }): Answer {
 /** Browsers without push send "error" (or nothing) as the token: accepted, nothing stored. */
 const noToken = new Set(["", "error"]);
 
-function submitToken(form: Form, { db }: { db: Db }): Answer {
+const tokenFields = {
+  for_id: fieldLength.id,
+  token_key: fieldLength.token,
+  token_for: fieldLength.flag,
+} as const satisfies FieldTable<string>;
+
+function submitToken(form: FormOf<typeof tokenFields>, { db }: { db: Db }): Answer {
   const tokenFor = form.text("token_for").trim();
   if (tokenFor !== "cust") return refused("Only customer devices can register here.");
   const customer = findCustomer(db, form.text("for_id"));
@@ -109,7 +128,14 @@ function submitToken(form: Form, { db }: { db: Db }): Answer {
   return succeeded("Token saved");
 }
 
-function updateAddress(form: Form, { db }: { db: Db }): Answer {
+const addressFields = {
+  customer_id: fieldLength.id,
+  address: fieldLength.address,
+  latlong: fieldLength.position,
+  pincode: fieldLength.pincode,
+} as const satisfies FieldTable<string>;
+
+function updateAddress(form: FormOf<typeof addressFields>, { db }: { db: Db }): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Unknown customer: the address was not saved.");
   const latlong = form.text("latlong").trim();
@@ -127,8 +153,28 @@ function updateAddress(form: Form, { db }: { db: Db }): Answer {
 }
 
 export const accountEndpoints: readonly Endpoint[] = [
-  { file: "customer_login.php", method: "POST", limit: "signIns", answer: login },
-  { file: "customer_register.php", method: "POST", limit: "signIns", answer: register },
-  { file: "tokensubmit.php", method: "POST", limit: "writes", answer: submitToken },
-  { file: "updateAddress.php", method: "POST", limit: "writes", answer: updateAddress },
+  formEndpoint({
+    file: "customer_login.php",
+    limit: "signIns",
+    fields: loginFields,
+    answer: login,
+  }),
+  formEndpoint({
+    file: "customer_register.php",
+    limit: "signIns",
+    fields: registerFields,
+    answer: register,
+  }),
+  formEndpoint({
+    file: "tokensubmit.php",
+    limit: "writes",
+    fields: tokenFields,
+    answer: submitToken,
+  }),
+  formEndpoint({
+    file: "updateAddress.php",
+    limit: "writes",
+    fields: addressFields,
+    answer: updateAddress,
+  }),
 ];

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import type { NetworkSettings, StandInSettings } from "../options";
-import type { Form } from "./form";
+import type { FieldTable, Form } from "./form";
 
 /** A JSON object answer; "success" tells the app whether the call did what it asked. */
 export type Answer = { success: boolean; message: string } & Record<string, unknown>;
@@ -20,6 +20,7 @@ export type Endpoint =
       file: string;
       method: "POST";
       limit?: EndpointLimit;
+      fields: FieldTable<string>;
       answer(form: Form, context: ApiContext): Answer | Promise<Answer>;
     }
   | {
@@ -44,4 +45,14 @@ export function succeeded(message: string, extra: Record<string, unknown> = {}):
 
 export function refused(message: string, extra: Record<string, unknown> = {}): Answer {
   return { success: false, message, ...extra };
+}
+
+/** A POST endpoint whose handler may read only the fields its table declares. */
+export function formEndpoint<F extends string>(endpoint: {
+  file: string;
+  limit?: EndpointLimit;
+  fields: FieldTable<F>;
+  answer: (form: Form<NoInfer<F>>, context: ApiContext) => Answer | Promise<Answer>;
+}): Endpoint {
+  return { method: "POST", ...endpoint };
 }

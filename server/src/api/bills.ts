@@ -10,8 +10,15 @@ import {
   type SalesBillRow,
 } from "../db/sales_bills";
 import { findShop, HUB_TYPE } from "../db/shops";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 import { invoiceMissingPage, invoicePage } from "./invoice_page";
 
 export const INVOICE_PATH = "/app_api/merchant/getSalesInvoice.php";
@@ -41,7 +48,12 @@ function salesBillData(bill: SalesBillRow) {
   };
 }
 
-function getSalesBills(form: Form, { db }: { db: Db }): Answer {
+const billFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function getSalesBills(form: FormOf<typeof billFields>, { db }: { db: Db }): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to see your bills.");
   const scope = billScope(db, form.text("company_id"));
@@ -50,7 +62,13 @@ function getSalesBills(form: Form, { db }: { db: Db }): Answer {
   return succeeded(result.length === 0 ? "No bills yet." : "Bills found", { result });
 }
 
-function updateAccepTag(form: Form, { db }: { db: Db }): Answer {
+const acceptFields = {
+  company_id: fieldLength.id,
+  customer_id: fieldLength.id,
+  salesBillId: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function updateAccepTag(form: FormOf<typeof acceptFields>, { db }: { db: Db }): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to accept a bill.");
   const scope = billScope(db, form.text("company_id"));
@@ -70,8 +88,13 @@ function updateAccepTag(form: Form, { db }: { db: Db }): Answer {
 }
 
 export const billEndpoints: readonly Endpoint[] = [
-  { file: "getSalesBills.php", method: "POST", answer: getSalesBills },
-  { file: "updateAccepTag.php", method: "POST", limit: "writes", answer: updateAccepTag },
+  formEndpoint({ file: "getSalesBills.php", fields: billFields, answer: getSalesBills }),
+  formEndpoint({
+    file: "updateAccepTag.php",
+    limit: "writes",
+    fields: acceptFields,
+    answer: updateAccepTag,
+  }),
 ];
 
 /**

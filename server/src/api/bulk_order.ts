@@ -1,12 +1,28 @@
 import { createBulkOrder, findOrderListProduct } from "../db/bulk_orders";
 import { findCustomer } from "../db/customers";
 import { storeUpload } from "../db/uploads";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 import { customerPhoto } from "./uploads";
 
+const bulkOrderFields = {
+  customer_id: fieldLength.id,
+  address: fieldLength.address,
+  payment_mode: fieldLength.flag,
+  product_id: fieldLength.id,
+  company_id: fieldLength.id,
+  attachment: "photo",
+} as const satisfies FieldTable<string>;
+
 /** A photographed order list, delivered cash on delivery with a fixed shipping charge. */
-function placeBulkOrder(form: Form, context: ApiContext): Answer {
+function placeBulkOrder(form: FormOf<typeof bulkOrderFields>, context: ApiContext): Answer {
   const { db } = context;
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to place an order.");
@@ -35,5 +51,10 @@ function placeBulkOrder(form: Form, context: ApiContext): Answer {
 }
 
 export const bulkOrderEndpoints: readonly Endpoint[] = [
-  { file: "placeBulkOrder.php", method: "POST", limit: "writes", answer: placeBulkOrder },
+  formEndpoint({
+    file: "placeBulkOrder.php",
+    limit: "writes",
+    fields: bulkOrderFields,
+    answer: placeBulkOrder,
+  }),
 ];

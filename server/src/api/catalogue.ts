@@ -18,8 +18,8 @@ import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findShop, HUB_TYPE } from "../db/shops";
 import { distanceKm, parseCoordinate } from "../geo";
-import { succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import { formEndpoint, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 
 const SEARCH_LIMIT = 100;
 
@@ -114,7 +114,9 @@ function listAnswer(result: readonly unknown[], found: string, none: string): An
   return succeeded(result.length === 0 ? none : found, { result });
 }
 
-function getCategories(form: Form, { db }: ApiContext): Answer {
+const categoryFields = { company_id: fieldLength.id } as const satisfies FieldTable<string>;
+
+function getCategories(form: FormOf<typeof categoryFields>, { db }: ApiContext): Answer {
   const result = categories(db, shopScope(form.text("company_id"))).map((row) => ({
     category_id: String(row.category_id),
     category_name: row.category_name,
@@ -123,7 +125,16 @@ function getCategories(form: Form, { db }: ApiContext): Answer {
   return listAnswer(result, "Categories found", "This shop has no categories yet.");
 }
 
-function parentCategoryAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
+const parentCategoryFields = {
+  company_id: fieldLength.id,
+  catename: fieldLength.search,
+} as const satisfies FieldTable<string>;
+
+function parentCategoryAnswer(
+  form: FormOf<typeof parentCategoryFields>,
+  db: Db,
+  retailOnly: boolean,
+): Answer {
   const companyId = form.text("company_id");
   const rows = parentCategories(
     db,
@@ -140,7 +151,17 @@ function parentCategoryAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
   return listAnswer(result, "Categories found", "No categories found.");
 }
 
-function otherCompaniesAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
+const otherCompanyFields = {
+  parent_category_id: fieldLength.id,
+  company_id: fieldLength.id,
+  customer_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function otherCompaniesAnswer(
+  form: FormOf<typeof otherCompanyFields>,
+  db: Db,
+  retailOnly: boolean,
+): Answer {
   const parent = optionalId(form.text("parent_category_id"));
   if (parent === "invalid") return listAnswer([], "", "No shops found.");
   const excluded = optionalId(form.text("company_id"));
@@ -162,14 +183,21 @@ function otherCompaniesAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
   return listAnswer(result, "Shops found", "No other shops found.");
 }
 
-function getCompanies(form: Form, { db }: ApiContext): Answer {
+const companyFields = {
+  parent_category_id: fieldLength.id,
+  customer_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function getCompanies(form: FormOf<typeof companyFields>, { db }: ApiContext): Answer {
   const parent = optionalId(form.text("parent_category_id"));
   if (parent === "invalid") return listAnswer([], "", "No shops found.");
   const shops = byDistance(db, form.text("customer_id"), shopsOfParent(db, parent));
   return listAnswer(shops.map(companyData), "Shops found", "No shops found.");
 }
 
-function getOffers(form: Form, { db }: ApiContext): Answer {
+const offerFields = { company_id: fieldLength.id } as const satisfies FieldTable<string>;
+
+function getOffers(form: FormOf<typeof offerFields>, { db }: ApiContext): Answer {
   const result = offers(db, networkScope(db, form.text("company_id"))).map((row) => ({
     product_id: row.product_id,
     company_id: String(row.company_id),
@@ -183,7 +211,12 @@ function getOffers(form: Form, { db }: ApiContext): Answer {
   return listAnswer(result, "Offers found", "No offers running.");
 }
 
-function getServices(form: Form, { db }: ApiContext): Answer {
+const serviceFields = {
+  company_id: fieldLength.id,
+  service_name: fieldLength.search,
+} as const satisfies FieldTable<string>;
+
+function getServices(form: FormOf<typeof serviceFields>, { db }: ApiContext): Answer {
   const rows = services(db, shopScope(form.text("company_id")), form.text("service_name"));
   const result = rows.map((row) => ({
     id: String(row.service_id),
@@ -196,7 +229,13 @@ function getServices(form: Form, { db }: ApiContext): Answer {
   return listAnswer(result, "Services found", "No services offered.");
 }
 
-function getProducts(form: Form, { db }: ApiContext): Answer {
+const productFields = {
+  category_id: fieldLength.id,
+  company_id: fieldLength.id,
+  productname: fieldLength.search,
+} as const satisfies FieldTable<string>;
+
+function getProducts(form: FormOf<typeof productFields>, { db }: ApiContext): Answer {
   const category = optionalId(form.text("category_id"));
   if (category === "invalid") return listAnswer([], "", "No products found.");
   const filter: ProductFilter = {
@@ -209,8 +248,14 @@ function getProducts(form: Form, { db }: ApiContext): Answer {
   return listAnswer(productData(db, products(db, filter)), "Products found", "No products found.");
 }
 
+const searchFields = {
+  seacrh_string: fieldLength.search,
+  company_id: fieldLength.id,
+  customer_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /** Products when any matches, else shops: exactly one of "product" and "company" is true. */
-function searchAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
+function searchAnswer(form: FormOf<typeof searchFields>, db: Db, retailOnly: boolean): Answer {
   const text = form.text("seacrh_string").trim();
   const found = products(db, {
     scope: retailOnly ? null : networkScope(db, form.text("company_id")),
@@ -239,39 +284,39 @@ function searchAnswer(form: Form, db: Db, retailOnly: boolean): Answer {
 }
 
 export const catalogueEndpoints: readonly Endpoint[] = [
-  { file: "getCategories.php", method: "POST", answer: getCategories },
-  {
+  formEndpoint({ file: "getCategories.php", fields: categoryFields, answer: getCategories }),
+  formEndpoint({
     file: "getParentCategory.php",
-    method: "POST",
+    fields: parentCategoryFields,
     answer: (form, { db }) => parentCategoryAnswer(form, db, false),
-  },
-  {
+  }),
+  formEndpoint({
     file: "getSubCategories.php",
-    method: "POST",
+    fields: parentCategoryFields,
     answer: (form, { db }) => parentCategoryAnswer(form, db, true),
-  },
-  {
+  }),
+  formEndpoint({
     file: "getOtherCompanies.php",
-    method: "POST",
+    fields: otherCompanyFields,
     answer: (form, { db }) => otherCompaniesAnswer(form, db, false),
-  },
-  {
+  }),
+  formEndpoint({
     file: "getSubOtherCompanies.php",
-    method: "POST",
+    fields: otherCompanyFields,
     answer: (form, { db }) => otherCompaniesAnswer(form, db, true),
-  },
-  { file: "getCompanies.php", method: "POST", answer: getCompanies },
-  { file: "getOffers.php", method: "POST", answer: getOffers },
-  { file: "getServices.php", method: "POST", answer: getServices },
-  { file: "getProducts.php", method: "POST", answer: getProducts },
-  {
+  }),
+  formEndpoint({ file: "getCompanies.php", fields: companyFields, answer: getCompanies }),
+  formEndpoint({ file: "getOffers.php", fields: offerFields, answer: getOffers }),
+  formEndpoint({ file: "getServices.php", fields: serviceFields, answer: getServices }),
+  formEndpoint({ file: "getProducts.php", fields: productFields, answer: getProducts }),
+  formEndpoint({
     file: "searchProductAndCompany.php",
-    method: "POST",
+    fields: searchFields,
     answer: (form, { db }) => searchAnswer(form, db, false),
-  },
-  {
+  }),
+  formEndpoint({
     file: "searchSubProductAndCompany.php",
-    method: "POST",
+    fields: searchFields,
     answer: (form, { db }) => searchAnswer(form, db, true),
-  },
+  }),
 ];

@@ -1,23 +1,30 @@
-import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "./answer";
-import { formLimits, readForm } from "./form";
+import { formLimits, formParsers, readForm } from "./form";
 
 const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+
+const echoFields = {
+  serivce_id: 20,
+  customer_id: 20,
+  complaint: 40,
+  not_sent: 20,
+  attachment: "photo",
+} as const;
 
 let app: FastifyInstance;
 let url: string;
 
 beforeEach(async () => {
   app = Fastify();
-  await app.register(multipart, { limits: formLimits });
+  await formParsers(app);
   app.setErrorHandler((error: ApiError, _request, reply) =>
     reply.code(error.statusCode ?? 500).send({ message: error.message }),
   );
   app.post("/echo", async (request) => {
-    const form = await readForm(request);
+    const form = await readForm(request, echoFields);
     const photo = form.file("attachment") === undefined ? null : form.photo("attachment");
     return {
       fields: form.fields,
@@ -64,6 +71,47 @@ describe("readForm", () => {
       // typed by content, whatever the browser claimed
       photo: { mime: "image/png", extension: "png", size: png.length, name: "IMG_0001.png" },
     });
+  });
+
+  it("drops the fields and files its table does not declare", async () => {
+    const form = new FormData();
+    form.append("customer_id", "1");
+    form.append("is_admin", "1");
+    form.append("other_file", new File([png], "a.png"));
+    form.append("complaint", "Noisy");
+    const { status, body } = await send(form);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      fields: [
+        ["customer_id", "1"],
+        ["complaint", "Noisy"],
+      ],
+      photo: null,
+    });
+  });
+
+  it.each([
+    [
+      "multipart",
+      () => {
+        const form = new FormData();
+        form.append("complaint", "é".repeat(41));
+        return form;
+      },
+    ],
+    ["URL-encoded", () => new URLSearchParams({ complaint: "é".repeat(41) })],
+  ])("refuses a %s field longer than its table allows with 413 naming it", async (_case, body) => {
+    const response = await fetch(url, { method: "POST", body: body() });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({
+      message: 'The field "complaint" may be at most 40 characters.',
+    });
+  });
+
+  it("counts characters, not bytes, against a field's length", async () => {
+    const form = new FormData();
+    form.append("complaint", "é".repeat(40));
+    expect((await send(form)).status).toBe(200);
   });
 
   it.each([

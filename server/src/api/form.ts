@@ -1,4 +1,5 @@
-import type { FastifyRequest } from "fastify";
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "./answer";
 
 export interface FormFile {
@@ -21,28 +22,54 @@ export const formLimits = {
   parts: 42,
 } as const;
 
-/** The fields of a POST in the order they arrived, and its file parts. */
-export class Form {
+/** A text field's longest length in characters, or "photo" for a file field. */
+export type FieldRule = number | "photo";
+
+/**
+ * What one endpoint reads from its form, and nothing else: fields it does not declare are
+ * dropped unread, files under undeclared names are never buffered.
+ */
+export type FieldTable<F extends string> = Readonly<Record<F, FieldRule>>;
+
+/** The form of an endpoint with this field table. */
+export type FormOf<T extends FieldTable<string>> = Form<Extract<keyof T, string>>;
+
+/** Longest lengths, in characters, of the kinds of text the shop API takes. */
+export const fieldLength = {
+  id: 20,
+  flag: 20,
+  phone: 20,
+  pincode: 12,
+  position: 100,
+  name: 200,
+  search: 200,
+  email: 320,
+  address: 1_000,
+  text: 2_000,
+  token: 4_096,
+  /** The JSON list of an order's lines. */
+  lines: 128 * 1024,
+} as const;
+
+/**
+ * The declared fields of a POST in the order they arrived, and its photo parts. Its readers are
+ * properties, so a handler typed for fields its endpoint does not declare fails the typecheck.
+ */
+export class Form<F extends string = string> {
   constructor(
     readonly fields: readonly (readonly [name: string, value: string])[],
     readonly files: readonly FormFile[],
   ) {}
 
   /** The first value of a field, or "" when the field was not sent. */
-  text(name: string): string {
-    return this.fields.find(([field]) => field === name)?.[1] ?? "";
-  }
+  readonly text = (name: F): string => this.fields.find(([field]) => field === name)?.[1] ?? "";
 
-  has(name: string): boolean {
-    return this.fields.some(([field]) => field === name);
-  }
+  readonly has = (name: F): boolean => this.fields.some(([field]) => field === name);
 
-  file(name: string): FormFile | undefined {
-    return this.files.find((file) => file.field === name);
-  }
+  readonly file = (name: F): FormFile | undefined => this.files.find((file) => file.field === name);
 
   /** The picture sent under this name, typed by its content; refuses anything but a photo. */
-  photo(name: string): Photo {
+  readonly photo = (name: F): Photo => {
     const file = this.file(name);
     if (file === undefined || file.data.length === 0) {
       throw new ApiError(400, "Please attach a photo.");
@@ -51,17 +78,17 @@ export class Form {
     if (type === null)
       throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
     return { ...file, mimeType: type.mimeType, extension: type.extension };
-  }
+  };
 
   /** Like `photo`, with the refusal as text for an answer that reports it. */
-  photoOrReason(name: string): Photo | string {
+  readonly photoOrReason = (name: F): Photo | string => {
     try {
       return this.photo(name);
     } catch (error) {
       if (error instanceof ApiError) return error.message;
       throw error;
     }
-  }
+  };
 }
 
 const signatures: readonly { mimeType: string; extension: string; test(data: Buffer): boolean }[] =
@@ -102,19 +129,58 @@ function pictureType(data: Buffer): { mimeType: string; extension: string } | nu
   return signatures.find((signature) => signature.test(data)) ?? null;
 }
 
-/** Reads a multipart or URL-encoded POST body; a request without a body is an empty form. */
-export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (request.isMultipart()) return readMultipart(request);
-  if (request.body instanceof URLSearchParams) return new Form([...request.body.entries()], []);
+/** Lets a scope read multipart and URL-encoded forms within the form limits. */
+export async function formParsers(scope: FastifyInstance): Promise<void> {
+  await scope.register(multipart, { limits: formLimits });
+  scope.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: formLimits.fieldSize },
+    (_request, body, done) => done(null, new URLSearchParams(String(body))),
+  );
+}
+
+/** A declared text field's value, refused with 413 when it is longer than its rule allows. */
+function declaredText(table: FieldTable<string>, name: string, value: string): boolean {
+  const rule = table[name];
+  if (typeof rule !== "number") return false;
+  if ([...value].length > rule) {
+    throw new ApiError(413, `The field "${name}" may be at most ${rule} characters.`);
+  }
+  return true;
+}
+
+/**
+ * Reads a multipart or URL-encoded POST body through the endpoint's field table; a request
+ * without a body is an empty form.
+ */
+export async function readForm<F extends string>(
+  request: FastifyRequest,
+  table: FieldTable<F>,
+): Promise<Form<F>> {
+  if (request.isMultipart()) return readMultipart(request, table);
+  if (request.body instanceof URLSearchParams) {
+    const fields = [...request.body.entries()].filter(([name, value]) =>
+      declaredText(table, name, value),
+    );
+    return new Form(fields, []);
+  }
   return new Form([], []);
 }
 
-async function readMultipart(request: FastifyRequest): Promise<Form> {
+async function readMultipart<F extends string>(
+  request: FastifyRequest,
+  table: FieldTable<F>,
+): Promise<Form<F>> {
+  const rules: FieldTable<string> = table;
   const fields: [string, string][] = [];
   const files: FormFile[] = [];
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
+        if (rules[part.fieldname] !== "photo") {
+          part.file.resume();
+          continue;
+        }
         files.push({
           field: part.fieldname,
           fileName: part.filename,
@@ -128,10 +194,8 @@ async function readMultipart(request: FastifyRequest): Promise<Form> {
             `The field "${part.fieldname}" may be at most ${formLimits.fieldSize / 1024} KB.`,
           );
         }
-        fields.push([
-          part.fieldname,
-          typeof part.value === "string" ? part.value : JSON.stringify(part.value),
-        ]);
+        const value = typeof part.value === "string" ? part.value : JSON.stringify(part.value);
+        if (declaredText(rules, part.fieldname, value)) fields.push([part.fieldname, value]);
       }
     }
   } catch (error) {

@@ -1,4 +1,3 @@
-import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { perMinuteByKind } from "../guards/rate_limits";
 import { accountEndpoints } from "./account";
@@ -6,7 +5,7 @@ import { refused, type ApiContext, type Endpoint } from "./answer";
 import { billEndpoints } from "./bills";
 import { bulkOrderEndpoints } from "./bulk_order";
 import { catalogueEndpoints } from "./catalogue";
-import { formLimits, readForm } from "./form";
+import { formParsers, readForm } from "./form";
 import { orderHistoryEndpoints } from "./order_history";
 import { orderEndpoints } from "./orders";
 import { placeEndpoints } from "./places";
@@ -39,12 +38,7 @@ export async function shopApi(app: FastifyInstance, context: ApiContext): Promis
   }
 
   await app.register(async (api) => {
-    await api.register(multipart, { limits: formLimits });
-    api.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: formLimits.fieldSize },
-      (_request, body, done) => done(null, new URLSearchParams(String(body))),
-    );
+    await formParsers(api);
     const limitOf = (request: FastifyRequest) => {
       const { file } = request.params as { file?: string };
       const endpoint = file === undefined ? undefined : endpoints.get(file);
@@ -75,7 +69,7 @@ export async function shopApi(app: FastifyInstance, context: ApiContext): Promis
           const query = new URLSearchParams(request.url.split("?")[1] ?? "");
           return endpoint.answer(query, context);
         }
-        return endpoint.answer(await readForm(request), context);
+        return endpoint.answer(await readForm(request, endpoint.fields), context);
       },
     });
   });

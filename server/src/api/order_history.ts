@@ -12,9 +12,16 @@ import {
 } from "../db/order_history";
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
-import { updatPaymentStatus } from "./orders";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { paymentStatusFields, updatPaymentStatus } from "./orders";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
 function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
@@ -51,11 +58,16 @@ function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
   };
 }
 
+const ordersFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /**
  * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
  * network's hub means every shop: the hub's customers buy across the network.
  */
-function getOrdersV1(form: Form, { db }: ApiContext): Answer {
+function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
@@ -68,7 +80,12 @@ function getOrdersV1(form: Form, { db }: ApiContext): Answer {
   });
 }
 
-function rejectOrder(form: Form, { db }: ApiContext): Answer {
+const rejectFields = {
+  order_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
+function rejectOrder(form: FormOf<typeof rejectFields>, { db }: ApiContext): Answer {
   const order = findOrderByNo(db, form.text("order_id").trim());
   if (order === undefined || String(order.company_id) !== form.text("company_id").trim()) {
     return refused("There is no such order.");
@@ -94,8 +111,14 @@ const progressMessages: Record<OrderState, string> = {
   delivered: "Delivered",
 };
 
+const vendorFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+  salesBillId: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /** The delivery person of the customer's order and where they are now. */
-function getVendorDetails(form: Form, { db }: ApiContext): Answer {
+function getVendorDetails(form: FormOf<typeof vendorFields>, { db }: ApiContext): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   const invoiceId = parseId(form.text("salesBillId"));
   const order = invoiceId === null ? undefined : findOrderByBill(db, invoiceId);
@@ -121,13 +144,18 @@ function getVendorDetails(form: Form, { db }: ApiContext): Answer {
 }
 
 export const orderHistoryEndpoints: readonly Endpoint[] = [
-  { file: "getOrdersV1.php", method: "POST", answer: getOrdersV1 },
-  { file: "rejectOrder.php", method: "POST", limit: "writes", answer: rejectOrder },
-  {
-    file: "updatFailedPaymentStatus.php",
-    method: "POST",
+  formEndpoint({ file: "getOrdersV1.php", fields: ordersFields, answer: getOrdersV1 }),
+  formEndpoint({
+    file: "rejectOrder.php",
     limit: "writes",
+    fields: rejectFields,
+    answer: rejectOrder,
+  }),
+  formEndpoint({
+    file: "updatFailedPaymentStatus.php",
+    limit: "writes",
+    fields: paymentStatusFields,
     answer: updatPaymentStatus,
-  },
-  { file: "getVendorDetails.php", method: "POST", answer: getVendorDetails },
+  }),
+  formEndpoint({ file: "getVendorDetails.php", fields: vendorFields, answer: getVendorDetails }),
 ];

@@ -11,8 +11,15 @@ import { findCustomer } from "../db/customers";
 import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findShop, gatewaySecret, type ShopRow } from "../db/shops";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 
 const FREE_DELIVERY_COUPON = "10234";
 const MAX_LINES = 200;
@@ -33,8 +40,13 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+const companyDetailFields = { company_id: fieldLength.id } as const satisfies FieldTable<string>;
+
 /** The details of one shop; the key secret goes only to a shop that has a key id. */
-function getCompanyDetails(form: Form, { db, settings }: ApiContext): Answer {
+function getCompanyDetails(
+  form: FormOf<typeof companyDetailFields>,
+  { db, settings }: ApiContext,
+): Answer {
   const shop = findShop(db, form.text("company_id"));
   if (shop === undefined) return refused("This shop is not part of the network.");
   return succeeded("Shop details", {
@@ -72,8 +84,13 @@ function couponData(coupon: CouponRow) {
   };
 }
 
+const offerFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /** The coupons of the cart's shop that this customer may use today. */
-function getValidOffer(form: Form, { db }: ApiContext): Answer {
+function getValidOffer(form: FormOf<typeof offerFields>, { db }: ApiContext): Answer {
   if (findCustomer(db, form.text("customer_id")) === undefined) {
     return refused("Please sign in again to see the coupons.");
   }
@@ -192,8 +209,19 @@ function expectedDiscount(shop: ShopRow, order: PricedOrder): number {
   return (order.itemTotal / 100) * (whole(order.coupon.percentage) ?? 0);
 }
 
+const placeOrderFields = {
+  customer_id: fieldLength.id,
+  address: fieldLength.address,
+  coordinates: fieldLength.position,
+  payment_mode: fieldLength.flag,
+  shipping_charges: fieldLength.flag,
+  company_id: fieldLength.id,
+  discountAmt: fieldLength.flag,
+  products: fieldLength.lines,
+} as const satisfies FieldTable<string>;
+
 /** A cart order of one shop, cash on delivery or paid online afterwards. */
-function placeOrderV2(form: Form, { db }: ApiContext): Answer {
+function placeOrderV2(form: FormOf<typeof placeOrderFields>, { db }: ApiContext): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to place an order.");
   const paymentMode = form.text("payment_mode");
@@ -237,9 +265,16 @@ function placeOrderV2(form: Form, { db }: ApiContext): Answer {
   return succeeded("Order placed successfully", { orderNo });
 }
 
-/** The outcome of an online payment; a paid order stays paid. */
-/** Records the outcome of an online payment; also answers the repeat payment of an order. */
-export function updatPaymentStatus(form: Form, { db }: ApiContext): Answer {
+export const paymentStatusFields = {
+  orderNo: fieldLength.id,
+  paymentStatus: fieldLength.flag,
+} as const satisfies FieldTable<string>;
+
+/** Records the outcome of an online payment (a paid order stays paid); also answers the repeat payment of an order. */
+export function updatPaymentStatus(
+  form: FormOf<typeof paymentStatusFields>,
+  { db }: ApiContext,
+): Answer {
   const status = form.text("paymentStatus");
   if (status !== "Success" && status !== "Failed") return refused("Unknown payment status.");
   const order = findOrderPayment(db, form.text("orderNo").trim());
@@ -251,8 +286,22 @@ export function updatPaymentStatus(form: Form, { db }: ApiContext): Answer {
 }
 
 export const orderEndpoints: readonly Endpoint[] = [
-  { file: "getCompanyDetails.php", method: "POST", answer: getCompanyDetails },
-  { file: "getValidOffer.php", method: "POST", answer: getValidOffer },
-  { file: "placeOrderV2.php", method: "POST", limit: "writes", answer: placeOrderV2 },
-  { file: "updatPaymentStatus.php", method: "POST", limit: "writes", answer: updatPaymentStatus },
+  formEndpoint({
+    file: "getCompanyDetails.php",
+    fields: companyDetailFields,
+    answer: getCompanyDetails,
+  }),
+  formEndpoint({ file: "getValidOffer.php", fields: offerFields, answer: getValidOffer }),
+  formEndpoint({
+    file: "placeOrderV2.php",
+    limit: "writes",
+    fields: placeOrderFields,
+    answer: placeOrderV2,
+  }),
+  formEndpoint({
+    file: "updatPaymentStatus.php",
+    limit: "writes",
+    fields: paymentStatusFields,
+    answer: updatPaymentStatus,
+  }),
 ];

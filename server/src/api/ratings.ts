@@ -1,7 +1,14 @@
 import { parseId } from "../db/ids";
 import { findBillRating, saveRating } from "../db/ratings";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 
 const MAX_COMMENT = 1000;
 
@@ -14,8 +21,10 @@ function starRating(text: string): string | null {
   return value.toFixed(1);
 }
 
+const ratingFields = { salesBillId: fieldLength.id } as const satisfies FieldTable<string>;
+
 /** What is stored for the bill; "0" for both ratings while the customer has not rated it. */
-function getRating(form: Form, { db }: ApiContext): Answer {
+function getRating(form: FormOf<typeof ratingFields>, { db }: ApiContext): Answer {
   const invoiceId = parseId(form.text("salesBillId"));
   const bill = invoiceId === null ? undefined : findBillRating(db, invoiceId);
   if (bill === undefined) return refused("There is no such bill.");
@@ -30,7 +39,16 @@ function getRating(form: Form, { db }: ApiContext): Answer {
   });
 }
 
-function sendRating(form: Form, { db }: ApiContext): Answer {
+const sendRatingFields = {
+  salesBillId: fieldLength.id,
+  companyId: fieldLength.id,
+  vendorId: fieldLength.id,
+  companyRating: fieldLength.flag,
+  vendorRating: fieldLength.flag,
+  comment: fieldLength.text,
+} as const satisfies FieldTable<string>;
+
+function sendRating(form: FormOf<typeof sendRatingFields>, { db }: ApiContext): Answer {
   const invoiceId = parseId(form.text("salesBillId"));
   const bill = invoiceId === null ? undefined : findBillRating(db, invoiceId);
   if (bill === undefined) return refused("There is no such bill.");
@@ -56,6 +74,11 @@ function sendRating(form: Form, { db }: ApiContext): Answer {
 }
 
 export const ratingEndpoints: readonly Endpoint[] = [
-  { file: "getRating.php", method: "POST", answer: getRating },
-  { file: "sendRating.php", method: "POST", limit: "writes", answer: sendRating },
+  formEndpoint({ file: "getRating.php", fields: ratingFields, answer: getRating }),
+  formEndpoint({
+    file: "sendRating.php",
+    limit: "writes",
+    fields: sendRatingFields,
+    answer: sendRating,
+  }),
 ];

@@ -4,16 +4,28 @@ import { parseId } from "../db/ids";
 import { clientBelongsTo, clientFor, createServiceCall, findService } from "../db/service_calls";
 import { findShop } from "../db/shops";
 import { storeUpload } from "../db/uploads";
-import { refused, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import type { Form } from "./form";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
+import { fieldLength, type FieldTable, type FormOf } from "./form";
 import { customerPhoto } from "./uploads";
 
 const SERVICE_TYPES = new Set(["Not Working", "Other Services Required"]);
 
 const characters = (text: string) => [...text].length;
 
+const clientFields = {
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+} as const satisfies FieldTable<string>;
+
 /** The first step of a service request: the customer's client record with the shop. */
-function createClient(form: Form, { db }: { db: Db }): Answer {
+function createClient(form: FormOf<typeof clientFields>, { db }: { db: Db }): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to request a service.");
   const shop = findShop(db, form.text("company_id"));
@@ -23,8 +35,21 @@ function createClient(form: Form, { db }: { db: Db }): Answer {
   return succeeded("Client registered", { client_id: String(clientId) });
 }
 
+const callFields = {
+  serivce_id: fieldLength.id,
+  customer_id: fieldLength.id,
+  company_id: fieldLength.id,
+  client_id: fieldLength.id,
+  mobileno: fieldLength.phone,
+  complaint: fieldLength.text,
+  type_of_complaint: fieldLength.name,
+  contact_person: fieldLength.name,
+  contact_person_no: fieldLength.phone,
+  attachment: "photo",
+} as const satisfies FieldTable<string>;
+
 /** The service call itself, with the appliance's photo. */
-function createCall(form: Form, context: ApiContext): Answer {
+function createCall(form: FormOf<typeof callFields>, context: ApiContext): Answer {
   const { db } = context;
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to request a service.");
@@ -71,6 +96,11 @@ function createCall(form: Form, context: ApiContext): Answer {
 }
 
 export const serviceEndpoints: readonly Endpoint[] = [
-  { file: "createClient.php", method: "POST", limit: "writes", answer: createClient },
-  { file: "createCall.php", method: "POST", limit: "writes", answer: createCall },
+  formEndpoint({
+    file: "createClient.php",
+    limit: "writes",
+    fields: clientFields,
+    answer: createClient,
+  }),
+  formEndpoint({ file: "createCall.php", limit: "writes", fields: callFields, answer: createCall }),
 ];

@@ -4,9 +4,9 @@ import type { ApiContext } from "./answer";
 import type { Form, Photo } from "./form";
 
 /** The customer's photo under this field name, or why it cannot be taken (not a photo, over quota). */
-export function customerPhoto(
-  form: Form,
-  name: string,
+export function customerPhoto<F extends string>(
+  form: Form<F>,
+  name: F,
   customerId: number,
   { db, network }: ApiContext,
 ): Photo | string {

@@ -305,3 +305,6 @@ CREATE TABLE crash_reports (
   size INTEGER NOT NULL DEFAULT 0,
   received_at TEXT NOT NULL
 );
+
+-- Keeping the store within its cap reads only this, never the reports' long texts.
+CREATE INDEX crash_report_sizes ON crash_reports (report_id DESC, size);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { ApiError } from "../api/answer";
 
 /** This machine, over IPv4, IPv6 or IPv4 mapped into IPv6. */
 export function isLoopback(address: string | undefined): boolean {
@@ -22,11 +23,10 @@ export async function devRoutes(
 ): Promise<void> {
   await app.register(
     async (dev) => {
-      dev.addHook("onRequest", async (request, reply) => {
-        if (isLoopback(request.socket.remoteAddress)) return;
-        return reply
-          .code(403)
-          .send({ success: false, message: "Development endpoints answer this machine only." });
+      dev.addHook("onRequest", async (request) => {
+        if (!isLoopback(request.socket.remoteAddress)) {
+          throw new ApiError(403, "Development endpoints answer this machine only.");
+        }
       });
       for (const register of modules) await register(dev);
     },

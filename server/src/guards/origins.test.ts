@@ -44,19 +44,28 @@ describe("writes from other sites", () => {
     expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/own pages/) });
   });
 
+  const refusal = { success: false, message: expect.stringMatching(/own pages/) };
+  const gatewayRefusal = {
+    error: expect.objectContaining({ description: expect.stringMatching(/own pages/) }),
+  };
+
   it.each([
-    ["/crash-reports", { message: "x" }],
-    ["/v1/orders", { amount: 100, currency: "INR" }],
-    ["/checkout/payments", { key: "k", order_id: "o" }],
-  ])("refuses a JSON post to %s from another site", async (url, payload) => {
-    const answer = await server.inject({
-      method: "POST",
-      url,
-      headers: { host, origin: "https://evil.example" },
-      payload,
-    });
-    expect(answer.statusCode).toBe(403);
-  });
+    ["/crash-reports", { message: "x" }, refusal],
+    ["/v1/orders", { amount: 100, currency: "INR" }, gatewayRefusal],
+    ["/checkout/payments", { key: "k", order_id: "o" }, gatewayRefusal],
+  ])(
+    "refuses a JSON post to %s from another site in its own error shape",
+    async (url, payload, shape) => {
+      const answer = await server.inject({
+        method: "POST",
+        url,
+        headers: { host, origin: "https://evil.example" },
+        payload,
+      });
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toEqual(shape);
+    },
+  );
 
   it("lets an allowed origin read answers and pass the preflight of a JSON post; others get no preflight", async () => {
     const preflight = (origin: string) =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiError } from "../api/answer";
 
 const writeMethods = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
@@ -41,9 +42,7 @@ export function guardOrigins(app: FastifyInstance, allowed: readonly string[]): 
         .send();
     }
     if (!writeMethods.has(request.method)) return;
-    return reply.code(403).send({
-      success: false,
-      message: "This server takes writes only from the app's own pages.",
-    });
+    // Thrown, so that each route answers in its own error shape.
+    throw new ApiError(403, "This server takes writes only from the app's own pages.");
   });
 }

@@ -1,4 +1,4 @@
-import rateLimit from "@fastify/rate-limit";
+import rateLimit, { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../api/answer";
 
@@ -32,7 +32,8 @@ export function perMinuteByKind(
     config: {
       rateLimit: {
         timeWindow: minuteMs,
-        keyGenerator: (request: FastifyRequest) => `${request.ip}|${kind(request)}`,
+        // One count per IPv6 network (/64), as for the other routes: a phone changes its own address.
+        keyGenerator: (request: FastifyRequest) => `${normalizeIP(request.ip)}|${kind(request)}`,
         allowList: (request: FastifyRequest) => kindOf(request) === null,
         max: (request: FastifyRequest) => max(kind(request)),
       },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { latestCrashReports, saveCrashReport } from "../db/crash_reports";
 import type { Db } from "../db/database";
+import { answerWith, plainAnswer } from "../guards/answer_schemas";
 import type { DevRoutes } from "../guards/dev_routes";
 import { perMinute } from "../guards/rate_limits";
 import type { NetworkSettings } from "../options";
@@ -45,7 +46,7 @@ export async function crashReports(
     "/crash-reports",
     {
       bodyLimit: limits.body,
-      schema: { body: reportSchema },
+      schema: { body: reportSchema, response: { 201: plainAnswer, "4xx": plainAnswer } },
       ...perMinute(network.rateLimits.crashReports),
     },
     async (request, reply) => {
@@ -66,10 +67,28 @@ export async function crashReports(
   );
 }
 
+const listingSchema = answerWith({
+  result: {
+    type: "array",
+    items: {
+      type: "object",
+      properties: {
+        id: { type: "integer" },
+        message: { type: "string" },
+        stack: { type: "string" },
+        url: { type: "string" },
+        at: { type: "string" },
+        userAgent: { type: "string" },
+        receivedAt: { type: "string" },
+      },
+    },
+  },
+});
+
 /** The newest reports, for developers. */
 export function crashReportListing(db: Db): DevRoutes {
   return (dev) => {
-    dev.get("/crash-reports", async () => ({
+    dev.get("/crash-reports", { schema: { response: { 200: listingSchema } } }, async () => ({
       success: true,
       message: "Newest first",
       result: latestCrashReports(db, 200),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/database";
 import { TRIP_MS } from "../db/deliveries";
+import { answerWith, plainAnswer, textSchema } from "../guards/answer_schemas";
 import type { DevRoutes } from "../guards/dev_routes";
 import { customerOrders, lastOrderId, ordersInProgress, type OrderRow } from "../db/order_history";
 import { moveOrder, stateOf, stateSince, type OrderStep } from "../db/order_states";
@@ -90,6 +91,22 @@ export function stepMessage(order: OrderRow, step: OrderStep): PushPayload | nul
   };
 }
 
+const orderSummary = {
+  type: "object",
+  properties: Object.fromEntries(
+    [
+      "order_no",
+      "customer_id",
+      "company_id",
+      "state",
+      "sales_billid",
+      "payment_mode",
+      "paymentStatus",
+      "total_amount",
+    ].map((key) => [key, textSchema]),
+  ),
+} as const;
+
 const customerQuery = {
   type: "object",
   required: ["customer_id"],
@@ -117,7 +134,12 @@ export function devOrderRoutes(db: Db): DevRoutes {
   return (dev) => {
     dev.get<{ Querystring: { customer_id: string } }>(
       "/orders",
-      { schema: { querystring: customerQuery } },
+      {
+        schema: {
+          querystring: customerQuery,
+          response: { 200: answerWith({ result: { type: "array", items: orderSummary } }) },
+        },
+      },
       async (request) => {
         const orders = customerOrders(db, Number(request.query.customer_id), null);
         return { success: true, message: "Newest first", result: orders.map(summary) };
@@ -126,7 +148,12 @@ export function devOrderRoutes(db: Db): DevRoutes {
 
     dev.post<{ Params: { step: OrderStep }; Body: { orderNo: string } }>(
       "/orders/:step",
-      { schema: stepSchema },
+      {
+        schema: {
+          ...stepSchema,
+          response: { 200: answerWith({ order: orderSummary }), "4xx": plainAnswer },
+        },
+      },
       async (request, reply) => {
         const orderNo = request.body.orderNo.trim();
         const step = request.params.step;

@@ -4,6 +4,7 @@ import type { ServerResponse } from "node:http";
 import type { Db } from "../db/database";
 import { pushTokens } from "../db/customers";
 import { BoundedStore } from "../guards/bounded_store";
+import { answerWith, plainAnswer } from "../guards/answer_schemas";
 import type { DevRoutes } from "../guards/dev_routes";
 import type { StoreLimits } from "../options";
 
@@ -208,7 +209,12 @@ export const devPushRoutes: DevRoutes = (dev) => {
     async (request) => ({ listening: dev.pushHub.listening(request.query.token ?? "") }),
   );
 
-  dev.post<{ Body: DevPushBody }>("/push", { schema: { body: devPushSchema } }, async (request) => {
+  const sentSchema = answerWith({
+    delivered: { type: "integer" },
+    launchLinks: { type: "array", items: { type: "string" } },
+  });
+  const schema = { body: devPushSchema, response: { 200: sentSchema, "4xx": plainAnswer } };
+  dev.post<{ Body: DevPushBody }>("/push", { schema }, async (request) => {
     const { title, message, page, random_id, token, customer_id, notification } = request.body;
     const payload: PushPayload = { data: { title, message, page, random_id } };
     if (notification !== false) payload.notification = { title, body: message };

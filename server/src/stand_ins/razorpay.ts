@@ -110,6 +110,41 @@ const orderSchema = {
   },
 } as const;
 
+const gatewayErrorSchema = {
+  type: "object",
+  required: ["error"],
+  properties: {
+    error: {
+      type: "object",
+      properties: {
+        code: { type: "string" },
+        description: { type: "string" },
+        source: { type: "string" },
+        step: { type: "string" },
+        reason: { type: "string" },
+        metadata: { type: "object" },
+      },
+    },
+  },
+} as const;
+
+const paymentOrderSchema = {
+  type: "object",
+  properties: {
+    id: { type: "string" },
+    entity: { type: "string" },
+    amount: { type: "integer" },
+    amount_paid: { type: "integer" },
+    amount_due: { type: "integer" },
+    currency: { type: "string" },
+    receipt: { type: "string" },
+    status: { type: "string" },
+    attempts: { type: "integer" },
+    notes: orderSchema.properties.notes,
+    created_at: { type: "integer" },
+  },
+} as const;
+
 const paymentSchema = {
   type: "object",
   required: ["key", "order_id"],
@@ -141,7 +176,10 @@ export async function razorpayStandIn(
       "/v1/orders",
       {
         bodyLimit: 16 * 1024,
-        schema: { body: orderSchema },
+        schema: {
+          body: orderSchema,
+          response: { 200: paymentOrderSchema, "4xx": gatewayErrorSchema },
+        },
         ...limited,
         // The key pair is checked before the body, as the gateway does.
         preValidation: async (request, reply) => {
@@ -176,7 +214,24 @@ export async function razorpayStandIn(
 
     gateway.post<{ Body: { key: string; order_id: string } }>(
       "/checkout/payments",
-      { bodyLimit: 4 * 1024, schema: { body: paymentSchema }, ...limited },
+      {
+        bodyLimit: 4 * 1024,
+        schema: {
+          body: paymentSchema,
+          response: {
+            200: {
+              type: "object",
+              properties: {
+                razorpay_payment_id: { type: "string" },
+                razorpay_order_id: { type: "string" },
+                razorpay_signature: { type: "string" },
+              },
+            },
+            "4xx": gatewayErrorSchema,
+          },
+        },
+        ...limited,
+      },
       async (request, reply) => {
         const order = orders.get(request.body.order_id);
         if (order === undefined || order.keyId !== request.body.key) {

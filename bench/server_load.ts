@@ -1,0 +1,300 @@
+import Database from "better-sqlite3";
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { defaultNetworkSettings } from "../server/src/options";
+
+/**
+ * The stand-in server under load, as a separate process on the large network: 50 connections
+ * for 20 s against sign-in, catalogue and order endpoints, then a flood of payment orders and
+ * crash reports. All traffic comes from this one address, so the rate limits are raised for the
+ * run: what is measured is the server and its stores' caps, not the limiter.
+ */
+const budgets = { floodPeakRssBytes: 300 * 1024 * 1024 };
+const loadSeconds = 20;
+const floodSeconds = 10;
+const raisedLimits = {
+  KORVANI_WRITES_PER_MINUTE: "10000000",
+  KORVANI_SIGN_INS_PER_MINUTE: "10000000",
+  KORVANI_PAYMENT_ORDERS_PER_MINUTE: "10000000",
+  KORVANI_CRASH_REPORTS_PER_MINUTE: "10000000",
+};
+const keyPair = `Basic ${Buffer.from("rzp_test_korvani:korvani_demo_secret").toString("base64")}`;
+const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+interface Server {
+  url: string;
+  child: ChildProcess;
+  dbFile: string;
+  /** Stops sampling and returns the highest resident memory seen. */
+  peakRss(): number;
+  exitCode(): number | null;
+}
+
+function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+  return kb === undefined ? 0 : Number(kb) * 1024;
+}
+
+async function startServer(dir: string): Promise<Server> {
+  const dbFile = join(dir, "bench.db");
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "server/src/main.ts",
+      "--port",
+      "0",
+      "--db",
+      dbFile,
+      "--seed",
+      "large",
+      "--app-dir",
+      join(dir, "none"),
+    ],
+    {
+      env: { ...process.env, ...raisedLimits, HOST: "127.0.0.1", LOG_LEVEL: "silent" },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  let exit: number | null = null;
+  child.once("exit", (code) => (exit = code ?? -1));
+  const url = await new Promise<string>((resolve, reject) => {
+    if (!child.stdout) return reject(new Error("the server has no output"));
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      const found = /running at (http:\/\/\S+?)\/?$/.exec(line)?.[1];
+      if (found) resolve(found.replace("localhost", "127.0.0.1"));
+    });
+    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  let peak = 0;
+  const sampler = setInterval(() => {
+    if (child.pid !== undefined && exit === null) peak = Math.max(peak, residentBytes(child.pid));
+  }, 100);
+  return {
+    url,
+    child,
+    dbFile,
+    peakRss: () => {
+      clearInterval(sampler);
+      return peak;
+    },
+    exitCode: () => exit,
+  };
+}
+
+interface Call {
+  path: string;
+  body: string;
+  type: string;
+  headers?: Record<string, string>;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 50 });
+
+function send(url: string, call: Call): Promise<number> {
+  return new Promise((resolve) => {
+    const target = new URL(call.path, url);
+    const outgoing = request(
+      target,
+      {
+        method: "POST",
+        agent,
+        headers: {
+          "content-type": call.type,
+          "content-length": Buffer.byteLength(call.body),
+          ...call.headers,
+        },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on("end", () => resolve(answer.statusCode ?? 0));
+      },
+    );
+    // A refused or reset connection counts as a failed answer, never as a pause.
+    outgoing.on("error", () => resolve(0));
+    outgoing.end(call.body);
+  });
+}
+
+interface Tally {
+  times: number[];
+  statuses: Map<number, number>;
+}
+
+/** `connections` loops, each sending the next call as soon as the last one is answered. */
+async function drive(
+  url: string,
+  seconds: number,
+  connections: number,
+  next: (i: number) => Call,
+): Promise<Tally> {
+  const tally: Tally = { times: [], statuses: new Map() };
+  const ends = performance.now() + seconds * 1000;
+  let count = 0;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < ends) {
+        const started = performance.now();
+        const status = await send(url, next(count++));
+        tally.times.push(performance.now() - started);
+        tally.statuses.set(status, (tally.statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  return tally;
+}
+
+const form = (path: string, fields: Record<string, string>): Call => ({
+  path: `/app_api/v1/${path}`,
+  body: new URLSearchParams(fields).toString(),
+  type: "application/x-www-form-urlencoded",
+});
+
+function orderCall(db: Database.Database): Call {
+  const line = db
+    .prepare(
+      `SELECT p.product_id, p.company_id, p.sales_rate FROM products p JOIN shops s USING (company_id)
+       WHERE p.is_available = 1 AND s.is_available = 1 AND s.cod = 1 AND p.rate_is_number = 1 LIMIT 1`,
+    )
+    .get() as { product_id: number; company_id: number; sales_rate: string };
+  const products = JSON.stringify([
+    {
+      product_id: String(line.product_id),
+      quantity: "1.0",
+      desc: "",
+      price: line.sales_rate,
+      company_id: String(line.company_id),
+      is_offer: "N",
+    },
+  ]);
+  return form("placeOrderV2.php", {
+    customer_id: "1",
+    address: "Flat 203, Shree Residency",
+    coordinates: "19.2441,73.1298",
+    payment_mode: "COD",
+    shipping_charges: "0",
+    company_id: String(line.company_id),
+    discountAmt: "0",
+    products,
+  });
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
+}
+
+function describeTally(label: string, tally: Tally, seconds: number): { unexpected: number } {
+  const sorted = [...tally.times].sort((a, b) => a - b);
+  const statuses = [...tally.statuses]
+    .sort(([a], [b]) => a - b)
+    .map(([status, n]) => `${status}×${n}`);
+  console.log(
+    `  ${label}: ${(tally.times.length / seconds).toFixed(0)} requests/s, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms (${statuses.join(", ")})`,
+  );
+  const unexpected = [...tally.statuses]
+    .filter(([status]) => (status < 200 || status > 299) && status !== 429)
+    .reduce((sum, [, n]) => sum + n, 0);
+  return { unexpected };
+}
+
+function databaseBytes(dbFile: string): number {
+  return [dbFile, `${dbFile}-wal`]
+    .filter(existsSync)
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+export async function benchServerLoad(): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), "korvani-load-"));
+  let withinBudget = true;
+  try {
+    const load = await startServer(dir);
+    const db = new Database(load.dbFile, { readonly: true });
+    const calls = [
+      form("customer_login.php", { mobile: "9876543210" }),
+      form("getCategories.php", { company_id: "1" }),
+      form("getProducts.php", { company_id: "2", category_id: "", productname: "" }),
+      form("getOtherCompanies.php", { parent_category_id: "", customer_id: "1", company_id: "" }),
+      orderCall(db),
+    ];
+    db.close();
+    console.log(
+      `Server load on the large network (50 connections, ${loadSeconds} s, sign-in, catalogue and orders):`,
+    );
+    const loadTally = await drive(
+      load.url,
+      loadSeconds,
+      50,
+      (i) => calls[i % calls.length] as Call,
+    );
+    const loadOutcome = describeTally("mixed calls", loadTally, loadSeconds);
+    console.log(`  peak resident memory ${mb(load.peakRss())}`);
+    const loadCrashed = load.exitCode() !== null;
+    load.child.kill();
+
+    const floodDir = mkdtempSync(join(dir, "flood-"));
+    const flood = await startServer(floodDir);
+    const before = databaseBytes(flood.dbFile);
+    const notes = Array.from({ length: 15 }, () => "n".repeat(256));
+    console.log(
+      `Flood (${floodSeconds} s): 20 connections of payment orders, 50 of 36 KB crash reports:`,
+    );
+    const [orders, reports] = await Promise.all([
+      drive(flood.url, floodSeconds, 20, () => ({
+        path: "/v1/orders",
+        body: JSON.stringify({ amount: 12_000, currency: "INR", receipt: "Rahul", notes }),
+        type: "application/json",
+        headers: { authorization: keyPair },
+      })),
+      drive(flood.url, floodSeconds, 50, (i) => ({
+        path: "/crash-reports",
+        body: JSON.stringify({ message: `crash ${i}`, stack: "s".repeat(36 * 1024) }),
+        type: "application/json",
+      })),
+    ]);
+    const ordersOutcome = describeTally("payment orders", orders, floodSeconds);
+    const reportsOutcome = describeTally("crash reports", reports, floodSeconds);
+    const floodPeak = flood.peakRss();
+    const signIn = await send(flood.url, form("customer_login.php", { mobile: "9876543210" }));
+    const floodCrashed = flood.exitCode() !== null;
+    flood.child.kill();
+    await new Promise((resolve) => flood.child.once("exit", resolve));
+    const growth = databaseBytes(flood.dbFile) - before;
+    // The cap counts the reports' text; the database adds its pages and indexes to that.
+    const growthBudget = defaultNetworkSettings.limits.crashReportBytes * 1.25;
+    console.log(
+      `  peak resident memory ${mb(floodPeak)} (budget ${mb(budgets.floodPeakRssBytes)})`,
+    );
+    console.log(
+      `  database growth ${mb(growth)} (crash-report cap ${mb(defaultNetworkSettings.limits.crashReportBytes)} of text; budget ${mb(growthBudget)})`,
+    );
+    console.log(`  sign-in right after the flood answered ${signIn}`);
+
+    const unexpected =
+      loadOutcome.unexpected + ordersOutcome.unexpected + reportsOutcome.unexpected;
+    const faults = [
+      [loadCrashed || floodCrashed, "the server crashed"],
+      [unexpected > 0, `${unexpected} answers were neither 2xx nor 429`],
+      [floodPeak > budgets.floodPeakRssBytes, "peak memory under the flood is over budget"],
+      [growth > growthBudget, "the database grew past the caps"],
+      [signIn !== 200, "sign-in after the flood was not answered"],
+    ] as const;
+    for (const [failed, message] of faults) {
+      if (failed) {
+        console.error(`  Over budget: ${message}`);
+        withinBudget = false;
+      }
+    }
+    if (withinBudget)
+      console.log("  Within the server's budgets: 0 crashes, 0 answers outside 2xx and 429.");
+  } finally {
+    agent.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return withinBudget;
+}

@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testSettings } from "../testing/stand_in";
+import { openDatabase, type Db } from "./database";
+import { storeUpload, withinUploadQuota } from "./uploads";
+
+const photo = (bytes: number) => ({
+  fileName: "list.jpg",
+  mimeType: "image/jpeg",
+  extension: "jpg",
+  data: Buffer.alloc(bytes),
+});
+
+describe("the daily upload quota", () => {
+  let db: Db;
+  beforeEach(() => {
+    db = openDatabase(":memory:", "demo", testSettings);
+    storeUpload(db, 1, photo(600));
+    storeUpload(db, 1, photo(300));
+  });
+  afterEach(() => db.close());
+
+  const hoursFromNow = (hours: number) => new Date(Date.now() + hours * 3_600_000);
+
+  it.each([
+    ["one more photo within both limits", 1, 50, { files: 3, bytes: 1_000 }, 0, true],
+    ["a photo that reaches the byte limit exactly", 1, 100, { files: 3, bytes: 1_000 }, 0, true],
+    ["a photo past the byte limit", 1, 101, { files: 3, bytes: 1_000 }, 0, false],
+    ["a photo past the number of photos", 1, 1, { files: 2, bytes: 1_000 }, 0, false],
+    ["another customer's first photo", 2, 900, { files: 2, bytes: 1_000 }, 0, true],
+    ["the same customer a day later", 1, 900, { files: 2, bytes: 1_000 }, 25, true],
+  ])("%s: %s", (_case, customerId, size, quota, laterHours, allowed) => {
+    expect(withinUploadQuota(db, customerId, size, quota, hoursFromNow(laterHours))).toBe(allowed);
+  });
+});
