@@ -48,8 +48,9 @@ export function CartScreen() {
   };
 
   const hasLines = ShopSession.gCartList.length > 0;
-  // Pushed, the cart is its page's main content; as a tab it lies inside the shell's.
-  const Body = isOwnPage ? "main" : "div";
+  // Pushed (it has its own way back), the cart is its page's main content; as a tab it lies
+  // inside the shell's.
+  const Body = back ? "main" : "div";
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
