@@ -48,6 +48,9 @@ export function CartScreen() {
   };
 
   const hasLines = ShopSession.gCartList.length > 0;
+  // Pushed (it has its own way back), the cart is its page's main content; as a tab it lies
+  // inside the shell's.
+  const Body = back ? "main" : "div";
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
@@ -64,16 +67,18 @@ export function CartScreen() {
           </button>
         </header>
       )}
-      {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
-      {controller.isLoading ? (
-        <div class="screen-message cart-busy">
-          <div class="spinner" />
-        </div>
-      ) : hasLines ? (
-        detail && <CartContents controller={controller} detail={detail} refresh={refresh} />
-      ) : (
-        <EmptyCart />
-      )}
+      <Body class="screen-main">
+        {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
+        {controller.isLoading ? (
+          <div class="screen-message cart-busy">
+            <div class="spinner" />
+          </div>
+        ) : hasLines ? (
+          detail && <CartContents controller={controller} detail={detail} refresh={refresh} />
+        ) : (
+          <EmptyCart />
+        )}
+      </Body>
     </div>
   );
 }
