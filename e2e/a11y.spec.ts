@@ -7,7 +7,11 @@ import { screenWalks } from "./screen_walk";
 const alsoRequired = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
 
 async function violations(target: Page, scope: string | undefined): Promise<string[]> {
-  let builder = new AxeBuilder({ page: target });
+  // A control's visible words must be part of its name, so that a customer who speaks to the
+  // phone can say what they see; axe leaves that rule off unless asked.
+  let builder = new AxeBuilder({ page: target }).options({
+    rules: { "label-content-name-mismatch": { enabled: true } },
+  });
   if (scope !== undefined) builder = builder.include(scope);
   const { violations: found } = await builder.analyze();
   return found

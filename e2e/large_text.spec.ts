@@ -4,8 +4,8 @@ import { screenWalks, type ScreenWalk } from "./screen_walk";
 
 const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
 
-/** Walks the screens and names every fault of layout on each. */
-function checkLayout(walk: ScreenWalk, screenshots: string | null) {
+/** Walks the screens, keeps a screenshot of each and names every fault of layout on it. */
+function checkLayout(walk: ScreenWalk, screenshots: string) {
   return async ({ page, context, standIn }: Parameters<Parameters<typeof test>[2]>[0]) => {
     const found: string[] = [];
     await walk.walk({
@@ -14,9 +14,7 @@ function checkLayout(walk: ScreenWalk, screenshots: string | null) {
       standIn,
       async visit(name, options = {}) {
         const target = options.target ?? page;
-        if (screenshots !== null && target === page) {
-          await keepScreenshot(page, `${screenshots}-${fileName(name)}`);
-        }
+        await keepScreenshot(target, `${screenshots}-${fileName(name)}`);
         const scope =
           options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
         for (const fault of await layoutFaults(target, scope)) found.push(`${name}: ${fault}`);
@@ -46,6 +44,9 @@ test.describe("a landscape window", () => {
   test.use({ viewport: { width: 844, height: 390 } });
   const grids = ["shops, products and their sheets", "offers and services"];
   for (const walk of screenWalks.filter(({ title }) => grids.includes(title))) {
-    test(`the portrait column's grids fit their names on ${walk.title}`, checkLayout(walk, null));
+    test(
+      `the portrait column's grids fit their names on ${walk.title}`,
+      checkLayout(walk, "landscape"),
+    );
   }
 });

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
  * What a customer cannot read or use in the scope as drawn now, one line per fault:
  * - text cut off by a box that hides its overflow (an ellipsis, a line clamp, a fixed height);
  *   text that a scrolling box holds out of view is reached by scrolling, and the other slides of
- *   a carousel, the other home tabs and the far end of a row of chips by swiping;
+ *   a carousel, the other home tabs and the far end of a row of chips by swiping sideways;
  * - text that spills out of its control (a button, link, label or tab that did not grow);
  * - text past the column's sides outside anything that scrolls sideways;
  * - a word broken across two lines: its box is too narrow for it;
@@ -25,9 +25,8 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
     };
     const swipes = (element: Element) =>
       element.matches(".carousel-viewport, .tab-pages, .category-strip");
-    const outside = (inner: DOMRect, outer: DOMRect) =>
-      inner.left < outer.left - slack ||
-      inner.right > outer.right + slack ||
+    const outside = (inner: DOMRect, outer: DOMRect, upAndDownOnly: boolean) =>
+      (!upAndDownOnly && (inner.left < outer.left - slack || inner.right > outer.right + slack)) ||
       inner.top < outer.top - slack ||
       inner.bottom > outer.bottom + slack;
     const sideways = (inner: DOMRect) => inner.left < -slack || inner.right > innerWidth + slack;
@@ -71,14 +70,13 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
       range.selectNodeContents(text);
       const lines = [...range.getClientRects()].filter((line) => line.width > 0);
       if (lines.length === 0) continue;
+      // Past a carousel or a row of chips, text off to the side is reached by swiping; above
+      // and below it must still be in view.
       let reachedBySwipe = false;
       for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
-        if (swipes(box)) {
-          reachedBySwipe = true;
-          break;
-        }
+        if (swipes(box)) reachedBySwipe = true;
         const boxRect = box.getBoundingClientRect();
-        const cut = lines.some((line) => outside(line, boxRect));
+        const cut = lines.some((line) => outside(line, boxRect, reachedBySwipe));
         if (!cut) continue;
         if (scrolls(box, "x") || scrolls(box, "y")) break;
         if (hides(box)) {

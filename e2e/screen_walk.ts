@@ -224,6 +224,18 @@ export const screenWalks: readonly ScreenWalk[] = [
       const rating = route(page, "ratingbarscreenview");
       await expect(rating.getByRole("heading", { name: "Rate on order basis" })).toBeVisible();
       await visit("rating");
+
+      // The arrow keys move a star row by half stars, as taps do.
+      for (const row of ["Shop Rating", "Delivery Boy Rating"]) {
+        const stars = rating.getByRole("slider", { name: row });
+        for (let step = 0; step < 10; step += 1) await stars.press("ArrowRight");
+        await expect(stars).toHaveAttribute("aria-valuenow", "5");
+      }
+      await rating.getByRole("button", { name: "Send" }).click();
+      await expect(
+        page.getByRole("dialog").getByText("Please share, this app with friends and relatives."),
+      ).toBeVisible();
+      await visit("share dialog", { scope: overlayScope });
     },
   },
   {
@@ -239,6 +251,37 @@ export const screenWalks: readonly ScreenWalk[] = [
       const invoice = await invoiceTab;
       await expect(invoice.getByRole("heading", { name: "Korvani Bazaar" })).toBeVisible();
       await visit("invoice page", { target: invoice });
+    },
+  },
+  {
+    title: "the cart and its dialogs",
+    async walk({ page, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await openCategory(page, "Rice & Grains");
+      await productTile(page, "Basmati Rice").click();
+      await sheet(page).getByRole("button", { name: "Add to Cart" }).click();
+      await page.locator(".snack-bar").getByRole("button", { name: "View Cart" }).click();
+      const cart = route(page, "cart_page");
+      await expect(cart.getByText("Sub total: ₹30.00")).toBeVisible();
+      await visit("cart");
+
+      await cart.getByRole("button", { name: "Apply Coupon Code" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.locator(".coupon-row").first()).toBeVisible();
+      await visit("coupon list", { scope: overlayScope });
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+
+      await cart.getByLabel("Payment Mode").selectOption("COD");
+      await cart.getByRole("button", { name: /Place Order/ }).click();
+      await expect(dialog.getByText("Is the delivery location correct?")).toBeVisible();
+      await visit("delivery confirmation dialog", { scope: overlayScope });
+      await dialog.getByRole("button", { name: "NO" }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await cart.getByRole("button", { name: "Clear Cart" }).click();
+      await expect(dialog.getByText("Are you sure to clear cart?")).toBeVisible();
+      await visit("clear cart dialog", { scope: overlayScope });
     },
   },
   {

@@ -59,8 +59,16 @@ function shortTargets(page: Page, scope: string): Promise<string[]> {
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
         const half = size / 2 - 1;
-        if (cx - half < 0 || cy - half < 0) continue;
-        if (cx + half > innerWidth || cy + half > innerHeight) continue;
+        // Only a control wholly on the screen: inside the window and every box that clips it.
+        let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
+        for (let box = control.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === "visible") continue;
+          const clip = box.getBoundingClientRect();
+          [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+          [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        }
+        if (cx - half < left || cy - half < top) continue;
+        if (cx + half > right || cy + half > bottom) continue;
         // Only what the customer can reach now: the control is not under a dialog or a bar.
         if (owner(document.elementFromPoint(cx, cy)) !== control) continue;
         const rim = [0, 1, 2, 3, 4, 5, 6, 7].map((step) => (step * Math.PI) / 4);
@@ -79,6 +87,35 @@ function shortTargets(page: Page, scope: string): Promise<string[]> {
   );
 }
 
+/**
+ * Scrolls every scrolling box of the scope on by most of its height ("on"; false once all are at
+ * their end) or back to its top ("back").
+ */
+function scrollScope(page: Page, scope: string, move: "on" | "back"): Promise<boolean> {
+  return page.evaluate(
+    ({ scopeSelector, direction }) => {
+      const boxes = [...document.querySelectorAll(scopeSelector)]
+        .flatMap((root) => [root, ...root.querySelectorAll("*")])
+        .filter((element) => {
+          const overflow = getComputedStyle(element).overflowY;
+          return (
+            (overflow === "auto" || overflow === "scroll") &&
+            element.scrollHeight > element.clientHeight + 1 &&
+            element.checkVisibility()
+          );
+        });
+      let moved = false;
+      for (const box of boxes) {
+        const before = box.scrollTop;
+        box.scrollTop = direction === "on" ? before + box.clientHeight * 0.8 : 0;
+        if (box.scrollTop !== before) moved = true;
+      }
+      return moved;
+    },
+    { scopeSelector: scope, direction: move },
+  );
+}
+
 for (const { title, walk } of screenWalks) {
   test(`every control is at least 48 × 48 and apart from its neighbours on ${title}`, async ({
     page,
@@ -94,9 +131,15 @@ for (const { title, walk } of screenWalks) {
         const target = options.target ?? page;
         const scope =
           options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
-        for (const line of await shortTargets(target, scope)) found.push(`${name}: ${line}`);
+        // What lies further down is measured too: each scrolling box in the scope is scrolled a
+        // screen at a time to its end, then back to where the customer left it.
+        for (let screenful = 0; screenful < 8; screenful += 1) {
+          for (const line of await shortTargets(target, scope)) found.push(`${name}: ${line}`);
+          if (!(await scrollScope(target, scope, "on"))) break;
+        }
+        await scrollScope(target, scope, "back");
       },
     });
-    expect(found).toEqual([]);
+    expect([...new Set(found)]).toEqual([]);
   });
 }

@@ -50,6 +50,9 @@ export function CartScreen() {
   };
 
   const hasLines = ShopSession.gCartList.length > 0;
+  // Pushed (it has its own way back), the cart is its page's main content; as a tab it lies
+  // inside the shell's.
+  const Body = back ? "main" : "div";
   const detail = controller.companyDetail;
   return (
     <div class="screen cart-screen">
@@ -66,23 +69,25 @@ export function CartScreen() {
           </button>
         </header>
       )}
-      {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
-      <LoadStateView
-        state={controller.load.state}
-        // Lines read before the shop's details still wait for them: the contents need both.
-        busy={controller.isLoading || (controller.load.state === "loading" && !detail)}
-        isEmpty={!hasLines}
-        empty={() =>
-          controller.cartUnreadable ? (
-            <UnreadableCart onStartNew={() => void controller.startNewCart(refresh)} />
-          ) : (
-            <EmptyCart />
-          )
-        }
-        onRetry={load}
-      >
-        {detail && <CartContents controller={controller} detail={detail} refresh={refresh} />}
-      </LoadStateView>
+      <Body class="screen-main">
+        {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
+        <LoadStateView
+          state={controller.load.state}
+          // Lines read before the shop's details still wait for them: the contents need both.
+          busy={controller.isLoading || (controller.load.state === "loading" && !detail)}
+          isEmpty={!hasLines}
+          empty={() =>
+            controller.cartUnreadable ? (
+              <UnreadableCart onStartNew={() => void controller.startNewCart(refresh)} />
+            ) : (
+              <EmptyCart />
+            )
+          }
+          onRetry={load}
+        >
+          {detail && <CartContents controller={controller} detail={detail} refresh={refresh} />}
+        </LoadStateView>
+      </Body>
     </div>
   );
 }

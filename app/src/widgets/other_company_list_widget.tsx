@@ -26,7 +26,7 @@ export function OtherCompanyListIWidget({
           <section
             key={group.custCategoryId ?? index}
             class="shop-group"
-            style={{ height: `${groupHeight}px` }}
+            style={{ minHeight: `${groupHeight}px` }}
             aria-label={group.custCategoryName ?? ""}
           >
             <div class="shop-group-header">
