@@ -41,10 +41,7 @@ function observedHeight(
   const box = entry?.borderBoxSize[0];
   if (box) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /**
