@@ -108,6 +108,33 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
         if (field.clientHeight < fontSize * 1.15) {
           faults.push(`the field "${name}" is lower than its text`);
         }
+        // A field's hint is its label, unless the field has a label of its own to show or is a
+        // search box (whose icon and name tell it).
+        const showsText = (element: Element) =>
+          element !== field &&
+          element.getBoundingClientRect().width > 1 &&
+          [...element.childNodes].some((node) => node instanceof Text && node.data.trim() !== "");
+        const labelled = [...(field.labels ?? [])].some((label) =>
+          [label, ...label.querySelectorAll("*")].some(showsText),
+        );
+        const hint = labelled ? "" : (field.getAttribute("placeholder") ?? "");
+        const hintShown =
+          field.value === "" &&
+          getComputedStyle(field, "::placeholder").color !== "rgba(0, 0, 0, 0)";
+        if (
+          measure &&
+          hint !== "" &&
+          hintShown &&
+          field.type !== "search" &&
+          !(field instanceof HTMLTextAreaElement)
+        ) {
+          measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room =
+            field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (measure.measureText(hint).width > room + slack) {
+            faults.push(`the field "${hint}" cuts its hint`);
+          }
+        }
         if (field instanceof HTMLSelectElement && measure) {
           measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
           const shown = field.selectedOptions[0]?.text ?? "";
