@@ -1,5 +1,6 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
+import { benchLongLists } from "./long_lists";
 import { benchServerLoad } from "./server_load";
 import { printLab, runLab } from "./lab/lab";
 
@@ -28,6 +29,11 @@ if (firstScreen > firstScreenBudgetBytes) {
 
 await benchCatalogue();
 if (!(await benchServerLoad())) process.exitCode = 1;
+
+if (!(await benchLongLists())) {
+  console.error("Over budget: a long list answers its tap too late.");
+  process.exitCode = 1;
+}
 
 if (!printLab(await runLab("dist/app"))) {
   console.error("The lab figures above marked OVER miss their budgets.");

@@ -55,7 +55,7 @@ async function startServer(dir: string): Promise<Server> {
       "--seed",
       "large",
       "--app-dir",
-      join(dir, "none"),
+      "dist/app",
     ],
     {
       env: { ...process.env, ...raisedLimits, HOST: "127.0.0.1", LOG_LEVEL: "silent" },
@@ -224,7 +224,7 @@ export async function benchServerLoad(): Promise<boolean> {
     ];
     db.close();
     console.log(
-      `Server load on the large network (50 connections, ${loadSeconds} s, sign-in, catalogue and orders):`,
+      `Server load on the large network (50 connections, ${loadSeconds} s, sign-in, catalogue and orders; rate limits raised, as all traffic comes from one address):`,
     );
     const loadTally = await drive(
       load.url,

@@ -74,7 +74,8 @@ export function precacheManifest(outDir: string, pushSettings: boolean): Plugin 
         swDest: worker,
         globDirectory: outDir,
         globPatterns: ["**/*.{html,js,css,svg,png,jpg,webp,webmanifest}"],
-        globIgnores: ["sw.js", ".vite/**"],
+        // The install icons are fetched by the browser itself when the app is installed.
+        globIgnores: ["sw.js", ".vite/**", "assets/icons/icon-*.png"],
         dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css)$/,
         manifestTransforms: [
           (entries) => ({

@@ -25,7 +25,10 @@ const runs = 5;
 const splashMs = 1000;
 /** How long a screen is watched for late layout shifts after it is ready. */
 const settleMs = 3000;
-const returningMobile = "9876543211";
+/** The network's hub: parent categories, services, offers and other shops all load on its home. */
+const hubCustomer = "9876543210";
+/** A shop's customer: a category tile on the home opens that category's product list. */
+const shopCustomer = "9876543211";
 
 const signInField = 'input[placeholder="Mobile Number"]';
 const firstTile = ".category-tile, .parent-tile";
@@ -48,13 +51,14 @@ interface Lab {
   browser: Browser;
   appUrl: string;
   proxy: ThrottleProxy;
-  stored: Record<string, string>;
+  hubCustomer: Record<string, string>;
+  shopCustomer: Record<string, string>;
   folder: string;
 }
 
 async function withContext<T>(
   lab: Lab,
-  options: { serviceWorkers: "allow" | "block"; returning: boolean },
+  options: { serviceWorkers: "allow" | "block"; returning: Record<string, string> | null },
   use: (context: BrowserContext) => Promise<T>,
 ): Promise<T> {
   const context = await lab.browser.newContext({
@@ -65,7 +69,7 @@ async function withContext<T>(
     serviceWorkers: options.serviceWorkers,
   });
   try {
-    if (options.returning) await actAsReturningCustomer(context, lab.stored);
+    if (options.returning) await actAsReturningCustomer(context, options.returning);
     return await use(context);
   } finally {
     await context.close();
@@ -83,7 +87,11 @@ const settle = (page: Page) => page.waitForTimeout(settleMs);
 
 /** Saves the drawn screen as one HTML file beside the app, with its compressed copies. */
 async function saveStaticCopies(lab: Lab, directUrl: string): Promise<void> {
-  const capture = async (returning: boolean, selector: string, file: string) =>
+  const capture = async (
+    returning: Record<string, string> | null,
+    selector: string,
+    file: string,
+  ) =>
     withContext(lab, { serviceWorkers: "block", returning }, async (context) => {
       const page = await context.newPage();
       await page.goto(directUrl);
@@ -91,8 +99,8 @@ async function saveStaticCopies(lab: Lab, directUrl: string): Promise<void> {
       await page.waitForTimeout(1500);
       writeFileSync(join(lab.folder, file), await staticCopy(page));
     });
-  await capture(false, signInField, "lab-sign-in.html");
-  await capture(true, firstTile, "lab-home.html");
+  await capture(null, signInField, "lab-sign-in.html");
+  await capture(lab.hubCustomer, firstTile, "lab-home.html");
   writeCompressedCopies(lab.folder);
 }
 
@@ -110,8 +118,8 @@ interface RunFigures {
 }
 
 async function oneRun(lab: Lab): Promise<RunFigures> {
-  const fresh = { serviceWorkers: "block", returning: false } as const;
-  const returning = { serviceWorkers: "block", returning: true } as const;
+  const fresh = { serviceWorkers: "block", returning: null } as const;
+  const returning = { serviceWorkers: "block", returning: lab.hubCustomer } as const;
 
   const signIn = await withContext(lab, fresh, async (context) => {
     return (await open(context, lab.appUrl, signInField)).seen.ready;
@@ -123,27 +131,32 @@ async function oneRun(lab: Lab): Promise<RunFigures> {
   const home = await withContext(lab, returning, async (context) => {
     const { page, seen } = await open(context, lab.appUrl, firstTile);
     await settle(page);
-    const homeCls = (await readings(page)).shift;
-    await markInput(page);
-    await page.locator(firstTile).first().click();
-    await page.waitForSelector(productList, { timeout: 30_000 }).catch(() => undefined);
-    await settle(page);
-    const productCls = (await readings(page)).shiftSinceMark;
     const splashEnd = (seen.splash ?? 0) + splashMs;
     return {
       homeAfterSplash: seen.ready - splashEnd,
-      homeCls,
-      productCls,
+      homeCls: (await readings(page)).shift,
       homeFirstView: seen.loadedByReady,
     };
   });
+  const productCls = await withContext(
+    lab,
+    { serviceWorkers: "block", returning: lab.shopCustomer },
+    async (context) => {
+      const { page } = await open(context, lab.appUrl, firstTile);
+      await markInput(page);
+      await page.locator(firstTile).first().click();
+      await page.waitForSelector(productList, { timeout: 30_000 });
+      await settle(page);
+      return (await readings(page)).shiftSinceMark;
+    },
+  );
   const homeStatic = await withContext(lab, returning, async (context) => {
     return (await open(context, `${lab.appUrl}/lab-home.html`, firstTile)).seen.ready;
   });
 
   const warm = await withContext(
     lab,
-    { serviceWorkers: "allow", returning: false },
+    { serviceWorkers: "allow", returning: null },
     async (context) => {
       lab.proxy.resetCounts();
       const first = await open(context, lab.appUrl, signInField);
@@ -165,7 +178,7 @@ async function oneRun(lab: Lab): Promise<RunFigures> {
     return (await readings(again.page)).firstPaint ?? Number.NaN;
   });
 
-  return { signIn, signInStatic, homeStatic, httpCachePaint, ...home, ...warm };
+  return { signIn, signInStatic, homeStatic, httpCachePaint, productCls, ...home, ...warm };
 }
 
 /** Gzipped bytes of the built files a screen loaded, by their addresses. */
@@ -200,7 +213,8 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
       browser,
       appUrl: proxy.url,
       proxy,
-      stored: await returningCustomerStorage(standIn.url, returningMobile),
+      hubCustomer: await returningCustomerStorage(standIn.url, hubCustomer),
+      shopCustomer: await returningCustomerStorage(standIn.url, shopCustomer),
       folder,
     };
     await saveStaticCopies(lab, standIn.url);

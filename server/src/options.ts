@@ -31,6 +31,9 @@ export interface StoreLimits {
   /** Photos one customer may upload per day, and their bytes. */
   uploadsPerCustomerPerDay: number;
   uploadBytesPerCustomerPerDay: number;
+  /** Photos all customers together may upload per day, and their bytes. */
+  uploadsPerDay: number;
+  uploadBytesPerDay: number;
 }
 
 export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
@@ -59,6 +62,8 @@ export const defaultNetworkSettings: NetworkSettings = {
     crashReportBytes: 8 * 1024 * 1024,
     uploadsPerCustomerPerDay: 50,
     uploadBytesPerCustomerPerDay: 100 * 1024 * 1024,
+    uploadsPerDay: 2_000,
+    uploadBytesPerDay: 1024 * 1024 * 1024,
   },
   logLevel: "info",
 };

@@ -59,16 +59,14 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   order: { load: () => import("../views/order_screen_view").then((m) => m.OrderScreen) },
 };
 
-/** The table's own names only: "constructor" or "toString" are no routes. */
-function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(routeTable, name);
-}
-
 /** Any row of the table, its props forgotten: the page hands each screen its own arguments. */
 type AnySource =
   { screen: FunctionComponent<never> } | { load: () => Promise<FunctionComponent<never>> };
 
-/** One component per route, made once, so a lazy screen's loaded code is kept. */
+/**
+ * One component per route, made once, so a lazy screen's loaded code is kept. A map knows only
+ * its own names: "constructor" or "toString" find no screen.
+ */
 const screens = new Map(
   Object.entries<AnySource>(routeTable).map(([name, source]) => [
     name,
@@ -83,7 +81,7 @@ export interface RequestedRoute {
 }
 
 function RoutePage({ settings }: { settings: RequestedRoute }) {
-  const screen = isRouteName(settings.name) ? screens.get(settings.name) : undefined;
+  const screen = screens.get(settings.name);
   if (!screen) {
     return h(
       "div",

@@ -98,7 +98,10 @@ export async function addToCart(
   } catch (error) {
     if (!(error instanceof UnreadableStoreError)) throw error;
     debugLog("error: ", error);
-    showToast("Your saved cart could not be read, so nothing was added.", { duration: "long" });
+    showToast(
+      "Your saved cart could not be read, so nothing was added. Open the cart to start a new one.",
+      { duration: "long" },
+    );
     return false;
   }
 }

@@ -9,6 +9,7 @@ import { intializeNotification } from "../service/push_notification_service";
 import { homeListFetches } from "./catalogue_fetches";
 import { getData, type HomeListOperations } from "./home_list_loader";
 import { fetchList } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 export const shareTitle = "Korvani";
@@ -46,9 +47,14 @@ export class BottomNavigationScreenController
 
   /** Opening the shell, in order: the home lists, the delivery-location sheet, push handling. */
   open(refresh: Refresh, setCurrentLocation: () => void): void {
-    getData(this, refresh);
+    void getData(this, refresh);
     setCurrentLocation();
     this.stopNotifications = intializeNotification(refresh);
+  }
+
+  /** The home's "Retry": the lists of opening, again. */
+  retryHomeLists(refresh: Refresh): Promise<unknown> {
+    return getData(this, refresh);
   }
 
   override dispose(): void {
@@ -57,23 +63,23 @@ export class BottomNavigationScreenController
     this.stopNotifications = undefined;
   }
 
-  getCategory(refresh: Refresh): Promise<void> {
+  getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getCategory, refresh, this.signal);
   }
 
-  getParentCategory(refresh: Refresh): Promise<void> {
+  getParentCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getParentCategory, refresh, this.signal);
   }
 
-  getOtherCompanies(refresh: Refresh): Promise<void> {
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getOtherCompanies, refresh, this.signal);
   }
 
-  getServices(refresh: Refresh): Promise<void> {
+  getServices(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getServices, refresh, this.signal);
   }
 
-  getOffers(refresh: Refresh): Promise<void> {
+  getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getOffers, refresh, this.signal);
   }
 

@@ -6,6 +6,7 @@ import type { CartModel } from "../models/cart_model";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { preferenceStore } from "../platform/storage";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import type { ScriptedAnswer } from "../testing/fake_shop_server";
 import { CartScreenController } from "./cart_screen_controller";
 
 const shopJson = {
@@ -518,6 +519,60 @@ describe("CartScreenController placing and payment status", () => {
       expect(controller.isLoading).toBe(false);
     },
   );
+});
+
+describe("the cart screen's opening", () => {
+  const kit = useControllerTestKit();
+
+  it.each<[string, () => void, ScriptedAnswer, string]>([
+    [
+      "a cart of lines whose shop answers",
+      () => storeCart([product("1", "40")]),
+      { json: shopJson },
+      "done",
+    ],
+    [
+      "a cart of lines whose shop fails",
+      () => storeCart([product("1", "40")]),
+      { text: "fatal error", status: 500 },
+      "failed",
+    ],
+    [
+      "an empty cart whose shop fails",
+      () => undefined,
+      { text: "fatal error", status: 500 },
+      "done",
+    ],
+  ])("with %s settles as %s", async (_case, arrange, shopAnswer, settled) => {
+    arrange();
+    kit.server.answer("getCompanyDetails.php", shopAnswer);
+    const controller = new CartScreenController();
+    expect(controller.load.state).toBe("loading");
+    await controller.open(kit.refresh);
+    expect(controller.load.state).toBe(settled);
+  });
+
+  it("offers a new cart over an unreadable one, keeps its text aside, and adds again", async () => {
+    preferenceStore().write(PreferenceKeys.cartItemsKey, '[{"product_id":');
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    expect(controller.cartUnreadable).toBe(true);
+    expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe('[{"product_id":');
+
+    await controller.startNewCart(kit.refresh);
+    expect(controller.cartUnreadable).toBe(false);
+    expect(preferenceStore().read("cartItemsKey.unreadable")).toBe('[{"product_id":');
+    await controller.dbHelper.saveProductInCart(
+      "40",
+      { product_id: "p", company_id: "1" },
+      "1",
+      "",
+      "N",
+    );
+    await controller.getCartList(kit.refresh);
+    expect(ShopSession.gCartList.map((line) => line.productId)).toEqual(["p"]);
+  });
 });
 
 describe("CartScreenController screen rules", () => {

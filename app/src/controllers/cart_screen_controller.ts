@@ -21,6 +21,7 @@ import {
   registerCheckoutOutcomes,
   type PaymentStatus,
 } from "../service/online_payment";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
@@ -54,6 +55,9 @@ export class CartScreenController extends ScreenController {
   unpricedReason: UnpricedReason | undefined;
   /** True from "YES" until the order is placed and, for online payment, checkout has opened. */
   isPlacing = false;
+  /** The stored cart is text that cannot be read; the screen offers to start a new cart. */
+  cartUnreadable = false;
+  readonly load = new ScreenLoad();
 
   private readonly prefs = new SharedPrferenceData();
 
@@ -62,15 +66,23 @@ export class CartScreenController extends ScreenController {
   }
 
   /**
-   * Opening the screen: starts the lines, then the shop, and hears the checkout's outcomes.
-   * Resolves when both loads are over.
+   * Opening the screen, and its "Retry": starts the lines, then the shop, and hears the
+   * checkout's outcomes. Resolves when both loads are over.
    */
   async open(refresh: Refresh): Promise<void> {
-    const loads = [this.getCartList(refresh), this.getCompanyDetails(refresh)];
     registerCheckoutOutcomes(this._razorpay, {
       report: (status) => void this.updatePaymentStatus(refresh, status),
     });
-    await Promise.all(loads);
+    await this.load.start(refresh, () => [this.loadCartAndShop(refresh)]);
+  }
+
+  /** The shop's details matter only to a cart with lines; an empty cart is drawn without them. */
+  private async loadCartAndShop(refresh: Refresh): Promise<LoadOutcome> {
+    const [, details] = await Promise.all([
+      this.getCartList(refresh),
+      this.companyDetail ? Promise.resolve<LoadOutcome>("done") : this.getCompanyDetails(refresh),
+    ]);
+    return ShopSession.gCartList.length === 0 ? "done" : details;
   }
 
   /** The screen closed: its requests end and a checkout still open delivers nothing more. */
@@ -84,8 +96,10 @@ export class CartScreenController extends ScreenController {
     refresh(() => (this.isLoading = true));
     try {
       const lines = await this.dbHelper.getCartList();
+      const unreadable = lines.length === 0 && (await this.dbHelper.isCartUnreadable());
       refresh(() => {
         ShopSession.gCartList = lines;
+        this.cartUnreadable = unreadable;
         this.isLoading = false;
         this.reprice();
       });
@@ -95,7 +109,13 @@ export class CartScreenController extends ScreenController {
     }
   }
 
-  async getCompanyDetails(refresh: Refresh): Promise<void> {
+  /** "Start a new cart": the unreadable text is kept aside and the cart takes lines again. */
+  async startNewCart(refresh: Refresh): Promise<void> {
+    await this.dbHelper.startNewCart();
+    await this.getCartList(refresh);
+  }
+
+  async getCompanyDetails(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
     const companyId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
     try {
@@ -112,9 +132,11 @@ export class CartScreenController extends ScreenController {
         this.isLoading = false;
         this.reprice();
       });
+      return "done";
     } catch (error) {
       refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
+      return "failed";
     }
   }
 

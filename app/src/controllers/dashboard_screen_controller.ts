@@ -3,7 +3,7 @@ import type { CompanyData } from "../models/company_model";
 import type { ProductData } from "../models/product_model";
 import type { Refresh } from "../platform/refresh";
 import { dashboardListFetches } from "./catalogue_fetches";
-import { startHomeLists, type HomeListOperations } from "./home_list_loader";
+import { homeLoad, startHomeLists, type HomeListOperations } from "./home_list_loader";
 import { fetchList } from "./list_fetch";
 import {
   clearSearch,
@@ -12,6 +12,7 @@ import {
   type SearchLine,
   type SearchState,
 } from "./search_items";
+import type { LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 const dashboardSearch: SearchLine = {
@@ -29,23 +30,23 @@ export class DashboardScreenController
   shopResults: CompanyData[] = [];
   searchText = "";
 
-  getCategory(refresh: Refresh): Promise<void> {
+  getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getCategory, refresh, this.signal);
   }
 
-  getParentCategory(refresh: Refresh): Promise<void> {
+  getParentCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getParentCategory, refresh, this.signal);
   }
 
-  getOtherCompanies(refresh: Refresh): Promise<void> {
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getOtherCompanies, refresh, this.signal);
   }
 
-  getServices(refresh: Refresh): Promise<void> {
+  getServices(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getServices, refresh, this.signal);
   }
 
-  getOffers(refresh: Refresh): Promise<void> {
+  getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getOffers, refresh, this.signal);
   }
 
@@ -62,7 +63,7 @@ export class DashboardScreenController
   }
 
   /** The pull-to-refresh fetches, run on the fresh controller; no list is emptied first. */
-  reloadLists(refresh: Refresh): void {
-    startHomeLists(this, refresh, false);
+  reloadLists(refresh: Refresh): Promise<unknown> {
+    return homeLoad.start(refresh, () => [startHomeLists(this, refresh, false)]);
   }
 }

@@ -5,11 +5,13 @@ import { BottomNavigationScreenController } from "./bottom_navigation_screen_con
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import {
   getData,
+  homeLoad,
   mayDrawHomeSection,
   startHomeLists,
   type HomeListOperations,
   type HomeSection,
 } from "./home_list_loader";
+import type { LoadOutcome, LoadState } from "./load_state";
 
 const operations = [
   "getCategory",
@@ -61,7 +63,7 @@ describe("loading the home lists", () => {
     for (const endpoint of endpoints) {
       kit.server.answer(endpoint, { json: { success: true, result: [] } });
     }
-    const runs: Promise<void>[] = [];
+    const runs: Promise<LoadOutcome>[] = [];
     for (const name of operations) {
       const original = controller[name].bind(controller);
       controller[name] = (refresh) => {
@@ -95,8 +97,9 @@ describe("loading the home lists", () => {
     "com_type %j, otherComp %j, isService %j: getData asks for %j",
     async (comType, otherComp, isService, expected) => {
       homeShop(comType, otherComp, isService);
-      const sent = await requestsOf(new BottomNavigationScreenController(), (controller) =>
-        getData(controller, kit.refresh),
+      const sent = await requestsOf(
+        new BottomNavigationScreenController(),
+        (controller) => void getData(controller, kit.refresh),
       );
       expect(sent).toEqual(expected);
     },
@@ -110,7 +113,7 @@ describe("loading the home lists", () => {
     async (comType, emptied) => {
       homeShop(comType, "1", "1");
       await requestsOf(new BottomNavigationScreenController(), (controller) => {
-        getData(controller, kit.refresh);
+        void getData(controller, kit.refresh);
         for (const list of lists) {
           const empty = (emptied as readonly string[]).includes(list);
           expect(ShopSession[list].length, list).toBe(empty ? 0 : 1);
@@ -120,10 +123,30 @@ describe("loading the home lists", () => {
     },
   );
 
+  it.each([
+    ["2", "getParentCategory.php", "failed"],
+    ["1", "getCategories.php", "failed"],
+    ["1", "getOffers.php", "done"],
+    ["1", "getOtherCompanies.php", "done"],
+    ["1", "getServices.php", "done"],
+  ])(
+    "with com_type %j and %s failing, the home settles as %s",
+    async (comType, failing, settled) => {
+      homeShop(comType, "1", "1");
+      let home: Promise<LoadState> | undefined;
+      await requestsOf(new BottomNavigationScreenController(), (controller) => {
+        kit.server.answer(failing, { text: "fatal error", status: 500 });
+        home = getData(controller, kit.refresh);
+        expect(homeLoad.state).toBe("loading");
+      });
+      expect(await home).toBe(settled);
+    },
+  );
+
   it("the dashboard refresh makes the same decisions and empties nothing", async () => {
     homeShop("2", "1", "0");
     const sent = await requestsOf(new DashboardScreenController(), (controller) => {
-      controller.reloadLists(kit.refresh);
+      void controller.reloadLists(kit.refresh);
       for (const list of lists) expect(ShopSession[list], list).toHaveLength(1);
     });
     expect(sent).toEqual(["getOffers.php", "getOtherCompanies.php", "getParentCategory.php"]);
@@ -231,7 +254,7 @@ describe("drawing the home sections in order as their lists answer", () => {
   ])("answers in the order %s", async (_case, order, expected) => {
     Object.assign(ShopSession, { com_type: "2", otherComp: "1", isService: "1" });
     const { shell, answer } = scriptedShell();
-    getData(shell, (change) => change?.());
+    void getData(shell, (change) => change?.());
     expect(drawn()).toEqual([]);
     const seen: HomeSection[][] = [];
     for (const section of order) {
@@ -244,21 +267,21 @@ describe("drawing the home sections in order as their lists answer", () => {
   it("sections of lists not asked for do not wait, and a refresh hides nothing", async () => {
     Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
     const { shell, answer } = scriptedShell();
-    getData(shell, (change) => change?.());
+    void getData(shell, (change) => change?.());
     expect(drawn()).toEqual(["services"]);
     await answer("tiles");
     await answer("offers");
     expect(drawn()).toEqual(sections);
-    startHomeLists(scriptedShell().shell, (change) => change?.(), false);
+    void startHomeLists(scriptedShell().shell, (change) => change?.(), false);
     expect(drawn()).toEqual(sections);
   });
 
   it("an answer to an earlier opening does not release the section of a later one", async () => {
     Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
     const first = scriptedShell();
-    getData(first.shell, (change) => change?.());
+    void getData(first.shell, (change) => change?.());
     const second = scriptedShell();
-    getData(second.shell, (change) => change?.());
+    void getData(second.shell, (change) => change?.());
     await first.answer("tiles");
     await first.answer("offers");
     expect(drawn()).toEqual(["services"]);

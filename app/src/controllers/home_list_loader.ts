@@ -1,5 +1,6 @@
 import { ShopSession } from "../constants/data";
 import type { Refresh } from "../platform/refresh";
+import { ScreenLoad, type LoadOutcome, type LoadState } from "./load_state";
 import { forgetPrefetched } from "./prefetched_answers";
 
 /** Rule A (home lists): no shop when the home shop's company type is "2". */
@@ -14,11 +15,11 @@ export function companyIdByRuleB(): string {
 
 /** The home-list operations a controller offers to the loader. */
 export interface HomeListOperations {
-  getCategory(refresh: Refresh): Promise<void>;
-  getParentCategory(refresh: Refresh): Promise<void>;
-  getOtherCompanies(refresh: Refresh): Promise<void>;
-  getServices(refresh: Refresh): Promise<void>;
-  getOffers(refresh: Refresh): Promise<void>;
+  getCategory(refresh: Refresh): Promise<LoadOutcome>;
+  getParentCategory(refresh: Refresh): Promise<LoadOutcome>;
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome>;
+  getServices(refresh: Refresh): Promise<LoadOutcome>;
+  getOffers(refresh: Refresh): Promise<LoadOutcome>;
 }
 
 /** The dashboard's sections that wait for a home list, top to bottom. */
@@ -40,45 +41,55 @@ export function mayDrawHomeSection(section: HomeSection): boolean {
 }
 
 /**
- * The four decisions of the home lists, started one after another and not awaited. With
- * `emptyFirst` the category (or parent-category) and other-shop lists are emptied before
- * their fetch, as on opening the shell, and every list asked for is awaited by its section;
- * the dashboard's refresh keeps them and their sections.
+ * The four decisions of the home lists, started one after another. With `emptyFirst` the
+ * category (or parent-category) and other-shop lists are emptied before their fetch, as on
+ * opening the shell, and every list asked for is awaited by its section; the dashboard's
+ * refresh keeps them and their sections. Returns the outcome of the main list (categories or
+ * parent categories), which decides the home's load state; the late sections are not awaited
+ * here and stay hidden when they fail.
  */
 export function startHomeLists(
   controller: HomeListOperations,
   refresh: Refresh,
   emptyFirst: boolean,
-): void {
+): Promise<LoadOutcome> {
   if (emptyFirst) {
     awaited.clear();
     openings += 1;
   }
   const opening = openings;
-  const run = (section: HomeSection, fetch: Promise<void>) => {
-    if (!emptyFirst) return;
-    awaited.add(section);
-    // An answer to an earlier opening no longer speaks for its section.
-    void fetch.then(() => refresh(() => opening === openings && awaited.delete(section)));
+  const run = (section: HomeSection, fetch: Promise<LoadOutcome>) => {
+    if (emptyFirst) {
+      awaited.add(section);
+      // An answer to an earlier opening no longer speaks for its section.
+      void fetch.then(() => refresh(() => opening === openings && awaited.delete(section)));
+    }
+    return fetch;
   };
+  let main: Promise<LoadOutcome>;
   if (ShopSession.com_type === "2") {
     if (emptyFirst) refresh(() => void (ShopSession.gParentCategoryList = []));
-    run("tiles", controller.getParentCategory(refresh));
+    main = run("tiles", controller.getParentCategory(refresh));
   } else {
     if (emptyFirst) refresh(() => void (ShopSession.gCategoryList = []));
-    run("tiles", controller.getCategory(refresh));
+    main = run("tiles", controller.getCategory(refresh));
   }
   if (ShopSession.otherComp === "1") {
     if (emptyFirst) refresh(() => void (ShopSession.gOtherComapnyList = []));
-    run("otherShops", controller.getOtherCompanies(refresh));
+    void run("otherShops", controller.getOtherCompanies(refresh));
   }
-  if (ShopSession.isService === "1") run("services", controller.getServices(refresh));
-  run("offers", controller.getOffers(refresh));
+  if (ShopSession.isService === "1") void run("services", controller.getServices(refresh));
+  void run("offers", controller.getOffers(refresh));
+  return main;
 }
 
+/** The load state of the home lists, which live in the session like the lists themselves. */
+export const homeLoad = new ScreenLoad();
+
 /** Loads the home lists: run by the home shell when it opens and after a new delivery location. */
-export function getData(controller: HomeListOperations, refresh: Refresh): void {
-  startHomeLists(controller, refresh, true);
+export function getData(controller: HomeListOperations, refresh: Refresh): Promise<LoadState> {
+  const opened = homeLoad.start(refresh, () => [startHomeLists(controller, refresh, true)]);
   // Each list took its early answer synchronously above; what is left no request wants.
   forgetPrefetched();
+  return opened;
 }

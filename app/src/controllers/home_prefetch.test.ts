@@ -5,6 +5,7 @@ import { BottomNavigationScreenController } from "./bottom_navigation_screen_con
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { getData, type HomeListOperations } from "./home_list_loader";
 import { prefetchHomeLists } from "./home_prefetch";
+import type { LoadOutcome } from "./load_state";
 
 const operations = [
   "getCategory",
@@ -40,7 +41,7 @@ describe("the returning customer's home lists, asked for before the shell opens"
 
   /** Runs the loader's operations on the controller and waits until each has settled. */
   async function settled<C extends HomeListOperations>(controller: C, start: (c: C) => void) {
-    const runs: Promise<void>[] = [];
+    const runs: Promise<LoadOutcome>[] = [];
     for (const name of operations) {
       const original = controller[name].bind(controller);
       controller[name] = (refresh) => {
@@ -69,7 +70,10 @@ describe("the returning customer's home lists, asked for before the shell opens"
     async (comType, otherComp, isService, expected) => {
       returningCustomer(comType, otherComp, isService);
       prefetchHomeLists();
-      await settled(new BottomNavigationScreenController(), (shell) => getData(shell, kit.refresh));
+      await settled(
+        new BottomNavigationScreenController(),
+        (shell) => void getData(shell, kit.refresh),
+      );
 
       expect(sentEndpoints()).toEqual(expected);
       const list = comType === "2" ? ShopSession.gParentCategoryList : ShopSession.gCategoryList;
@@ -82,9 +86,13 @@ describe("the returning customer's home lists, asked for before the shell opens"
   it("a later refresh asks the server again rather than reusing an early answer", async () => {
     returningCustomer("1", "0", "0");
     prefetchHomeLists();
-    await settled(new BottomNavigationScreenController(), (shell) => getData(shell, kit.refresh));
-    await settled(new DashboardScreenController(), (dashboard) =>
-      dashboard.reloadLists(kit.refresh),
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
+    await settled(
+      new DashboardScreenController(),
+      (dashboard) => void dashboard.reloadLists(kit.refresh),
     );
 
     expect(sentEndpoints()).toEqual([
@@ -99,8 +107,14 @@ describe("the returning customer's home lists, asked for before the shell opens"
     returningCustomer("1", "0", "0");
     prefetchHomeLists();
     ShopSession.company_id = "13";
-    await settled(new BottomNavigationScreenController(), (shell) => getData(shell, kit.refresh));
-    await settled(new BottomNavigationScreenController(), (shell) => getData(shell, kit.refresh));
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
 
     expect(kit.server.fieldsOf("getCategories.php")).toEqual([
       [["company_id", "12"]],
@@ -113,7 +127,10 @@ describe("the returning customer's home lists, asked for before the shell opens"
     returningCustomer("1", "0", "0");
     kit.server.answer("getCategories.php", { text: "down", status: 500 });
     prefetchHomeLists();
-    await settled(new BottomNavigationScreenController(), (shell) => getData(shell, kit.refresh));
+    await settled(
+      new BottomNavigationScreenController(),
+      (shell) => void getData(shell, kit.refresh),
+    );
 
     expect(sentEndpoints()).toEqual(["getCategories.php", "getOffers.php"]);
     expect(ShopSession.gCategoryList).toEqual([]);

@@ -3,19 +3,21 @@ import { HttpService } from "../service/http_service";
 import { homeListFetches } from "./catalogue_fetches";
 import { startHomeLists, type HomeListOperations } from "./home_list_loader";
 import type { ListFetch } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 import { forgetPrefetched, rememberPrefetched } from "./prefetched_answers";
 
 // Owned by no screen: the shell takes the answers when it opens.
 const prefetchRequests = new AbortController();
 
-function prefetch<T>(line: ListFetch<T>): Promise<void> {
+/** Sends one list's request early; whatever it brings is the shell's load to judge. */
+function prefetch<T>(line: ListFetch<T>): Promise<LoadOutcome> {
   const body = line.fields();
   rememberPrefetched(
     line.endpoint,
     body,
     new HttpService(body, line.endpoint).request(prefetchRequests.signal),
   );
-  return Promise.resolve();
+  return Promise.resolve("done");
 }
 
 const prefetcher: HomeListOperations = {
@@ -34,5 +36,5 @@ const drawNothing: Refresh = (change) => change?.();
  */
 export function prefetchHomeLists(): void {
   forgetPrefetched();
-  startHomeLists(prefetcher, drawNothing, false);
+  void startHomeLists(prefetcher, drawNothing, false);
 }

@@ -14,6 +14,7 @@ import {
 import { CompanyScreenController } from "./company_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { fetchList } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 import { SubCategoryScreenViewController } from "./sub_category_screen_controller";
 import { neverAborted } from "../platform/timed_fetch";
 
@@ -36,7 +37,11 @@ interface Operation {
   /** What a refused answer leaves in the target. */
   keptOnRefusal: boolean;
   /** Starts the operation; returns readers of its target and busy flag. */
-  start(refresh: Refresh): { run: Promise<void>; target: () => unknown[]; busy: () => boolean };
+  start(refresh: Refresh): {
+    run: Promise<LoadOutcome>;
+    target: () => unknown[];
+    busy: () => boolean;
+  };
   /** Puts an earlier list into the target. */
   seed(list: unknown[]): void;
 }
@@ -62,7 +67,7 @@ function sessionOperation(
   item: Record<string, unknown>,
   fields: Array<[string, string]>,
   busyAtStart: boolean,
-  call: (refresh: Refresh) => Promise<void>,
+  call: (refresh: Refresh) => Promise<LoadOutcome>,
   list:
     "gCategoryList" | "gParentCategoryList" | "gOtherComapnyList" | "gServiceList" | "gOfferList",
 ): Operation {
@@ -165,7 +170,7 @@ function screenOperation(
   item: Record<string, unknown>,
   fields: Array<[string, string]>,
   options: { busyAtStart: boolean; toast: boolean; keptOnRefusal?: boolean },
-  call: (state: ScreenState, refresh: Refresh) => Promise<void>,
+  call: (state: ScreenState, refresh: Refresh) => Promise<LoadOutcome>,
   target?: () => unknown[],
   seedTarget?: (list: unknown[]) => void,
 ): Operation {
@@ -336,7 +341,7 @@ describe("the list fetch of every catalogue list", () => {
       });
       const started = operation.start(kit.refresh);
       busy = started.busy;
-      await started.run;
+      expect(await started.run).toBe("done");
 
       expect(kit.server.fieldsOf(operation.endpoint)).toEqual([operation.fields]);
       expect(busyWhileSent).toBe(operation.busyAtStart);
@@ -362,7 +367,7 @@ describe("the list fetch of every catalogue list", () => {
         json: { success: false, message: "No data found", result: [operation.item] },
       });
       const started = operation.start(kit.refresh);
-      await started.run;
+      expect(await started.run).toBe("done");
       expect(started.target()).toEqual(operation.keptOnRefusal ? earlier : []);
       expect(started.busy()).toBe(false);
       expect(kit.toasts).toEqual([]);
@@ -373,7 +378,7 @@ describe("the list fetch of every catalogue list", () => {
       operation.seed(earlier);
       kit.server.answer(operation.endpoint, answer);
       const started = operation.start(kit.refresh);
-      await started.run;
+      expect(await started.run).toBe("failed");
       expect(started.target()).toEqual(earlier);
       expect(started.busy()).toBe(false);
       expect(kit.toasts).toEqual(operation.toast ? ["Error in fetching data."] : []);
@@ -393,7 +398,7 @@ describe("the list fetch of every catalogue list", () => {
         json: { success: true, result: [operation.item, broken] },
       });
       const started = operation.start(kit.refresh);
-      await started.run;
+      expect(await started.run).toBe("failed");
       expect(started.target()).toEqual(earlier);
       expect(started.busy()).toBe(false);
     });
@@ -403,7 +408,7 @@ describe("the list fetch of every catalogue list", () => {
     signIn();
     config.shopApiBaseUrl = "http://127.0.0.1:9/app_api/v1/";
     const tab = new SubCategoryScreenViewController();
-    await tab.getSubCategories(kit.refresh);
+    expect(await tab.getSubCategories(kit.refresh)).toBe("failed");
     expect(tab.isLoading).toBe(false);
     expect(kit.toasts).toEqual(["Error in fetching data."]);
   });

@@ -1,5 +1,6 @@
 import { decodeJsonObject, RecordParseError, type JsonObject } from "../models/json_readers";
 import type { ListAnswer } from "../models/list_answer";
+import type { LoadOutcome } from "./load_state";
 import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
@@ -42,13 +43,13 @@ export function raiseBusy(busy: BusyFlag, refresh: Refresh, signal: AbortSignal)
 
 /**
  * Fetches one list. Every outcome clears the busy flag and goes through `refresh`; failures
- * are caught here, logged, and shown only as the line's toast.
+ * are caught here, logged, shown only as the line's toast, and reported to the caller.
  */
 export async function fetchList<T>(
   line: ListFetch<T>,
   refresh: Refresh,
   signal: AbortSignal,
-): Promise<void> {
+): Promise<LoadOutcome> {
   const over = line.busyAtStart ? raiseBusy(line.busy, refresh, signal) : undefined;
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
@@ -67,7 +68,7 @@ export async function fetchList<T>(
         line.onRefused?.();
         line.busy(false);
       });
-      return;
+      return "done";
     }
     const list = answer.result;
     if (list === undefined) throw new RecordParseError('"result": expected a list, got nothing');
@@ -75,10 +76,12 @@ export async function fetchList<T>(
       line.target(list);
       line.busy(false);
     });
+    return "done";
   } catch (error) {
     refresh(() => line.busy(false));
     debugLog("error: ", error);
     if (line.toastOnException) showToast(fetchFailedMessage);
+    return "failed";
   } finally {
     over?.();
   }

@@ -108,7 +108,7 @@ export class LocationSheetController {
     );
     void this.preferences.saveData(PreferenceKeys.pinCodeKey, ShopSession.gPincode);
     await this.homeController.updateAddress();
-    getData(this.homeController, this.callerRefresh);
+    void getData(this.homeController, this.callerRefresh);
     return true;
   }
 
@@ -122,6 +122,6 @@ export class LocationSheetController {
   async useCurrentLocation(): Promise<void> {
     await navigator.pushNamed("picLocation");
     await this.loadAddresses("count");
-    getData(this.homeController, this.callerRefresh);
+    void getData(this.homeController, this.callerRefresh);
   }
 }

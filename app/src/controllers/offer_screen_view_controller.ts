@@ -4,6 +4,7 @@ import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
 import { offerScreenFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** Product offers open the shop's products; every other kind opens the service list. */
@@ -14,10 +15,16 @@ export function offerRoute(offer: OfferData): "product" | "services_id" {
 /** The offers screen: refreshes `gOfferList` once and opens what an offer leads to. */
 export class OfferScreenViewController extends ScreenController {
   isLoading = false;
+  readonly load = new ScreenLoad();
 
   private readonly offersFetch = offerScreenFetch((busy) => void (this.isLoading = busy));
 
-  getOffers(refresh: Refresh): Promise<void> {
+  /** The offers' load on opening, and on "Retry". */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getOffers(refresh)]);
+  }
+
+  getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.offersFetch, refresh, this.signal);
   }
 

@@ -6,6 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 export type OrderStatus =
@@ -66,8 +67,14 @@ export class OrderScreenController extends ScreenController {
   isLoading = false;
   orders: Order[] = [];
   refreshController = new RefreshController();
+  readonly load = new ScreenLoad();
 
-  async getOrders(refresh: Refresh): Promise<void> {
+  /** The list's load on opening, after the pull-down, and on "Retry". */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getOrders(refresh)]);
+  }
+
+  async getOrders(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
     try {
       const response = await new HttpService(
@@ -86,10 +93,12 @@ export class OrderScreenController extends ScreenController {
       } else {
         refresh(() => (this.isLoading = false));
       }
+      return "done";
     } catch (error) {
       refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
       showToast(fetchFailed);
+      return "failed";
     }
   }
 
@@ -101,7 +110,7 @@ export class OrderScreenController extends ScreenController {
       this.refreshController.refreshCompleted();
       this.orders = [];
     });
-    await this.getOrders(refresh);
+    await this.open(refresh);
   }
 
   /** "Cancel", without asking; the card keeps its state until the list is loaded again. */

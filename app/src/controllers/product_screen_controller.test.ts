@@ -164,7 +164,9 @@ describe("the add-to-cart form of both product screens", () => {
       await new ProductDetailScreenViewController(product()).submit(kit.refresh),
     ).toBeUndefined();
     expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("[{broken");
-    expect(kit.toasts).toEqual(["Your saved cart could not be read, so nothing was added."]);
+    expect(kit.toasts).toEqual([
+      "Your saved cart could not be read, so nothing was added. Open the cart to start a new one.",
+    ]);
   });
 
   it("opens the cart from the snack bar with the back button handled", () => {
@@ -202,7 +204,7 @@ describe("ProductScreenController", () => {
       json: { success: true, result: [productJson("11", "Toor Dal")] },
     });
     const controller = openShop();
-    controller.start(kit.refresh);
+    void controller.start(kit.refresh);
     expect(controller.isLoading).toBe(true);
 
     await expect.poll(() => controller.productList.length).toBe(1);

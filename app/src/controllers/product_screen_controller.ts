@@ -12,6 +12,7 @@ import { CartForm } from "./add_to_cart";
 import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { pickPhoto } from "./photo_pick";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** The product's name that marks a shop's photographed order list. */
@@ -31,6 +32,7 @@ export class ProductScreenController extends ScreenController {
   categoryList: CategoryData[] = [];
   /** The add-to-cart sheet's form while it is open. */
   cartForm: CartForm | null = null;
+  readonly load = new ScreenLoad();
 
   private readonly setBusy = (busy: boolean) => void (this.isLoading = busy);
   private readonly productFetch = productListFetch(
@@ -47,28 +49,27 @@ export class ProductScreenController extends ScreenController {
     super();
   }
 
-  /** The screen's first fetches, started together. */
-  start(refresh: Refresh): void {
-    void this.getCategory(refresh);
-    void this.fetchProducts(refresh);
+  /** The screen's first fetches, started together; also its "Retry". */
+  start(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getCategory(refresh), this.fetchProducts(refresh)]);
   }
 
-  fetchProducts(refresh: Refresh): Promise<void> {
+  fetchProducts(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.productFetch, refresh, this.signal);
   }
 
-  getCategory(refresh: Refresh): Promise<void> {
+  getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.categoryFetch, refresh, this.signal);
   }
 
-  selectCategory(category: CategoryData, refresh: Refresh): Promise<void> {
+  selectCategory(category: CategoryData, refresh: Refresh): Promise<LoadOutcome> {
     ShopSession.gCategoryNameString = `${category.category_name ?? ""} item(s)`;
     ShopSession.gCategoryIdForProduct = category.category_id ?? "";
     return this.fetchProducts(refresh);
   }
 
   /** The search box's change handler: three characters or more search within the category. */
-  onSearchChanged(text: string, refresh: Refresh): Promise<void> | undefined {
+  onSearchChanged(text: string, refresh: Refresh): Promise<LoadOutcome> | undefined {
     this.searchText = text;
     if (text.length < 3) {
       refresh(() => {
@@ -81,7 +82,7 @@ export class ProductScreenController extends ScreenController {
   }
 
   /** The search icon: searches again for the text as it stands, keeping the grid meanwhile. */
-  searchPressed(refresh: Refresh): Promise<void> | undefined {
+  searchPressed(refresh: Refresh): Promise<LoadOutcome> | undefined {
     if (this.searchText === "") return undefined;
     return this.search(refresh, false);
   }
@@ -95,7 +96,7 @@ export class ProductScreenController extends ScreenController {
     });
   }
 
-  private search(refresh: Refresh, emptyList: boolean): Promise<void> {
+  private search(refresh: Refresh, emptyList: boolean): Promise<LoadOutcome> {
     refresh(() => {
       ShopSession.gCategoryNameString = "Searched item(s)";
       this.isSearch = true;

@@ -6,6 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { canLaunch, launch } from "../platform/links";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** "D" (delivered) and "A" (accepted) need nothing more from the customer. */
@@ -50,8 +51,14 @@ export class SalesBillScreenViewController extends ScreenController {
   shownList: SalesBillData[] = [];
   fullList: SalesBillData[] = [];
   searchText = "";
+  readonly load = new ScreenLoad();
 
-  async getSalesBill(refresh: Refresh): Promise<void> {
+  /** The bills' load on opening, and on "Retry". */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getSalesBill(refresh)]);
+  }
+
+  async getSalesBill(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
     const body = { company_id: ShopSession.company_id, customer_id: ShopSession.customer_id };
     debugLog({ body });
@@ -63,7 +70,7 @@ export class SalesBillScreenViewController extends ScreenController {
       }
       if (!answer.success) {
         refresh(() => (this.isLoading = false));
-        return;
+        return "done";
       }
       const bills = answer.result;
       if (bills === undefined) throw new RecordParseError('"result": expected a list, got nothing');
@@ -72,9 +79,11 @@ export class SalesBillScreenViewController extends ScreenController {
         this.shownList = bills;
         this.isLoading = false;
       });
+      return "done";
     } catch (error) {
       refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
+      return "failed";
     }
   }
 

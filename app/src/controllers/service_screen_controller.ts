@@ -2,12 +2,20 @@ import { ShopSession } from "../constants/data";
 import type { Refresh } from "../platform/refresh";
 import { serviceListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** The service list: fills `gServiceList` unless the home lists already did. */
 export class ServiceScreenController extends ScreenController {
-  getServices(refresh: Refresh): Promise<void> {
-    if (ShopSession.gServiceList.length > 0) return Promise.resolve();
+  readonly load = new ScreenLoad();
+
+  /** The list's load on opening, and on "Retry". */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getServices(refresh)]);
+  }
+
+  getServices(refresh: Refresh): Promise<LoadOutcome> {
+    if (ShopSession.gServiceList.length > 0) return Promise.resolve("done");
     return fetchList(serviceListFetch, refresh, this.signal);
   }
 }

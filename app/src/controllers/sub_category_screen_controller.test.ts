@@ -23,14 +23,14 @@ describe("the retail tab's lists", () => {
     Object.assign(ShopSession, { company_id: "5", customer_id: "41", com_type: "1" });
     answerBoth();
     const first = new SubCategoryScreenViewController();
-    first.open(kit.refresh);
+    void first.open(kit.refresh);
     expect(first.isLoading).toBe(true);
     await vi.waitFor(() => expect(ShopSession.gSubCcategoryList).toEqual(parents), { interval: 5 });
     await vi.waitFor(() => expect(ShopSession.gSubOtherComapnyList).toEqual(groups), {
       interval: 5,
     });
 
-    new SubCategoryScreenViewController().open(kit.refresh);
+    void new SubCategoryScreenViewController().open(kit.refresh);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(kit.server.requests).toHaveLength(2);
   });
@@ -42,7 +42,7 @@ describe("the retail tab's lists", () => {
     Object.assign(ShopSession, { company_id: "5", customer_id: "41", ...filled });
     answerBoth();
     const controller = new SubCategoryScreenViewController();
-    controller.open(kit.refresh);
+    void controller.open(kit.refresh);
     await settled(controller, 1);
     expect(kit.server.requests.map((request) => request.endpoint)).toEqual(expected);
   });
@@ -56,7 +56,7 @@ describe("the retail tab's lists", () => {
     });
     answerBoth();
     const controller = new SubCategoryScreenViewController();
-    controller.reloadLists(kit.refresh);
+    void controller.reloadLists(kit.refresh);
     expect(ShopSession.gSubCcategoryList).toEqual([{ parent_category_name: "old" }]);
     await vi.waitFor(() => expect(ShopSession.gSubCcategoryList).toEqual(parents), { interval: 5 });
     await vi.waitFor(() => expect(ShopSession.gSubOtherComapnyList).toEqual(groups), {

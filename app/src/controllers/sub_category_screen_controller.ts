@@ -11,6 +11,7 @@ import {
   type SearchLine,
   type SearchState,
 } from "./search_items";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** The retail tab: its own busy flag and search; its two lists live in the session. */
@@ -20,6 +21,7 @@ export class SubCategoryScreenViewController extends ScreenController implements
   productResults: ProductData[] = [];
   shopResults: CompanyData[] = [];
   searchText = "";
+  readonly load = new ScreenLoad();
 
   private readonly setBusy = (busy: boolean) => void (this.isLoading = busy);
   private readonly fetches = retailListFetches(this.setBusy);
@@ -28,23 +30,35 @@ export class SubCategoryScreenViewController extends ScreenController implements
     busy: this.setBusy,
   };
 
-  /** On creation: fetch each list only while it is empty. */
-  open(refresh: Refresh): void {
-    if (ShopSession.gSubCcategoryList.length === 0) void this.getSubCategories(refresh);
-    if (ShopSession.gSubOtherComapnyList.length === 0) void this.getOtherCompanies(refresh);
+  /**
+   * On creation: fetch each list only while it is empty. The branches decide the tab's load
+   * state; the shop groups below them stay hidden when they fail.
+   */
+  open(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => {
+      const branches =
+        ShopSession.gSubCcategoryList.length === 0
+          ? this.getSubCategories(refresh)
+          : Promise.resolve<LoadOutcome>("done");
+      if (ShopSession.gSubOtherComapnyList.length === 0) void this.getOtherCompanies(refresh);
+      return [branches];
+    });
   }
 
   /** Pull-to-refresh, on the fresh controller: both lists again, not emptied first. */
-  reloadLists(refresh: Refresh): void {
-    void this.getSubCategories(refresh);
-    void this.getOtherCompanies(refresh);
+  reloadLists(refresh: Refresh): Promise<unknown> {
+    return this.load.start(refresh, () => {
+      const branches = this.getSubCategories(refresh);
+      void this.getOtherCompanies(refresh);
+      return [branches];
+    });
   }
 
-  getSubCategories(refresh: Refresh): Promise<void> {
+  getSubCategories(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.fetches.getSubCategories, refresh, this.signal);
   }
 
-  getOtherCompanies(refresh: Refresh): Promise<void> {
+  getOtherCompanies(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(this.fetches.getOtherCompanies, refresh, this.signal);
   }
 

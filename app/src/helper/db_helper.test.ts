@@ -186,6 +186,45 @@ describe("DBHelper", () => {
       expect(log.some((line) => line.startsWith("error: "))).toBe(true);
     });
 
+    it.each(corrupt)(
+      "starts a new cart over %s: the text moves to a backup and adding works again",
+      async (_case, text) => {
+        store(PreferenceKeys.cartItemsKey, text);
+        const db = new DBHelper();
+        expect(await db.isCartUnreadable()).toBe(true);
+
+        await db.startNewCart();
+        expect(stored("cartItemsKey.unreadable")).toBe(text);
+        expect(await db.isCartUnreadable()).toBe(false);
+        await db.saveProductInCart("10", product("P", "A"), "2", "", "N");
+        expect((await db.getCartList()).map((line) => line.productId)).toEqual(["P"]);
+      },
+    );
+
+    it("keeps every earlier backup when a new cart is started again", async () => {
+      const db = new DBHelper();
+      store("cartItemsKey.unreadable", "first");
+      store("cartItemsKey.unreadable.2", "second");
+      store(PreferenceKeys.cartItemsKey, "third{");
+      await db.startNewCart();
+      expect(stored("cartItemsKey.unreadable")).toBe("first");
+      expect(stored("cartItemsKey.unreadable.2")).toBe("second");
+      expect(stored("cartItemsKey.unreadable.3")).toBe("third{");
+    });
+
+    it.each([
+      ["an empty store", undefined],
+      ["an emptied cart", ""],
+      ["a cart of lines", '[{"id":null,"product_id":"P","quantity":"1"}]'],
+    ])("leaves %s as it is when asked to start a new cart", async (_case, text) => {
+      if (text !== undefined) store(PreferenceKeys.cartItemsKey, text);
+      const db = new DBHelper();
+      expect(await db.isCartUnreadable()).toBe(false);
+      await db.startNewCart();
+      expect(stored(PreferenceKeys.cartItemsKey)).toBe(text);
+      expect(stored("cartItemsKey.unreadable")).toBeUndefined();
+    });
+
     it.each([
       [
         "saveProductInCart",

@@ -10,6 +10,7 @@ import { isJsonObject, type JsonObject } from "../models/json_readers";
 import { PlaceOrderItem } from "../models/place_order_item";
 import type { ProductData } from "../models/product_model";
 import { debugLog } from "../platform/debug_log";
+import { preferenceStore } from "../platform/storage";
 
 /**
  * The stored cart or address list is not a JSON array of records. Operations that would
@@ -54,6 +55,19 @@ function decodeList<T>(
     }
   });
   return { decoded, records };
+}
+
+/**
+ * Where an unreadable stored cart is kept when the customer starts a new one: the first free
+ * key of "cartItemsKey.unreadable", "cartItemsKey.unreadable.2", ..., so no earlier backup is
+ * overwritten either.
+ */
+export function cartBackupKey(taken: (key: string) => boolean): string {
+  const base = `${PreferenceKeys.cartItemsKey}.unreadable`;
+  if (!taken(base)) return base;
+  let number = 2;
+  while (taken(`${base}.${number}`)) number += 1;
+  return `${base}.${number}`;
 }
 
 const encodeCart = (lines: CartModel[]) => JSON.stringify(lines.map(CartModel.toJson));
@@ -128,6 +142,41 @@ export class DBHelper {
         debugLog("error: ", error);
       }
       return ShopSession.gCartList;
+    });
+  }
+
+  /** Whether the stored cart is text that cannot be read as cart lines. */
+  isCartUnreadable(): Promise<boolean> {
+    return serialized(async () => {
+      try {
+        await this.readCart(false);
+        return false;
+      } catch (error) {
+        if (!(error instanceof UnreadableStoreError)) throw error;
+        return true;
+      }
+    });
+  }
+
+  /**
+   * The way out of an unreadable stored cart: its text moves to a backup key, untouched, and
+   * the cart starts empty. A readable cart is left as it is.
+   */
+  startNewCart(): Promise<void> {
+    return serialized(async () => {
+      const text = await this.prefs.readData(PreferenceKeys.cartItemsKey);
+      try {
+        decodeList(PreferenceKeys.cartItemsKey, text, CartModel.fromJson);
+        return;
+      } catch (error) {
+        if (!(error instanceof UnreadableStoreError)) throw error;
+      }
+      const store = preferenceStore();
+      const backupKey = cartBackupKey((key) => store.read(key) !== undefined);
+      store.write(backupKey, text);
+      debugLog({ backupKey });
+      void this.prefs.saveData(PreferenceKeys.cartItemsKey, "");
+      ShopSession.gCartList = [];
     });
   }
 

@@ -1,4 +1,4 @@
-import { formatDecimal } from "../platform/numbers";
+import { formatDecimal, parseDecimalText } from "../platform/numbers";
 import { RecordParseError } from "./json_readers";
 
 export interface Coordinates {
@@ -6,14 +6,12 @@ export interface Coordinates {
   longitude: number;
 }
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 function parseDegrees(part: string, text: string): number {
-  const trimmed = part.trim();
-  if (!decimal.test(trimmed)) {
-    throw new RecordParseError(`coordinate text "${text}": "${trimmed}" is not a number`);
+  const degrees = parseDecimalText(part);
+  if (degrees === undefined) {
+    throw new RecordParseError(`coordinate text "${text}": "${part.trim()}" is not a number`);
   }
-  return Number(trimmed);
+  return degrees;
 }
 
 /** "19.2,73.1" (blanks around either part allowed) → its latitude and longitude. */

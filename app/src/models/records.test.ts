@@ -316,12 +316,18 @@ describe("coordinate text", () => {
     expect(parseCoordinateText(text)).toEqual({ latitude, longitude });
   });
 
-  it.each(["19.2 73.1", "", "abc,73.1", "19.2,", "19.2,73.1,4", "19.2,0x10", "NaN,1"])(
-    "%j fails",
-    (text) => {
-      expect(() => parseCoordinateText(text)).toThrow(RecordParseError);
-    },
-  );
+  it.each([
+    "19.2 73.1",
+    "",
+    "abc,73.1",
+    "19.2,",
+    "19.2,73.1,4",
+    "19.2,0x10",
+    "NaN,1",
+    "1e999,73.1",
+  ])("%j fails", (text) => {
+    expect(() => parseCoordinateText(text)).toThrow(RecordParseError);
+  });
 
   it.each([
     [19, 73, "19.0,73.0"],

@@ -8,6 +8,10 @@ describe("number texts", () => {
     ["0.250", 0.25, undefined],
     [".5", 0.5, undefined],
     ["-3", -3, -3],
+    [" 7 ", 7, 7],
+    [".25", 0.25, undefined],
+    ["1e-3", 0.001, undefined],
+    ["2E+2", 200, undefined],
     ["1e3", 1000, undefined],
     ["", undefined, undefined],
     [undefined, undefined, undefined],
@@ -38,6 +42,8 @@ describe("formatDecimal", () => {
     [-1.5e-7, "-0.00000015"],
     [1.234567890123e-7, "0.0000001234567890123"],
     [1.23e-25, "0.000000000000000000000000123"],
+    [NaN, "NaN"],
+    [-Infinity, "-Infinity"],
   ])("writes %d as %j", (value, text) => {
     expect(formatDecimal(value)).toBe(text);
   });

@@ -12,20 +12,16 @@ export function formatDecimal(value: number): string {
 
 /**
  * "1e+21" and "1.5e-7" written out digit by digit: the same shortest digits, the point moved,
- * so the text reads back to the same value without an exponent.
+ * so the text reads back to the same value without an exponent. `String` writes an exponent only
+ * below 1e-6 and from 1e21 on, so the point never falls among the digits.
  */
-function positional([
-  ,
-  sign = "",
-  whole = "",
-  fraction = "",
-  power = "0",
-]: RegExpExecArray): string {
+function positional(match: RegExpExecArray): string {
+  const [, sign = "", whole = "", fraction = "", power = "0"] = match;
   const digits = whole + fraction;
   const point = whole.length + Number(power);
-  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${"0".repeat(point - digits.length)}.0`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  return point <= 0
+    ? `${sign}0.${"0".repeat(-point)}${digits}`
+    : `${sign}${digits}${"0".repeat(point - digits.length)}.0`;
 }
 
 /** Rounds halves away from zero (2.5 → 3, -2.5 → -3), unlike Math.round. */

@@ -54,7 +54,13 @@ export function BottomNavigationScreen() {
   );
 
   const tabs: Tab[] = [
-    { label: "Food", icon: assetIcon("assets/images/home.png"), page: () => <DashboardScreen /> },
+    {
+      label: "Food",
+      icon: assetIcon("assets/images/home.png"),
+      page: () => (
+        <DashboardScreen retryHomeLists={() => void controller.retryHomeLists(refresh)} />
+      ),
+    },
     { label: "Retail", icon: () => <EqualiserIcon />, page: () => <SubCategoryScreenView /> },
     {
       label: "My Cart",

@@ -13,6 +13,7 @@ import { ForwardArrowIcon } from "../widgets/cart_icons";
 import { CartLineCard, moneyText } from "../widgets/cart_line_card";
 import { applyCouponCode } from "../widgets/coupon_dialog";
 import { otherPaymentOption } from "../widgets/direct_payment_box";
+import { LoadStateView } from "../widgets/load_state_view";
 import { selectDelevieryLocation } from "../widgets/location_bottomsheet";
 import { PinIcon } from "../widgets/location_icons";
 import { BackArrowIcon } from "../widgets/product_icons";
@@ -34,7 +35,8 @@ export function CartScreen() {
 
   const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
 
-  useEffect(() => void controller.open(refresh), [controller, refresh]);
+  const load = () => void controller.open(refresh);
+  useEffect(load, [controller, refresh]);
 
   // Products added on a page above come into view when the cart is shown again.
   const wasTop = useRef(isTop);
@@ -69,15 +71,21 @@ export function CartScreen() {
       )}
       <Body class="screen-main">
         {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
-        {controller.isLoading ? (
-          <div class="screen-message cart-busy">
-            <div class="spinner" />
-          </div>
-        ) : hasLines ? (
-          detail && <CartContents controller={controller} detail={detail} refresh={refresh} />
-        ) : (
-          <EmptyCart />
-        )}
+        <LoadStateView
+          state={controller.load.state}
+          busy={controller.isLoading}
+          isEmpty={!hasLines}
+          empty={() =>
+            controller.cartUnreadable ? (
+              <UnreadableCart onStartNew={() => void controller.startNewCart(refresh)} />
+            ) : (
+              <EmptyCart />
+            )
+          }
+          onRetry={load}
+        >
+          {detail && <CartContents controller={controller} detail={detail} refresh={refresh} />}
+        </LoadStateView>
       </Body>
     </div>
   );
@@ -206,6 +214,19 @@ function CartContents({ controller, detail, refresh }: CartContentsProps) {
         </div>
       )}
     </>
+  );
+}
+
+/** A stored cart that cannot be read: nothing is drawn from it, and nothing of it is lost. */
+function UnreadableCart({ onStartNew }: { onStartNew: () => void }) {
+  return (
+    <div class="screen-message cart-empty" role="status">
+      <h2>Your saved cart could not be read</h2>
+      <p>Start a new cart to add products again. The old one is kept on this device.</p>
+      <button class="button" onClick={onStartNew}>
+        Start a new cart
+      </button>
+    </div>
   );
 }
 

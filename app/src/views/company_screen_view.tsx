@@ -4,7 +4,7 @@ import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { CompanyListItemWidget } from "../widgets/company_item_list_widget";
 import { ScreenHeader } from "../widgets/screen_header";
-import { BusySpinner } from "../widgets/search_results";
+import { LoadStateView } from "../widgets/load_state_view";
 import "./home_pages.css";
 
 const notFoundText =
@@ -13,10 +13,8 @@ const notFoundText =
 /** The active shops of one parent category. */
 export function CompanyScreen({ parent_category_id }: { parent_category_id: string }) {
   const [_controller, refresh] = useController(() => new CompanyScreenController());
-  useEffect(
-    () => void _controller.getCompanies(refresh, parent_category_id),
-    [_controller, refresh, parent_category_id],
-  );
+  const load = () => void _controller.open(refresh, parent_category_id);
+  useEffect(load, [_controller, refresh, parent_category_id]);
   const back = usePageBack("comapany_id");
 
   const { isLoading, companyList } = _controller;
@@ -24,16 +22,20 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
     <div class="screen company-screen">
       <ScreenHeader title={_controller.title()} onBack={back} titleAtEnd />
       <main class="company-screen-body">
-        {isLoading ? (
-          <BusySpinner />
-        ) : companyList.length === 0 ? (
-          <div class="not-found">
-            <img src="assets/images/notfound.png" alt="" width={150} height={150} />
-            <p class="not-found-text">{notFoundText}</p>
-          </div>
-        ) : (
+        <LoadStateView
+          state={_controller.load.state}
+          busy={isLoading}
+          isEmpty={companyList.length === 0}
+          empty={() => (
+            <div class="not-found">
+              <img src="assets/images/notfound.png" alt="" width={150} height={150} />
+              <p class="not-found-text">{notFoundText}</p>
+            </div>
+          )}
+          onRetry={load}
+        >
           <CompanyListItemWidget list={companyList} />
-        )}
+        </LoadStateView>
       </main>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { DashboardScreenController } from "../controllers/dashboard_screen_controller";
-import { mayDrawHomeSection } from "../controllers/home_list_loader";
+import { homeLoad, mayDrawHomeSection } from "../controllers/home_list_loader";
 import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
@@ -9,6 +9,7 @@ import { Carousel } from "../widgets/carousel";
 import { openOffers, openServices } from "../controllers/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
 import { HomeTop } from "../widgets/home_top";
+import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
@@ -24,13 +25,14 @@ const groupHeight = 221;
  * The shop window: the home lists of the session, a search of shops and products, and
  * pull-to-refresh, which starts over with a fresh controller.
  */
-export function DashboardScreen() {
+export function DashboardScreen({ retryHomeLists }: { retryHomeLists?: () => void } = {}) {
   const [generation, setGeneration] = useState(0);
   return (
     <DashboardPage
       key={generation}
       refreshed={generation > 0}
       _pullRefresh={() => setGeneration((count) => count + 1)}
+      retryHomeLists={retryHomeLists}
     />
   );
 }
@@ -38,16 +40,21 @@ export function DashboardScreen() {
 function DashboardPage({
   refreshed,
   _pullRefresh,
+  retryHomeLists,
 }: {
   refreshed: boolean;
   _pullRefresh: () => void;
+  retryHomeLists: (() => void) | undefined;
 }) {
   const [_controller, refresh] = useController(() => new DashboardScreenController());
   useEffect(() => {
-    if (refreshed) _controller.reloadLists(refresh);
+    if (refreshed) void _controller.reloadLists(refresh);
   }, [_controller, refresh, refreshed]);
   const session = ShopSession;
   const { isSearch } = _controller;
+  // After a pull-down the lists are this page's own loads; before it, the shell's.
+  const retry =
+    refreshed || !retryHomeLists ? () => void _controller.reloadLists(refresh) : retryHomeLists;
 
   return (
     <div class="screen home-page">
@@ -56,7 +63,7 @@ function DashboardPage({
         {isSearch ? (
           <SearchResults state={_controller} busy={session.gIsLoading} />
         ) : (
-          <DashboardSections />
+          <DashboardSections onRetry={retry} />
         )}
         {!isSearch &&
           !session.gIsLoading &&
@@ -83,8 +90,9 @@ function DashboardPage({
  * The sections above the fold. Each waits for the lists above it (see `mayDrawHomeSection`):
  * the shop's heading and tiles never move down for a services banner that answers late.
  */
-function DashboardSections() {
+function DashboardSections({ onRetry }: { onRetry: () => void }) {
   const session = ShopSession;
+  const isParents = session.com_type === "2";
   const ready = !session.gIsLoading && mayDrawHomeSection("tiles");
   if (!mayDrawHomeSection("services")) return null;
   return (
@@ -96,15 +104,20 @@ function DashboardSections() {
         </>
       )}
       <h2 class="section-header">{session.company_name_on_bill}</h2>
-      {session.com_type === "2"
-        ? ready &&
-          session.gParentCategoryList.length > 0 && (
+      {ready && (
+        <LoadStateView
+          state={homeLoad.state}
+          isEmpty={(isParents ? session.gParentCategoryList : session.gCategoryList).length === 0}
+          empty={() => null}
+          onRetry={onRetry}
+        >
+          {isParents ? (
             <ParentCategoryListItemWidget list={session.gParentCategoryList} />
-          )
-        : ready &&
-          session.gCategoryList.length > 0 && (
+          ) : (
             <CategoryListItemWidget list={session.gCategoryList} />
           )}
+        </LoadStateView>
+      )}
     </>
   );
 }

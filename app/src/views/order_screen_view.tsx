@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { OrderScreenController } from "../controllers/order_screen_controller";
 import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
+import { LoadStateView } from "../widgets/load_state_view";
 import { OrderListIWidget } from "../widgets/order_list_widget";
 import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -13,34 +14,15 @@ export function OrderScreen() {
   const [controller, refresh] = useController(() => new OrderScreenController());
   const [payment] = useState(() => new OrderRepeatPayment());
 
+  const load = () => void controller.open(refresh);
   useEffect(() => {
-    void controller.getOrders(refresh);
+    void controller.open(refresh);
     return () => payment.dispose();
   }, [controller, refresh, payment]);
 
   const back = usePageBack("order");
 
   const _onRefresh = () => void controller.onRefresh(refresh);
-
-  let body;
-  if (controller.isLoading) {
-    body = (
-      <div class="orders-busy">
-        <span class="spinner" aria-label="Loading your orders" />
-      </div>
-    );
-  } else if (controller.orders.length > 0) {
-    body = (
-      <OrderListIWidget
-        orders={controller.orders}
-        refresh={refresh}
-        controller={controller}
-        payment={payment}
-      />
-    );
-  } else {
-    body = <p class="orders-empty">{"No orders found in  !"}</p>;
-  }
 
   return (
     <div class="orders-screen">
@@ -52,7 +34,20 @@ export function OrderScreen() {
               <span class="spinner small" aria-label="Refreshing" />
             </div>
           )}
-          {body}
+          <LoadStateView
+            state={controller.load.state}
+            busy={controller.isLoading}
+            isEmpty={controller.orders.length === 0}
+            empty={() => <p class="orders-empty">{"No orders found in  !"}</p>}
+            onRetry={load}
+          >
+            <OrderListIWidget
+              orders={controller.orders}
+              refresh={refresh}
+              controller={controller}
+              payment={payment}
+            />
+          </LoadStateView>
         </PullToRefresh>
       </main>
     </div>

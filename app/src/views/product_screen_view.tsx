@@ -9,8 +9,10 @@ import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
 import { _settingModalBottomSheet } from "../widgets/add_to_cart_sheet";
 import { uploadOrderList } from "../widgets/bulk_order_sheet";
+import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { BackArrowIcon, CloseIcon, SearchIcon } from "../widgets/product_icons";
+import { WindowedList } from "../widgets/windowed_list";
 import "./product_screen_view.css";
 
 function CategoryStrip({
@@ -104,7 +106,8 @@ function SearchRow({
 /** The products of one shop, chosen by the screen that opened it through the session. */
 export function ProductScreen() {
   const [controller, refresh] = useController(() => new ProductScreenController());
-  useEffect(() => controller.start(refresh), [controller, refresh]);
+  const load = () => void controller.start(refresh);
+  useEffect(load, [controller, refresh]);
 
   const tap = (product: ProductData) => {
     const opens = controller.tapProduct(product);
@@ -124,22 +127,30 @@ export function ProductScreen() {
           />
         )}
         <h2 class="product-title">{ShopSession.gCategoryNameString}</h2>
-        {!controller.isLoading && controller.productList.length > 0 && (
-          <div class="product-grid">
-            {controller.productList.map((product, index) => (
-              <ProductTile
-                key={product.product_id ?? index}
-                product={product}
-                onTap={() => tap(product)}
-              />
-            ))}
-          </div>
-        )}
-        {controller.isLoading && (
-          <div class="product-busy" role="progressbar" aria-label="Loading products">
-            <div class="spinner product-spinner" />
-          </div>
-        )}
+        <LoadStateView
+          state={controller.load.state}
+          busy={controller.isLoading}
+          isEmpty={controller.productList.length === 0}
+          empty={() => null}
+          onRetry={load}
+        >
+          <WindowedList
+            items={controller.productList}
+            layout="grid"
+            estimateBlockHeight={6 * 200}
+            renderBlock={(products, firstIndex) => (
+              <div class="product-grid">
+                {products.map((product, offset) => (
+                  <ProductTile
+                    key={product.product_id ?? firstIndex + offset}
+                    product={product}
+                    onTap={() => tap(product)}
+                  />
+                ))}
+              </div>
+            )}
+          />
+        </LoadStateView>
       </main>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import {
   billDateText,
   needsAcceptance,
@@ -8,7 +8,9 @@ import type { SalesBillData } from "../models/sales_bill_model";
 import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
+import { LoadStateView } from "../widgets/load_state_view";
 import { CloseIcon, SearchIcon } from "../widgets/product_icons";
+import { WindowedList } from "../widgets/windowed_list";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./sales_bill_screen_view.css";
 
@@ -92,31 +94,43 @@ function SearchBar({
 /** "My Bills": the customer's bills, searched by shop or number; a tap opens the invoice. */
 export function SalesBillScreenView() {
   const [controller, refresh] = useController(() => new SalesBillScreenViewController());
-  // Before the first paint, so the empty-list text never flashes up while the list loads.
-  useLayoutEffect(() => void controller.getSalesBill(refresh), [controller, refresh]);
+  const load = () => void controller.open(refresh);
+  useEffect(load, [controller, refresh]);
 
-  const body =
-    controller.shownList.length > 0 && !controller.isLoading ? (
-      <ul class="bill-list">
-        <HeadingCard />
-        {controller.shownList.map((bill, index) => (
-          <BillCard
-            key={bill.invoice_id ?? index}
-            bill={bill}
-            controller={controller}
-            refresh={refresh}
-          />
-        ))}
-      </ul>
-    ) : controller.isLoading ? (
-      <div class="bill-message" role="progressbar" aria-label="Loading bills">
-        <div class="spinner" />
+  const body = (
+    <LoadStateView
+      state={controller.load.state}
+      busy={controller.isLoading}
+      isEmpty={controller.shownList.length === 0}
+      empty={() => (
+        <div class="bill-message">
+          <p>Bill Not Availabe!</p>
+        </div>
+      )}
+      onRetry={load}
+    >
+      <div class="bill-list">
+        <WindowedList
+          items={controller.shownList}
+          layout="column"
+          estimateBlockHeight={4 * 80}
+          renderBlock={(bills, firstIndex) => (
+            <ul class="windowed-column">
+              {firstIndex === 0 && <HeadingCard />}
+              {bills.map((bill, offset) => (
+                <BillCard
+                  key={bill.invoice_id ?? firstIndex + offset}
+                  bill={bill}
+                  controller={controller}
+                  refresh={refresh}
+                />
+              ))}
+            </ul>
+          )}
+        />
       </div>
-    ) : (
-      <div class="bill-message">
-        <p>Bill Not Availabe!</p>
-      </div>
-    );
+    </LoadStateView>
+  );
 
   return (
     <div class="screen bill-screen">

@@ -4,6 +4,7 @@ import { ServiceScreenController } from "../controllers/service_screen_controlle
 import type { ServiceData } from "../models/service_model";
 import { navigator } from "../platform/navigator";
 import { useController } from "../platform/use_controller";
+import { LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./service_screen_view.css";
@@ -30,7 +31,8 @@ function ServiceCell({ service }: { service: ServiceData }) {
 /** The home shop's services; a tap opens the request form for one of them. */
 export function ServiceScreen() {
   const [controller, refresh] = useController(() => new ServiceScreenController());
-  useEffect(() => void controller.getServices(refresh), [controller, refresh]);
+  const load = () => void controller.open(refresh);
+  useEffect(load, [controller, refresh]);
   const services = ShopSession.gServiceList;
 
   return (
@@ -40,17 +42,23 @@ export function ServiceScreen() {
         onBack={() => navigator.pop()}
       />
       <main class="screen-main">
-        {services.length === 0 ? (
-          <div class="service-busy" role="progressbar" aria-label="Loading services">
-            <div class="spinner" />
-          </div>
-        ) : (
+        {/* An empty list has no text of its own: the screen waits with its spinner. */}
+        <LoadStateView
+          state={controller.load.state}
+          isEmpty={services.length === 0}
+          empty={() => (
+            <div class="service-busy" role="progressbar" aria-label="Loading services">
+              <div class="spinner" />
+            </div>
+          )}
+          onRetry={load}
+        >
           <div class="service-grid">
             {services.map((service, index) => (
               <ServiceCell key={service.id ?? index} service={service} />
             ))}
           </div>
-        )}
+        </LoadStateView>
       </main>
     </div>
   );

@@ -3,6 +3,7 @@ import { ShopSession } from "../constants/data";
 import { SubCategoryScreenViewController } from "../controllers/sub_category_screen_controller";
 import { useController } from "../platform/use_controller";
 import { HomeTop } from "../widgets/home_top";
+import { LoadStateView } from "../widgets/load_state_view";
 import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
@@ -28,10 +29,9 @@ export function SubCategoryScreenView() {
 
 function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefresh: () => void }) {
   const [_controller, refresh] = useController(() => new SubCategoryScreenViewController());
-  useEffect(() => {
-    if (refreshed) _controller.reloadLists(refresh);
-    else _controller.open(refresh);
-  }, [_controller, refresh, refreshed]);
+  const load = () =>
+    void (refreshed ? _controller.reloadLists(refresh) : _controller.open(refresh));
+  useEffect(load, [_controller, refresh, refreshed]);
   const session = ShopSession;
   const { isSearch, isLoading } = _controller;
 
@@ -44,13 +44,21 @@ function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefr
         ) : (
           <>
             {!isLoading && <h2 class="section-header">Retail</h2>}
-            <ParentCategoryListItemWidget list={session.gSubCcategoryList} />
+            <LoadStateView
+              state={_controller.load.state}
+              busy={isLoading}
+              isEmpty={session.gSubCcategoryList.length === 0}
+              empty={() => null}
+              onRetry={load}
+            >
+              <ParentCategoryListItemWidget list={session.gSubCcategoryList} />
+            </LoadStateView>
           </>
         )}
         {!isSearch && !isLoading && session.gSubOtherComapnyList.length > 0 && (
           <OtherCompanyListIWidget list={session.gSubOtherComapnyList} groupHeight={groupHeight} />
         )}
-        {isLoading && <BusySpinner />}
+        {isSearch && isLoading && <BusySpinner />}
       </PullToRefresh>
     </div>
   );

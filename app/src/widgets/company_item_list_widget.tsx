@@ -1,13 +1,26 @@
 import type { CompanyData } from "../models/company_model";
 import { openListedShop } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
+import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
 
 /** The shops of a parent category, two tiles a row; a tile opens the shop's products. */
 export function CompanyListItemWidget({ list }: { list: readonly CompanyData[] }) {
   return (
+    <WindowedList
+      items={list}
+      layout="grid"
+      estimateBlockHeight={6 * 230}
+      renderBlock={(shops, firstIndex) => <ShopTiles shops={shops} firstIndex={firstIndex} />}
+    />
+  );
+}
+
+function ShopTiles({ shops, firstIndex }: { shops: readonly CompanyData[]; firstIndex: number }) {
+  return (
     <ul class="tile-grid tile-grid-2 shop-grid" aria-label="Shops">
-      {list.map((shop, index) => {
+      {shops.map((shop, offset) => {
+        const index = firstIndex + offset;
         const name = shop.company_name ?? "";
         return (
           <li key={shop.company_id ?? index}>

@@ -16,6 +16,7 @@ import { showToast } from "../platform/toast";
 import { Icon } from "./icon";
 import { NetworkImage } from "./network_image";
 import type { OrderRepeatPayment } from "../controllers/order_repeat_payment";
+import { WindowedList } from "./windowed_list";
 import "./order_list_widget.css";
 
 const ChevronIcon = ({ up }: { up: boolean }) => (
@@ -166,16 +167,23 @@ export function OrderListIWidget({
   payment: OrderRepeatPayment;
 }) {
   return (
-    <ul class="order-list">
-      {orders.map((order, index) => (
-        <OrderCard
-          key={`${order.order_no ?? ""}-${index}`}
-          order={order}
-          refresh={refresh}
-          controller={controller}
-          payment={payment}
-        />
-      ))}
-    </ul>
+    <WindowedList
+      items={orders}
+      layout="column"
+      estimateBlockHeight={4 * 190}
+      renderBlock={(block, firstIndex) => (
+        <ul class="order-list">
+          {block.map((order, offset) => (
+            <OrderCard
+              key={`${order.order_no ?? ""}-${firstIndex + offset}`}
+              order={order}
+              refresh={refresh}
+              controller={controller}
+              payment={payment}
+            />
+          ))}
+        </ul>
+      )}
+    />
   );
 }

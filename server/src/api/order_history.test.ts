@@ -145,12 +145,30 @@ describe("order history endpoints", () => {
         const many = statementsOf(() => (list = orders("2", companyId)));
         expect(list).toHaveLength(202);
         expect(many).toEqual(few);
-        expect(many.length).toBeLessThanOrEqual(4);
+        expect(many.length).toBeLessThanOrEqual(5);
         const copied = list.find((item) => item.order_no === "BENCH2-200");
         const withoutIds = (products: unknown[] = []) =>
           products.map((product) => ({ ...(product as object), id: undefined }));
         expect(withoutIds(copied?.products)).toEqual(withoutIds(order("2", "KOR1002").products));
         expect(copied?.products.length).toBeGreaterThan(0);
+      });
+
+      it("answers a history again from memory until something is written", () => {
+        const readsOrders = (sql: string[]) => sql.some((text) => /FROM orders o/.test(text));
+        seedManyOrders(db, 2, 50);
+        const first = orders("2");
+        let again: OrderJson[] = [];
+        expect(readsOrders(statementsOf(() => (again = orders("2"))))).toBe(false);
+        expect(again).toEqual(first);
+        expect(readsOrders(statementsOf(() => orders("1")))).toBe(true);
+
+        const waiting = first.find((item) => item.reject === "" && item["sales_billid"] === "");
+        if (waiting === undefined) throw new Error("no waiting order to cancel");
+        call("rejectOrder.php", {
+          order_id: waiting.order_no,
+          company_id: String(waiting["company_id"]),
+        });
+        expect(order("2", waiting.order_no)).toMatchObject({ reject: "Y", products: [] });
       });
 
       it.each([

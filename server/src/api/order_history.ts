@@ -12,6 +12,7 @@ import {
 } from "../db/order_history";
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
+import type { Db } from "../db/database";
 import {
   formEndpoint,
   refused,
@@ -58,6 +59,25 @@ function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
   };
 }
 
+/** Histories kept per database, each answer valid while the database has not changed. */
+const recentHistories = new WeakMap<Db, Map<string, { version: string; answer: Answer }>>();
+const keptHistories = 32;
+
+/** Changes with every write on this connection and every commit by another one. */
+function databaseVersion(db: Db): string {
+  const changes = db.prepare("SELECT total_changes()").pluck().get() as number;
+  return `${changes}:${String(db.pragma("data_version", { simple: true }))}`;
+}
+
+/** Two queries however long the history: the orders, then all of their lines. */
+function readHistory(db: Db, customerId: number, companyId: number | null): Answer {
+  const orders = customerOrders(db, customerId, companyId);
+  const lines = customerOrderLines(db, customerId, companyId);
+  return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
+    result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
+  });
+}
+
 const ordersFields = {
   customer_id: fieldLength.id,
   company_id: fieldLength.id,
@@ -65,19 +85,25 @@ const ordersFields = {
 
 /**
  * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
- * network's hub means every shop: the hub's customers buy across the network.
+ * network's hub means every shop: the hub's customers buy across the network. A history asked for
+ * again while nothing was written is answered from memory: a long one takes milliseconds to read.
  */
 function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): Answer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
-  // Two queries however long the history: the orders, then all of their lines.
-  const orders = customerOrders(db, customer.customer_id, companyId);
-  const lines = customerOrderLines(db, customer.customer_id, companyId);
-  return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
-    result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
-  });
+  const key = `${customer.customer_id}:${companyId ?? ""}`;
+  const version = databaseVersion(db);
+  const kept = recentHistories.get(db) ?? new Map<string, { version: string; answer: Answer }>();
+  recentHistories.set(db, kept);
+  const known = kept.get(key);
+  if (known?.version === version) return known.answer;
+  const answer = readHistory(db, customer.customer_id, companyId);
+  kept.delete(key);
+  kept.set(key, { version, answer });
+  if (kept.size > keptHistories) kept.delete(kept.keys().next().value ?? key);
+  return answer;
 }
 
 const rejectFields = {

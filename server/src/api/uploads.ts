@@ -12,12 +12,17 @@ export function customerPhoto<F extends string>(
 ): Photo | string {
   const photo = form.photoOrReason(name);
   if (typeof photo === "string") return photo;
+  const { limits } = network;
   const quota = {
-    files: network.limits.uploadsPerCustomerPerDay,
-    bytes: network.limits.uploadBytesPerCustomerPerDay,
+    files: limits.uploadsPerCustomerPerDay,
+    bytes: limits.uploadBytesPerCustomerPerDay,
   };
   if (!withinUploadQuota(db, customerId, photo.data.length, quota)) {
     return `You have sent as many photos as one day allows (${quota.files} photos, ${Math.round(quota.bytes / (1024 * 1024))} MB). Please try again tomorrow.`;
+  }
+  const everyone = { files: limits.uploadsPerDay, bytes: limits.uploadBytesPerDay };
+  if (!withinUploadQuota(db, null, photo.data.length, everyone)) {
+    return "The shop cannot take more photos today. Please try again tomorrow.";
   }
   return photo;
 }

@@ -6,7 +6,7 @@ import { seedNetwork } from "./seed";
 export type Db = Database.Database;
 
 /** Raise whenever schema.sql changes. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const schema = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
 

@@ -178,6 +178,9 @@ CREATE TABLE uploads (
 
 CREATE INDEX uploads_by_customer ON uploads (customer_id, created_at);
 
+-- The daily quotas read these, never the files themselves.
+CREATE INDEX uploads_by_time ON uploads (created_at, size);
+
 CREATE TABLE orders (
   order_id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE,

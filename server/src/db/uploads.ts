@@ -34,20 +34,32 @@ export function storeUpload(
   return storedName;
 }
 
-/** Whether one more file of `size` bytes stays within the customer's quota for the last day. */
+/**
+ * Whether one more file of `size` bytes stays within a quota for the last day: one customer's,
+ * or with `customerId` null, everyone's together.
+ */
 export function withinUploadQuota(
   db: Db,
-  customerId: number,
+  customerId: number | null,
   size: number,
   quota: UploadQuota,
   now: Date = new Date(),
 ): boolean {
-  const sent = db
-    .prepare(
-      `SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes
-       FROM uploads WHERE customer_id = ? AND created_at > ?`,
-    )
-    .get(customerId, sqlDateTime(daysFrom(now, -1))) as UploadQuota;
+  const since = sqlDateTime(daysFrom(now, -1));
+  const sent = (
+    customerId === null
+      ? db
+          .prepare(
+            "SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE created_at > ?",
+          )
+          .get(since)
+      : db
+          .prepare(
+            `SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes
+             FROM uploads WHERE customer_id = ? AND created_at > ?`,
+          )
+          .get(customerId, since)
+  ) as UploadQuota;
   return sent.files < quota.files && sent.bytes + size <= quota.bytes;
 }
 

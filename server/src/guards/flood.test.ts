@@ -16,6 +16,7 @@ const caps: NetworkSettings = {
     crashReports: 40,
     crashReportBytes: 200 * 1024,
     uploadsPerCustomerPerDay: 4,
+    uploadsPerDay: 6,
   },
 };
 
@@ -104,10 +105,10 @@ describe("a flood of payment orders, crash reports and uploads", () => {
         "SELECT product_id, company_id FROM products WHERE product_name = 'Order List' LIMIT 1",
       )
       .get() as { product_id: number; company_id: number };
-    const uploads = await flood(12, 4, async () => {
+    const upload = async (customerId: string) => {
       const form = new FormData();
       for (const [name, value] of Object.entries({
-        customer_id: "1",
+        customer_id: customerId,
         address: "Flat 203",
         payment_mode: "COD",
         product_id: String(orderList.product_id),
@@ -120,18 +121,30 @@ describe("a flood of payment orders, crash reports and uploads", () => {
         body: form,
       });
       return (await answer.json()) as { success: boolean; message: string };
-    });
-    expect(uploads.filter((answer) => answer.success)).toHaveLength(
+    };
+    const stored = (customerId: number) =>
+      server.db
+        .prepare("SELECT COUNT(*) FROM uploads WHERE customer_id = ?")
+        .pluck()
+        .get(customerId);
+
+    // One customer meets their own daily quota; a second one then meets everyone's.
+    const first = await flood(12, 4, () => upload("1"));
+    expect(first.filter((answer) => answer.success)).toHaveLength(
       caps.limits.uploadsPerCustomerPerDay,
     );
-    expect(uploads.find((answer) => !answer.success)?.message).toMatch(
+    expect(first.find((answer) => !answer.success)?.message).toMatch(
       /as many photos as one day allows/,
     );
-    const stored = server.db
-      .prepare("SELECT COUNT(*) FROM uploads WHERE customer_id = 1")
-      .pluck()
-      .get();
-    expect(stored).toBe(caps.limits.uploadsPerCustomerPerDay);
+    expect(stored(1)).toBe(caps.limits.uploadsPerCustomerPerDay);
+    const second = await flood(12, 4, () => upload("2"));
+    expect(second.filter((answer) => answer.success)).toHaveLength(
+      caps.limits.uploadsPerDay - caps.limits.uploadsPerCustomerPerDay,
+    );
+    expect(second.find((answer) => !answer.success)?.message).toBe(
+      "The shop cannot take more photos today. Please try again tomorrow.",
+    );
+    expect(stored(2)).toBe(caps.limits.uploadsPerDay - caps.limits.uploadsPerCustomerPerDay);
 
     const signIn = new FormData();
     signIn.append("mobile", "9876543210");

@@ -1,0 +1,72 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { hasFailed, type LoadState } from "../controllers/load_state";
+import { whenOnline } from "../platform/connectivity";
+import { usePage } from "../platform/page_context";
+import { BusySpinner } from "./search_results";
+import "./load_state_view.css";
+
+export const offlineText = "You are offline. This page will load when the connection is back.";
+export const failedText = "This page could not be loaded.";
+
+/** The calm line of a screen whose loads did not arrive, with the way to run them again. */
+export function LoadProblem({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+  return (
+    <div class="load-problem" role="status">
+      <p class="load-problem-text">{state === "offline" ? offlineText : failedText}</p>
+      <button type="button" class="button load-problem-retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** Runs `retry` when the device comes back online while this page is the one on top. */
+function useRetryWhenOnline(failed: boolean, retry: () => void): void {
+  const { isTop } = usePage();
+  const latest = useRef(retry);
+  latest.current = retry;
+  useEffect(() => {
+    if (!failed || !isTop) return undefined;
+    return whenOnline(() => latest.current());
+  }, [failed, isTop]);
+}
+
+interface LoadStateViewProps {
+  state: LoadState;
+  /** Busy after the first answer too, e.g. while a search or a new category loads. */
+  busy?: boolean;
+  isEmpty: boolean;
+  /** Drawn only once the loads have answered and there is nothing to show. */
+  empty: () => ComponentChildren;
+  onRetry: () => void;
+  children: ComponentChildren;
+}
+
+/**
+ * One screen's list through its loads: busy until the first answer (unless an earlier visit
+ * left something to show meanwhile), the problem line with "Retry" when the loads failed
+ * (above whatever an earlier load left), the empty state only for a list that really is
+ * empty, else the content.
+ */
+export function LoadStateView({
+  state,
+  busy,
+  isEmpty,
+  empty,
+  onRetry,
+  children,
+}: LoadStateViewProps) {
+  const failed = hasFailed(state);
+  useRetryWhenOnline(failed, onRetry);
+  if (busy === true || (state === "loading" && isEmpty)) return <BusySpinner />;
+  if (failed) {
+    return (
+      <>
+        <LoadProblem state={state} onRetry={onRetry} />
+        {!isEmpty && children}
+      </>
+    );
+  }
+  return <>{isEmpty ? empty() : children}</>;
+}
