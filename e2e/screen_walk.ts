@@ -285,6 +285,28 @@ export const screenWalks: readonly ScreenWalk[] = [
     },
   },
   {
+    title: "a failed load and an offline screen",
+    async walk({ page, context, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await page.route("**/app_api/v1/getOrdersV1.php", (request) =>
+        request.fulfill({ status: 500, body: "Internal Server Error" }),
+      );
+      await openMenuEntry(page, "My Orders");
+      const orders = route(page, "order");
+      await expect(orders.getByRole("status").getByRole("button", { name: "Retry" })).toBeVisible();
+      await visit("order history, failed");
+      await page.goBack();
+      await expectRoute(page, "bottom_nav");
+
+      await context.setOffline(true);
+      await openMenuEntry(page, "My Bills");
+      const bills = route(page, "sales_bill");
+      await expect(bills.getByRole("status").getByRole("button", { name: "Retry" })).toBeVisible();
+      await visit("bills, offline");
+      await context.setOffline(false);
+    },
+  },
+  {
     title: "notifications",
     async walk({ page, standIn, visit }) {
       const session = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
