@@ -225,11 +225,12 @@ export const screenWalks: readonly ScreenWalk[] = [
       await expect(rating.getByRole("heading", { name: "Rate on order basis" })).toBeVisible();
       await visit("rating");
 
-      // The arrow keys move a star row by half stars, as taps do.
+      // The keys move a star row as taps do: End to five stars, an arrow back by half a star.
       for (const row of ["Shop Rating", "Delivery Boy Rating"]) {
         const stars = rating.getByRole("slider", { name: row });
-        for (let step = 0; step < 10; step += 1) await stars.press("ArrowRight");
-        await expect(stars).toHaveAttribute("aria-valuenow", "5");
+        await stars.press("End");
+        await stars.press("ArrowLeft");
+        await expect(stars).toHaveAttribute("aria-valuenow", "4.5");
       }
       await rating.getByRole("button", { name: "Send" }).click();
       await expect(
