@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import { CartScreenController } from "./cart_screen_controller";
@@ -8,24 +7,18 @@ import { basicAuthorization } from "../service/payment_order";
 import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
+import { payingShopJson, usePaymentGatewayOnKit } from "../testing/payment_fixtures";
 import { neverAborted } from "../platform/timed_fetch";
 
 const secret = "k_s-Zq81-never-leaves";
 
 const shopJson = {
-  success: true,
-  company_name_on_bill: "Korvani Bazaar",
-  company_address: "Shop 4, Rambaug Lane 2",
+  ...payingShopJson(secret),
   location: "",
   pincode: "421301",
-  k_id: "rzp_test_korvani",
-  k_s: secret,
   shipping_charges: "30",
   shipping_charges1: "50",
   delivery_amount: "500",
-  shop_image: "images/shops/korvani-bazaar.svg",
-  isAvailable: true,
-  cod: true,
 };
 
 /** A Storage that remembers every value ever written, not only the last. */
@@ -64,12 +57,11 @@ const line = (productId: string, quantity: string, price: string) => ({
 
 describe("online payment from the cart", () => {
   const kit = useControllerTestKit();
-  const originalHost = config.razorpayApiHost;
+  usePaymentGatewayOnKit(kit);
   let orderBodies: string[];
   let store: ReturnType<typeof recordingStorage>;
 
   beforeEach(() => {
-    config.razorpayApiHost = kit.server.origin;
     store = recordingStorage();
     installPreferenceStore(new LocalPreferenceStore(store.storage));
     orderBodies = [];
@@ -101,7 +93,6 @@ describe("online payment from the cart", () => {
   });
 
   afterEach(() => {
-    config.razorpayApiHost = originalHost;
     vi.restoreAllMocks();
   });
 

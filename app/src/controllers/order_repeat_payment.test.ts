@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { useCheckoutFactory } from "../platform/checkout";
 import { navigator } from "../platform/navigator";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
+import { payingShopJson, usePaymentGatewayOnKit } from "../testing/payment_fixtures";
 import { OrderRepeatPayment } from "./order_repeat_payment";
 
 const secret = "k_s-Repay-7731";
 
-const shopJson = {
-  success: true,
-  company_name_on_bill: "Korvani Bazaar",
-  company_address: "Shop 4, Rambaug Lane 2",
-  k_id: "rzp_test_korvani",
-  k_s: secret,
-  shop_image: "images/shops/korvani-bazaar.svg",
-  isAvailable: true,
-  cod: true,
-};
+const shopJson = payingShopJson(secret);
 
 describe("paying an order again", () => {
   const kit = useControllerTestKit();
-  const originalHost = config.razorpayApiHost;
+  usePaymentGatewayOnKit(kit);
   let handles: FakeCheckout[];
 
   beforeEach(() => {
-    config.razorpayApiHost = kit.server.origin;
     handles = [];
     useCheckoutFactory(() => {
       const handle = new FakeCheckout();
@@ -45,7 +35,6 @@ describe("paying an order again", () => {
   });
 
   afterEach(() => {
-    config.razorpayApiHost = originalHost;
     useCheckoutFactory(() => new FakeCheckout());
   });
 
