@@ -7,7 +7,11 @@ import { basicAuthorization } from "../service/payment_order";
 import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
-import { payingShopJson, usePaymentGatewayOnKit } from "../testing/payment_fixtures";
+import {
+  payingShopCheckout,
+  payingShopJson,
+  usePaymentGatewayOnKit,
+} from "../testing/payment_fixtures";
 import { neverAborted } from "../platform/timed_fetch";
 
 const secret = "k_s-Zq81-never-leaves";
@@ -121,16 +125,7 @@ describe("online payment from the cart", () => {
       '{"amount":121800.0,"currency":"INR","receipt":"Rahul Sharma","notes":["Shop 4, Rambaug Lane 2","Flat 203, Shree Residency"]}',
     ]);
     expect(checkout.opened).toEqual([
-      {
-        key: "rzp_test_korvani",
-        amount: "121800.00",
-        name: "Korvani Bazaar",
-        description: "Secure payments",
-        order_id: "order_Fk2",
-        image: `${kit.server.origin}/images/shops/korvani-bazaar.svg`,
-        prefill: { contact: "", email: "" },
-        external: { wallets: ["paytm"] },
-      },
+      payingShopCheckout(kit.server.origin, "121800.00", "order_Fk2"),
     ]);
     expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
       [

@@ -4,7 +4,11 @@ import { useCheckoutFactory } from "../platform/checkout";
 import { navigator } from "../platform/navigator";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
-import { payingShopJson, usePaymentGatewayOnKit } from "../testing/payment_fixtures";
+import {
+  payingShopCheckout,
+  payingShopJson,
+  usePaymentGatewayOnKit,
+} from "../testing/payment_fixtures";
 import { OrderRepeatPayment } from "./order_repeat_payment";
 
 const secret = "k_s-Repay-7731";
@@ -57,16 +61,7 @@ describe("paying an order again", () => {
       '{"amount":27050.0,"currency":"INR","receipt":"Rahul Sharma","notes":["Shop 4, Rambaug Lane 2","Flat 203, Shree Residency"]}';
     expect(kit.log).toContain(`body ${body}`);
     expect(checkout.opened).toEqual([
-      {
-        key: "rzp_test_korvani",
-        amount: "27050.00",
-        name: "Korvani Bazaar",
-        description: "Secure payments",
-        order_id: "order_R9",
-        image: `${kit.server.origin}/images/shops/korvani-bazaar.svg`,
-        prefill: { contact: "", email: "" },
-        external: { wallets: ["paytm"] },
-      },
+      payingShopCheckout(kit.server.origin, "27050.00", "order_R9"),
     ]);
     expect(
       kit.log.some((line) => line.startsWith("{jsonData: ") && line.includes("Korvani Bazaar")),

@@ -26,3 +26,17 @@ export function usePaymentGatewayOnKit(kit: ControllerTestKit): void {
     config.razorpayApiHost = originalHost;
   });
 }
+
+/** What the checkout is opened with for the shop of `payingShopJson`, its picture on `origin`. */
+export function payingShopCheckout(origin: string, amount: string, orderId: string) {
+  return {
+    key: "rzp_test_korvani",
+    amount,
+    name: "Korvani Bazaar",
+    description: "Secure payments",
+    order_id: orderId,
+    image: `${origin}/images/shops/korvani-bazaar.svg`,
+    prefill: { contact: "", email: "" },
+    external: { wallets: ["paytm"] },
+  };
+}
