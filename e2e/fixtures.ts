@@ -11,6 +11,26 @@ export interface StandIn {
 
 const appDir = process.env["E2E_APP_DIR"] ?? "dist/app";
 
+/** The stand-in at `url` as the journeys reach it: its development endpoints over plain HTTP. */
+export function standInClient(url: string): StandIn {
+  const ask = async (path: string, init?: RequestInit) => {
+    const answer = await fetch(url + path, init);
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${text}`);
+    return text === "" ? null : (JSON.parse(text) as unknown);
+  };
+  return {
+    url,
+    dev: (path, body) =>
+      ask(path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body ?? {}),
+      }),
+    devGet: (path) => ask(path),
+  };
+}
+
 export const test = base.extend<{ standInEnv: Record<string, string>; standIn: StandIn }>({
   standInEnv: [{}, { option: true }],
   standIn: async ({ standInEnv }, use) => {
@@ -23,22 +43,7 @@ export const test = base.extend<{ standInEnv: Record<string, string>; standIn: S
       appDir,
       env: standInEnv,
     });
-    const ask = async (path: string, init?: RequestInit) => {
-      const answer = await fetch(server.url + path, init);
-      const text = await answer.text();
-      if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${text}`);
-      return text === "" ? null : (JSON.parse(text) as unknown);
-    };
-    await use({
-      url: server.url,
-      dev: (path, body) =>
-        ask(path, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify(body ?? {}),
-        }),
-      devGet: (path) => ask(path),
-    });
+    await use(standInClient(server.url));
     server.child.kill();
   },
   baseURL: async ({ standIn }, use) => {
