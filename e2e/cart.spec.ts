@@ -9,34 +9,7 @@ import {
   route,
   seedSignedInSession,
 } from "./journeys";
-
-interface ShopProduct {
-  product_id: string;
-  product_name: string;
-  company_id: string;
-  images: string;
-  unit_name: string;
-  sales_rate: string | number;
-}
-
-async function shopApi(standIn: StandIn, file: string, fields: Record<string, string>) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const answer = await fetch(`${standIn.url}/app_api/v1/${file}`, { method: "POST", body: form });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** A product of the shop by its name, as the product list receives it. */
-async function findProduct(standIn: StandIn, companyId: string, name: string) {
-  const answer = await shopApi(standIn, "getProducts.php", {
-    company_id: companyId,
-    category_id: "",
-    productname: name,
-  });
-  const found = (answer["result"] as ShopProduct[]).find((item) => item.product_name === name);
-  if (!found) throw new Error(`${name} is not sold by shop ${companyId}`);
-  return found;
-}
+import { findProduct, storedCartLine } from "./shop_api";
 
 /**
  * Signs the customer in with a cart of their home shop's products, stored as the app stores it,
@@ -53,19 +26,7 @@ async function signInWithCart(
   const stored = [];
   for (const [name, quantity] of lines) {
     const product = await findProduct(standIn, companyId, name);
-    stored.push({
-      id: null,
-      product_id: product.product_id,
-      product_name: product.product_name,
-      desc: "",
-      images: product.images,
-      quantity,
-      price: String(product.sales_rate),
-      order_type: "Regular",
-      company_id: product.company_id,
-      unit_name: product.unit_name,
-      is_offer: "N",
-    });
+    stored.push(storedCartLine(product, quantity));
   }
   const { customerId } = await seedSignedInSession(page, standIn, mobile);
   // A saved address keeps the home shell from asking for a delivery location first.

@@ -8,6 +8,7 @@ import {
   seedSignedInSession,
   submitSignIn,
 } from "./journeys";
+import { shopApi } from "./shop_api";
 
 const shell = (page: Page) => route(page, "bottom_nav");
 const tab = (page: Page, label: string) => shell(page).getByRole("tab", { name: label });
@@ -236,12 +237,12 @@ test("a branch without a shop delivering to the customer shows the not-found pag
 }) => {
   await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
   // The customer's delivery location is far from every shop of the network.
-  const form = new FormData();
-  form.append("customer_id", "2");
-  form.append("address", "Shivajinagar, Pune");
-  form.append("latlong", "18.5308,73.8475");
-  form.append("pincode", "411005");
-  await fetch(`${standIn.url}/app_api/v1/updateAddress.php`, { method: "POST", body: form });
+  await shopApi(standIn, "updateAddress.php", {
+    customer_id: "2",
+    address: "Shivajinagar, Pune",
+    latlong: "18.5308,73.8475",
+    pincode: "411005",
+  });
 
   await tab(page, "Retail").click();
   await retail(page).getByRole("button", { name: "Dairy & Bakery", exact: true }).click();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type StandIn } from "./fixtures";
+import { findProduct, shopApi } from "./shop_api";
 import { savedAddressStorage, signInStorage } from "./signed_in_device";
 
 /** Demo customers of the stand-in's seed, by their known mobile numbers. */
@@ -58,13 +59,7 @@ export async function customerLogin(
   standIn: StandIn,
   mobile: string,
 ): Promise<Record<string, unknown>> {
-  const form = new FormData();
-  form.append("mobile", mobile);
-  const answer = await fetch(`${standIn.url}/app_api/v1/customer_login.php`, {
-    method: "POST",
-    body: form,
-  });
-  return (await answer.json()) as Record<string, unknown>;
+  return shopApi(standIn, "customer_login.php", { mobile });
 }
 
 /**
@@ -82,11 +77,11 @@ export async function seedSignedInSession(
   const customerId = text("customer_id") ?? "";
   const pushToken = `standin-e2e-${customerId}-${Date.now()}`;
 
-  const token = new FormData();
-  token.append("token_key", pushToken);
-  token.append("token_for", "cust");
-  token.append("for_id", customerId);
-  await fetch(`${standIn.url}/app_api/v1/tokensubmit.php`, { method: "POST", body: token });
+  await shopApi(standIn, "tokensubmit.php", {
+    token_key: pushToken,
+    token_for: "cust",
+    for_id: customerId,
+  });
 
   await page.goto("/");
   await page.evaluate(
@@ -156,34 +151,21 @@ export async function placeOrderByApi(
   lines: ReadonlyArray<readonly [name: string, quantity: string]>,
   paymentMode: "COD" | "Online" = "COD",
 ): Promise<string> {
-  const post = async (file: string, fields: Record<string, string>) => {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    const answer = await fetch(`${standIn.url}/app_api/v1/${file}`, { method: "POST", body: form });
-    return (await answer.json()) as Record<string, unknown>;
-  };
   const user = await customerLogin(standIn, mobile);
   const companyId = String(user["company_id"]);
   const items = [];
   for (const [name, quantity] of lines) {
-    const found = await post("getProducts.php", {
-      company_id: companyId,
-      category_id: "",
-      productname: name,
-    });
-    const products = found["result"] as Array<Record<string, unknown>>;
-    const product = products.find((item) => item["product_name"] === name);
-    if (!product) throw new Error(`${name} is not sold by shop ${companyId}`);
+    const product = await findProduct(standIn, companyId, name);
     items.push({
-      product_id: String(product["product_id"]),
+      product_id: String(product.product_id),
       quantity,
       desc: "",
-      price: String(product["sales_rate"]),
+      price: String(product.sales_rate),
       company_id: companyId,
       is_offer: "N",
     });
   }
-  const placed = await post("placeOrderV2.php", {
+  const placed = await shopApi(standIn, "placeOrderV2.php", {
     customer_id: String(user["customer_id"]),
     address: String(user["customer_address"]),
     coordinates: String(user["cooardinate"]),

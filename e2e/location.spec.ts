@@ -9,6 +9,7 @@ import {
   signInAs,
   submitSignIn,
 } from "./journeys";
+import { shopProducts, storedCartLine } from "./shop_api";
 
 interface SavedAddress {
   id: null;
@@ -307,27 +308,9 @@ test("the cart's delivery charge follows the location chosen from its delivery b
 }) => {
   const user = await customerLogin(standIn, demoCustomers.rahul.mobile);
   const companyId = String(user["company_id"]);
-  const query = new FormData();
-  query.append("company_id", companyId);
-  query.append("category_id", "");
-  query.append("productname", "Sugar");
-  const answer = (await (
-    await fetch(`${standIn.url}/app_api/v1/getProducts.php`, { method: "POST", body: query })
-  ).json()) as { result: Array<Record<string, unknown>> };
-  const product = answer.result[0] ?? {};
-  const line = {
-    id: null,
-    product_id: product["product_id"],
-    product_name: product["product_name"],
-    desc: "",
-    images: product["images"],
-    quantity: "1.0",
-    price: String(product["sales_rate"]),
-    order_type: "Regular",
-    company_id: product["company_id"],
-    unit_name: product["unit_name"],
-    is_offer: "N",
-  };
+  const [product] = await shopProducts(standIn, companyId, "Sugar");
+  if (!product) throw new Error("the home shop sells no sugar");
+  const line = storedCartLine(product, "1.0");
   const ambernath = saved(
     "Station Road, Ambernath East",
     "",

@@ -11,6 +11,7 @@ import {
   placeOrderByApi,
   route,
 } from "./journeys";
+import { shopApi } from "./shop_api";
 
 const orders = (page: Page) => route(page, "order");
 const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
@@ -55,10 +56,7 @@ async function placeFailedOnlineOrder(standIn: StandIn): Promise<string> {
     [["Basmati Rice", "1.0"]],
     "Online",
   );
-  const report = new FormData();
-  report.append("orderNo", orderNo);
-  report.append("paymentStatus", "Failed");
-  await fetch(`${standIn.url}/app_api/v1/updatPaymentStatus.php`, { method: "POST", body: report });
+  await shopApi(standIn, "updatPaymentStatus.php", { orderNo, paymentStatus: "Failed" });
   return orderNo;
 }
 
