@@ -142,6 +142,29 @@ describe("serving the built app", () => {
   });
 });
 
+describe("the app's page as the answer to its own routes", () => {
+  it.each(["/", "/home", "/orders/history"])("%s is the app's page", async (path) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "identity" });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(page);
+  });
+
+  it.each([
+    "/tiles/none",
+    "/checkout/none",
+    "/images/none",
+    "/uploads/none/deeper",
+    "/maps/none",
+    "/push/none",
+    "/dev/none",
+    "/crash-reports/none",
+  ])("%s is never answered with the app's page", async (path) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "identity" });
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ success: false });
+  });
+});
+
 describe("cachingFor", () => {
   it.each([
     ["/srv/app/assets/map_view-DxEy8WbI.js", "public, max-age=31536000, immutable"],
