@@ -59,7 +59,8 @@ function decoded(answer: WireAnswer): string {
 }
 
 const script = `export const greeting = "${"hello from the shop ".repeat(200)}";\n`;
-const page = `<!doctype html><html><body>${"<p>app</p>".repeat(200)}</body></html>`;
+const entry = "/assets/index-Ab3_x-9Z.js";
+const page = `<!doctype html><html><head><script type="module" crossorigin src="${entry}"></script></head><body>${"<p>app</p>".repeat(200)}</body></html>`;
 let folder: string;
 let standIn: StandIn;
 
@@ -143,10 +144,22 @@ describe("serving the built app", () => {
 });
 
 describe("the app's page as the answer to its own routes", () => {
-  it.each(["/", "/home", "/orders/history"])("%s is the app's page", async (path) => {
-    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "identity" });
+  it.each([
+    ["/", "br"],
+    ["/index.html", "gzip"],
+    ["/home", "identity"],
+    ["/orders/history", "br"],
+  ])("%s is the app's page, naming its script in the headers (%s)", async (path, accept) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": accept });
     expect(answer.status).toBe(200);
-    expect(answer.body.toString()).toBe(page);
+    expect(decoded(answer)).toBe(page);
+    expect(answer.headers["link"]).toBe(`<${entry}>; rel=preload; as=script; crossorigin`);
+  });
+
+  it.each([entry, "/sw.js", "/assets/icons/icon.svg"])("%s names no script", async (path) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "br" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["link"]).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 /** Files the build names after their content: a new build gives a new name, never new bytes. */
@@ -41,6 +43,21 @@ export async function compressAnswers(app: FastifyInstance): Promise<void> {
   });
 }
 
+/** The app's page, or one of the compressed copies of it. */
+const appPage = /[/\\]index\.html(\.br|\.gz)?$/;
+/** The page's own script, as the build writes its tag. */
+const entryScript = /<script type="module"[^>]*? src="(\/assets\/[^"]+\.js)"/;
+
+/**
+ * A header that names the page's script before the page is read, so that a browser starts
+ * fetching it as the headers arrive. Read from the page each time: a new build may be served
+ * without a restart.
+ */
+function entryScriptLink(appDir: string): string | null {
+  const entry = entryScript.exec(readFileSync(join(appDir, "index.html"), "utf8"))?.[1];
+  return entry === undefined ? null : `<${entry}>; rel=preload; as=script; crossorigin`;
+}
+
 /**
  * Serves the built app: the brotli or gzip copy the build wrote when the client accepts one,
  * hashed assets cached for a year, everything else (the page, the worker, the manifest,
@@ -53,6 +70,8 @@ export async function appFiles(app: FastifyInstance, appDir: string): Promise<vo
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header("cache-control", cachingFor(path));
+      const link = appPage.test(path) ? entryScriptLink(appDir) : null;
+      if (link !== null) reply.header("link", link);
     },
   });
 }
