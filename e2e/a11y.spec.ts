@@ -13,7 +13,16 @@ async function violations(target: Page, scope: string | undefined): Promise<stri
     rules: { "label-content-name-mismatch": { enabled: true } },
   });
   if (scope !== undefined) builder = builder.include(scope);
-  const { violations: found } = await builder.analyze();
+  const { violations: found, passes } = await builder.analyze();
+  // Axe lets large text pass at 3 : 1; every text of ours needs 4.5 : 1.
+  const faintLargeText = passes
+    .filter((rule) => rule.id === "color-contrast")
+    .flatMap((rule) => rule.nodes)
+    .filter((node) => {
+      const data = node.any[0]?.data as { contrastRatio?: number } | undefined;
+      return data?.contrastRatio !== undefined && data.contrastRatio < 4.5;
+    })
+    .map((node) => `color-contrast below 4.5 : 1: ${node.target.join(" ")}`);
   return found
     .filter(
       (rule) =>
@@ -23,7 +32,8 @@ async function violations(target: Page, scope: string | undefined): Promise<stri
     )
     .flatMap((rule) =>
       rule.nodes.map((node) => `${rule.id}: ${node.target.join(" ")} ${node.failureSummary ?? ""}`),
-    );
+    )
+    .concat(faintLargeText);
 }
 
 for (const { title, walk } of screenWalks) {

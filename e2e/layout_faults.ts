@@ -8,6 +8,7 @@ import type { Page } from "@playwright/test";
  * - text that spills out of its control (a button, link, label or tab that did not grow);
  * - text past the column's sides outside anything that scrolls sideways;
  * - a word broken across two lines: its box is too narrow for it;
+ * - text far smaller than the customer's own size: it was sized in pixels, not with the text;
  * - a field or picker too small for the text it shows.
  */
 export function layoutFaults(page: Page, scope: string): Promise<string[]> {
@@ -50,6 +51,7 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
       return false;
     };
 
+    const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
     const roots = [...document.querySelectorAll(scopeSelector)];
     const textNodes: Text[] = [];
     for (const root of roots) {
@@ -66,6 +68,9 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
       // Text clipped to a pixel is written for screen readers alone.
       const ownerBox = owner.getBoundingClientRect();
       if (ownerBox.width <= 1 && ownerBox.height <= 1) continue;
+      if (parseFloat(getComputedStyle(owner).fontSize) < rootSize * 0.6) {
+        faults.push(`${quote(text.data)} does not grow with the text size`);
+      }
       const range = document.createRange();
       range.selectNodeContents(text);
       const lines = [...range.getClientRects()].filter((line) => line.width > 0);
@@ -107,6 +112,33 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
         const name = field.getAttribute("aria-label") ?? field.getAttribute("placeholder") ?? "";
         if (field.clientHeight < fontSize * 1.15) {
           faults.push(`the field "${name}" is lower than its text`);
+        }
+        // A field's hint is its label, unless the field has a label of its own to show or is a
+        // search box (whose icon and name tell it).
+        const showsText = (element: Element) =>
+          element !== field &&
+          element.getBoundingClientRect().width > 1 &&
+          [...element.childNodes].some((node) => node instanceof Text && node.data.trim() !== "");
+        const labelled = [...(field.labels ?? [])].some((label) =>
+          [label, ...label.querySelectorAll("*")].some(showsText),
+        );
+        const hint = labelled ? "" : (field.getAttribute("placeholder") ?? "");
+        const hintShown =
+          field.value === "" &&
+          getComputedStyle(field, "::placeholder").color !== "rgba(0, 0, 0, 0)";
+        if (
+          measure &&
+          hint !== "" &&
+          hintShown &&
+          field.type !== "search" &&
+          !(field instanceof HTMLTextAreaElement)
+        ) {
+          measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room =
+            field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (measure.measureText(hint).width > room + slack) {
+            faults.push(`the field "${hint}" cuts its hint`);
+          }
         }
         if (field instanceof HTMLSelectElement && measure) {
           measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;

@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
 import {
+  customerLogin,
   demoCustomers,
   expectRoute,
   openHomeWithSavedAddress,
@@ -89,7 +90,37 @@ test("a failed order history says so, and Retry runs its load again", async ({ p
   expect(asked).toBe(2);
 });
 
-test("the shop list and the order history show their busy state, never their empty state, until the answer", async ({
+/** One line of the home shop's first product, stored as the cart stores it. */
+async function storedCartLine(url: string, mobile: string) {
+  const companyId = String((await customerLogin({ url } as never, mobile))["company_id"]);
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    company_id: companyId,
+    category_id: "",
+    productname: "",
+  })) {
+    form.append(name, value);
+  }
+  const answer = await fetch(`${url}/app_api/v1/getProducts.php`, { method: "POST", body: form });
+  const [product] = ((await answer.json()) as { result: Array<Record<string, unknown>> }).result;
+  if (!product) throw new Error("the home shop sells nothing");
+  const line = {
+    id: null,
+    product_id: product["product_id"],
+    product_name: product["product_name"],
+    desc: "",
+    images: product["images"],
+    quantity: "1",
+    price: String(product["sales_rate"]),
+    order_type: "Regular",
+    company_id: product["company_id"],
+    unit_name: product["unit_name"],
+    is_offer: "N",
+  };
+  return { companyId, cart: JSON.stringify([line]), name: String(product["product_name"]) };
+}
+
+test("the shop list, the order history, the cart and the log show their busy state, never their empty state, until the answer", async ({
   page,
   standIn,
 }) => {
@@ -97,6 +128,24 @@ test("the shop list and the order history show their busy state, never their emp
   page.on("request", (request) => {
     if (/notfound\.png|emptycart_icon/.test(request.url())) pictures.push(request.url());
   });
+  const stored = await storedCartLine(standIn.url, demoCustomers.priya.mobile);
+  await page.addInitScript((saved) => {
+    if (localStorage.getItem("korvani.cartItemsKey") !== null) return;
+    localStorage.setItem("korvani.cartItemsKey", saved.cart);
+    localStorage.setItem("korvani.companyIdForCartKey", saved.companyId);
+    localStorage.setItem(
+      "korvani.notifationKey",
+      JSON.stringify([
+        {
+          title: "Order accepted",
+          message: "On its way",
+          page: "myOrders",
+          intentid: "1",
+          datetime: "2026-12-01 10:00:00",
+        },
+      ]),
+    );
+  }, stored);
   await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
 
   const shops = await holdAnswers(page, "getCompanies.php");
@@ -125,6 +174,18 @@ test("the shop list and the order history show their busy state, never their emp
   await expect(orderCard(page, "KOR1002")).toBeVisible();
   await page.goBack();
   await expectRoute(page, "bottom_nav");
+
+  const shop = await holdAnswers(page, "getCompanyDetails.php");
+  await shell(page).getByRole("tab", { name: "My Cart" }).click();
+  const cartTab = shell(page).locator('section.tab-page[aria-label="My Cart"]');
+  await expect.poll(shop.held).toBe(1);
+  await expect(cartTab.getByRole("progressbar")).toBeVisible();
+  await expect(cartTab.getByRole("heading", { name: "Empty Cart" })).toHaveCount(0);
+  await shop.release();
+  await expect(cartTab.getByText(stored.name).first()).toBeVisible();
+
+  await shell(page).getByRole("tab", { name: "Notification" }).click();
+  await expect(shell(page).getByRole("button", { name: /Order accepted/ })).toBeVisible();
 
   // Nothing in the lists above was empty, so no empty-state picture was ever asked for.
   expect(pictures).toEqual([]);

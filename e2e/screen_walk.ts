@@ -225,11 +225,12 @@ export const screenWalks: readonly ScreenWalk[] = [
       await expect(rating.getByRole("heading", { name: "Rate on order basis" })).toBeVisible();
       await visit("rating");
 
-      // The arrow keys move a star row by half stars, as taps do.
+      // The keys move a star row as taps do: End to five stars, an arrow back by half a star.
       for (const row of ["Shop Rating", "Delivery Boy Rating"]) {
         const stars = rating.getByRole("slider", { name: row });
-        for (let step = 0; step < 10; step += 1) await stars.press("ArrowRight");
-        await expect(stars).toHaveAttribute("aria-valuenow", "5");
+        await stars.press("End");
+        await stars.press("ArrowLeft");
+        await expect(stars).toHaveAttribute("aria-valuenow", "4.5");
       }
       await rating.getByRole("button", { name: "Send" }).click();
       await expect(
@@ -282,6 +283,28 @@ export const screenWalks: readonly ScreenWalk[] = [
       await cart.getByRole("button", { name: "Clear Cart" }).click();
       await expect(dialog.getByText("Are you sure to clear cart?")).toBeVisible();
       await visit("clear cart dialog", { scope: overlayScope });
+    },
+  },
+  {
+    title: "a failed load and an offline screen",
+    async walk({ page, context, standIn, visit }) {
+      await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+      await page.route("**/app_api/v1/getOrdersV1.php", (request) =>
+        request.fulfill({ status: 500, body: "Internal Server Error" }),
+      );
+      await openMenuEntry(page, "My Orders");
+      const orders = route(page, "order");
+      await expect(orders.getByRole("status").getByRole("button", { name: "Retry" })).toBeVisible();
+      await visit("order history, failed");
+      await page.goBack();
+      await expectRoute(page, "bottom_nav");
+
+      await context.setOffline(true);
+      await openMenuEntry(page, "My Bills");
+      const bills = route(page, "sales_bill");
+      await expect(bills.getByRole("status").getByRole("button", { name: "Retry" })).toBeVisible();
+      await visit("bills, offline");
+      await context.setOffline(false);
     },
   },
   {

@@ -73,7 +73,8 @@ export function CartScreen() {
         {hasLines && detail && <p class="cart-from">Delivery From : {detail.company_address}</p>}
         <LoadStateView
           state={controller.load.state}
-          busy={controller.isLoading}
+          // Lines read before the shop's details still wait for them: the contents need both.
+          busy={controller.isLoading || (controller.load.state === "loading" && !detail)}
           isEmpty={!hasLines}
           empty={() =>
             controller.cartUnreadable ? (

@@ -14,7 +14,8 @@ import { NetworkImage } from "../widgets/network_image";
 import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
-import { BusySpinner, SearchResults } from "../widgets/search_results";
+import { BusySpinner } from "../widgets/busy_spinner";
+import { SearchResults } from "../widgets/search_results";
 import "./home_pages.css";
 
 const bannerHeight = 160;

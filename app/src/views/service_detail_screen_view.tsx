@@ -7,6 +7,7 @@ import type { ServiceData } from "../models/service_model";
 import { navigator } from "../platform/navigator";
 import { usePage } from "../platform/page_context";
 import { useController } from "../platform/use_controller";
+import { HintedField } from "../widgets/hinted_field";
 import { usePhotoAddress } from "../widgets/photo_address";
 import { CameraIcon, GalleryIcon } from "../widgets/product_icons";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -15,7 +16,7 @@ import "./service_detail_screen_view.css";
 const isServiceType = (value: string): value is ServiceType =>
   (serviceTypes as readonly string[]).includes(value);
 
-/** One text line of the form, its hint doubling as its accessible name; phone lines get digits. */
+/** One text line of the form, its hint doubling as its label; phone lines get digits. */
 function ServiceField({
   label,
   value,
@@ -30,15 +31,16 @@ function ServiceField({
   autoComplete?: string;
 }) {
   return (
-    <input
-      class="service-field"
-      {...(type === "tel" ? ({ type, inputMode: "numeric" } as const) : ({ type } as const))}
-      autoComplete={autoComplete}
-      placeholder={label}
-      aria-label={label}
-      value={value}
-      onInput={(event) => onText(event.currentTarget.value)}
-    />
+    <HintedField hint={label}>
+      <input
+        class="service-field"
+        {...(type === "tel" ? ({ type, inputMode: "numeric" } as const) : ({ type } as const))}
+        autoComplete={autoComplete}
+        placeholder={label}
+        value={value}
+        onInput={(event) => onText(event.currentTarget.value)}
+      />
+    </HintedField>
   );
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { hasFailed, type LoadState } from "../controllers/load_state";
 import { whenOnline } from "../platform/connectivity";
 import { usePage } from "../platform/page_context";
-import { BusySpinner } from "./search_results";
+import { BusySpinner } from "./busy_spinner";
 import "./load_state_view.css";
 
 export const offlineText = "You are offline. This page will load when the connection is back.";

@@ -170,7 +170,7 @@ export function OrderListIWidget({
     <WindowedList
       items={orders}
       layout="column"
-      estimateBlockHeight={4 * 190}
+      estimateBlockHeight={4 * 270}
       renderBlock={(block, firstIndex) => (
         <ul class="order-list">
           {block.map((order, offset) => (

@@ -11,12 +11,3 @@ export function SearchResults({ state, busy }: { state: SearchState; busy: boole
   if (state.shopResults.length > 0) return <CompanySearchItemListWidget list={state.shopResults} />;
   return busy ? null : <p class="empty-text">Not Item Found!</p>;
 }
-
-/** The large busy spinner, some way below the content. */
-export function BusySpinner() {
-  return (
-    <div class="big-spinner" role="progressbar" aria-label="Loading">
-      <div class="spinner" />
-    </div>
-  );
-}

@@ -60,11 +60,13 @@ export function StarRating({
     const { star, half } = starUnderPointer(event.clientX - box.left, box.width, stars.length);
     choose(ratingAfterTap(star, half, lowest));
   };
+  // The keys of a slider: the arrows move by half a star, Home and End go to either end.
   const onKeyDown = (event: KeyboardEvent) => {
     const step = { ArrowRight: 0.5, ArrowUp: 0.5, ArrowLeft: -0.5, ArrowDown: -0.5 }[event.key];
-    if (step === undefined) return;
+    const end = { Home: lowest, End: stars.length }[event.key];
+    if (step === undefined && end === undefined) return;
     event.preventDefault();
-    choose(shown + step);
+    choose(end ?? shown + (step ?? 0));
   };
 
   return (

@@ -41,10 +41,7 @@ function observedHeight(
   const box = entry?.borderBoxSize[0];
   if (box) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /**
@@ -75,16 +72,18 @@ function observeScrollerRect(
  */
 export function WindowedList<T>({
   items,
-  layout: shape,
+  layout,
   estimateBlockHeight,
   renderBlock,
 }: WindowedListProps<T>) {
-  const blockSize = shape === "grid" ? gridBlockSize : columnBlockSize;
+  const blockSize = layout === "grid" ? gridBlockSize : columnBlockSize;
   const container = useRef<HTMLDivElement>(null);
   // Found once the list is laid out: looking it up reads styles, which is not free.
   const scroller = useRef<HTMLElement | null>(null);
   const [, redraw] = useReducer((version: number) => version + 1, 0);
-  const [layout, setLayout] = useState({ scrollMargin: 0, gap: 0 });
+  const [placement, setPlacement] = useState({ scrollMargin: 0, gap: 0 });
+  // Where the list starts in its page, and the gap of its own rows: see `place` below.
+  const place = useRef<() => void>(() => undefined);
 
   // The virtualizer's first scroll only restates the offset it starts from; doing it would
   // lay the page out before its first paint for nothing.
@@ -110,15 +109,14 @@ export function WindowedList<T>({
     },
     overscan: 1,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    scrollMargin: layout.scrollMargin,
-    gap: layout.gap,
+    scrollMargin: placement.scrollMargin,
+    gap: placement.gap,
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLDivElement>(options));
   virtualizer.setOptions({ ...virtualizer.options, ...options });
 
-  // Where the list starts in its page, and the gap of its own rows, read only when the browser
-  // has just laid the page out (a resize or a scroll), so no extra layout is forced.
-  const place = useRef<() => void>(() => undefined);
+  // Read only when the browser has just laid the page out (a resize or a scroll), so no extra
+  // layout is forced.
   place.current = () => {
     const node = container.current;
     scroller.current ??= nearestScroller(node);
@@ -128,8 +126,8 @@ export function WindowedList<T>({
       node.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     const list = node.querySelector(".windowed-block > *");
     const gap = list ? parseFloat(getComputedStyle(list).rowGap) || 0 : 0;
-    if (Math.abs(scrollMargin - layout.scrollMargin) >= 1 || gap !== layout.gap) {
-      setLayout({ scrollMargin, gap });
+    if (Math.abs(scrollMargin - placement.scrollMargin) >= 1 || gap !== placement.gap) {
+      setPlacement({ scrollMargin, gap });
     }
   };
   useLayoutEffect(() => {
@@ -160,7 +158,7 @@ export function WindowedList<T>({
           class="windowed-block"
           data-index={block.index}
           ref={virtualizer.measureElement}
-          style={{ transform: `translateY(${block.start - layout.scrollMargin}px)` }}
+          style={{ transform: `translateY(${block.start - placement.scrollMargin}px)` }}
         >
           {renderBlock(blockItems(items, block.index, blockSize), block.index * blockSize)}
         </div>

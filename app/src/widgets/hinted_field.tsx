@@ -1,0 +1,16 @@
+import type { ComponentChildren } from "preact";
+import "./hinted_field.css";
+
+/**
+ * A text field whose hint is also its label: the hint shows inside the empty field while the
+ * column has room for it, and above the field where the column is narrow for the text, so it is
+ * never cut off.
+ */
+export function HintedField({ hint, children }: { hint: string; children: ComponentChildren }) {
+  return (
+    <label class="hinted-field">
+      <span class="hinted-field-hint">{hint}</span>
+      {children}
+    </label>
+  );
+}
