@@ -20,9 +20,10 @@ const devServerTarget = "http://127.0.0.1:8081";
 const linkedStylesheet = /<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)"[^>]*>/g;
 
 /**
- * Writes the stylesheet the page links to into the page itself and drops the file: nothing else
- * loads it, and on a slow link the first screen then waits neither for a second request nor for
- * the new connection it would open.
+ * Writes the stylesheet the page links to into the page itself and drops the file: on a slow link
+ * the first screen then waits neither for a second request nor for the new connection it would
+ * open. The link stays, disabled (a disabled stylesheet is never fetched): the loader of the later
+ * screens looks for a link to each stylesheet they need and would otherwise ask for this one again.
  */
 function stylesInThePage(): Plugin {
   return {
@@ -36,7 +37,7 @@ function stylesInThePage(): Plugin {
           const stylesheet = bundle[file];
           if (stylesheet?.type !== "asset") return tag;
           Reflect.deleteProperty(bundle, file);
-          return `<style>${String(stylesheet.source)}</style>`;
+          return `<style>${String(stylesheet.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
       },
     },

@@ -19,6 +19,7 @@ import {
   succeeded,
   type Answer,
   type ApiContext,
+  type EndpointAnswer,
   type Endpoint,
 } from "./answer";
 import { fieldLength, type FieldTable, type FormOf } from "./form";
@@ -92,10 +93,7 @@ const ordersFields = {
  * again while nothing was written is sent from memory as the bytes sent before: a long one takes
  * milliseconds to read, write as JSON and compress.
  */
-function getOrdersV1(
-  form: FormOf<typeof ordersFields>,
-  { db }: ApiContext,
-): Answer | WrittenAnswer {
+function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): EndpointAnswer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
