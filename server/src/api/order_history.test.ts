@@ -9,6 +9,7 @@ import { pointAlong, roadPath } from "../stand_ins/road_path";
 import type { Answer } from "./answer";
 import { Form } from "./form";
 import { orderHistoryEndpoints } from "./order_history";
+import { WrittenAnswer } from "./written_answer";
 
 import { testNetwork } from "../testing/stand_in";
 
@@ -24,12 +25,14 @@ type OrderJson = Record<string, unknown> & { order_no: string; products: unknown
 
 describe("order history endpoints", () => {
   let db: Db;
-  const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), {
+  const call = (file: string, fields: Record<string, string>): Answer => {
+    const answer = endpoint(file)(new Form(Object.entries(fields), []), {
       db,
       settings,
       network: testNetwork,
-    }) as Answer;
+    }) as Answer | WrittenAnswer;
+    return answer instanceof WrittenAnswer ? answer.read() : answer;
+  };
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const orders = (customerId: string, companyId = "") =>
