@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "@playwri
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { StandIn as JourneyStandIn } from "../e2e/fixtures";
+import { standInClient } from "../e2e/fixtures";
 import { openHomeWithSavedAddress } from "../e2e/journeys";
 import {
   longListLength,
@@ -18,26 +18,6 @@ import { startStandIn } from "../server/src/testing/stand_in";
 export const longListBudgetMs = 200;
 const cpuSlowdown = 4;
 const runs = 5;
-
-/** The development endpoints the journeys' seeding may call, over plain HTTP. */
-function journeyStandIn(url: string): JourneyStandIn {
-  const ask = async (path: string, init?: RequestInit) => {
-    const answer = await fetch(url + path, init);
-    const text = await answer.text();
-    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${text}`);
-    return text === "" ? null : (JSON.parse(text) as unknown);
-  };
-  return {
-    url,
-    dev: (path, body) =>
-      ask(path, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(body ?? {}),
-      }),
-    devGet: (path) => ask(path),
-  };
-}
 
 /**
  * Feeds a list as a shop server would: the long answer is written once into the served folder
@@ -72,7 +52,7 @@ async function timeTap(
   const page = await context.newPage();
   try {
     await feedOverHttp(page, list, servedDir, url);
-    await openHomeWithSavedAddress(page, journeyStandIn(url), list.mobile);
+    await openHomeWithSavedAddress(page, standInClient(url), list.mobile);
     // Once untimed: the screen's scripts are loaded as they would be on a later visit (the
     // start-up preloads them), so the timed tap measures the list, not a first download.
     await list.reach(page);

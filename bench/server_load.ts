@@ -1,11 +1,11 @@
 import Database from "better-sqlite3";
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { defaultNetworkSettings } from "../server/src/options";
+import { spawnServer } from "../e2e/server_process";
 
 /**
  * The stand-in server under load, as a separate process on the large network: 50 connections
@@ -42,36 +42,16 @@ function residentBytes(pid: number): number {
 
 async function startServer(dir: string): Promise<Server> {
   const dbFile = join(dir, "bench.db");
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/src/main.ts",
-      "--port",
-      "0",
-      "--db",
-      dbFile,
-      "--seed",
-      "large",
-      "--app-dir",
-      "dist/app",
-    ],
-    {
-      env: { ...process.env, ...raisedLimits, HOST: "127.0.0.1", LOG_LEVEL: "silent" },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
+  const { url, child } = await spawnServer({
+    db: dbFile,
+    seed: "large",
+    appDir: "dist/app",
+    env: { ...raisedLimits, LOG_LEVEL: "silent" },
+    // Seeding the large network into a file takes longer than a journey's start.
+    startSeconds: 120,
+  });
   let exit: number | null = null;
   child.once("exit", (code) => (exit = code ?? -1));
-  const url = await new Promise<string>((resolve, reject) => {
-    if (!child.stdout) return reject(new Error("the server has no output"));
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      const found = /running at (http:\/\/\S+?)\/?$/.exec(line)?.[1];
-      if (found) resolve(found.replace("localhost", "127.0.0.1"));
-    });
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
-  });
   let peak = 0;
   const sampler = setInterval(() => {
     if (child.pid !== undefined && exit === null) peak = Math.max(peak, residentBytes(child.pid));

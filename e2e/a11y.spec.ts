@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { screenWalks } from "./screen_walk";
+import { faultsOnWalk, screenWalks } from "./screen_walk";
 
 /** Rules the shop's customers need beyond axe's serious and critical ones: content in landmarks. */
 const alsoRequired = new Set(["region", "landmark-one-main", "landmark-no-duplicate-main"]);
@@ -36,24 +36,22 @@ async function violations(target: Page, scope: string | undefined): Promise<stri
     .concat(faintLargeText);
 }
 
-for (const { title, walk } of screenWalks) {
-  test(`axe finds nothing serious on ${title}`, async ({ page, context, standIn }) => {
-    const found: string[] = [];
-    await walk({
-      page,
-      context,
-      standIn,
-      async visit(name, options = {}) {
-        const target = options.target ?? page;
-        for (const line of await violations(target, options.scope)) found.push(`${name}: ${line}`);
+for (const walk of screenWalks) {
+  test(`axe finds nothing serious on ${walk.title}`, async ({ page, context, standIn }) => {
+    const found = await faultsOnWalk(
+      walk,
+      { page, context, standIn },
+      async ({ target, scope }) => {
+        const faults = await violations(target, scope);
         // The shown page has one main landmark of its own (the covered pages are hidden); axe's
         // region rule finds any content outside the landmarks.
         const shown = page.locator(".page:not([hidden])");
         if (target === page && (await shown.getByRole("main").count()) !== 1) {
-          found.push(`${name}: the page has no one main landmark`);
+          faults.push("the page has no one main landmark");
         }
+        return faults;
       },
-    });
+    );
     expect(found).toEqual([]);
   });
 }

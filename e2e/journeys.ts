@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type StandIn } from "./fixtures";
+import { savedAddressStorage, signInStorage } from "./signed_in_device";
 
 /** Demo customers of the stand-in's seed, by their known mobile numbers. */
 export const demoCustomers = {
@@ -87,32 +88,12 @@ export async function seedSignedInSession(
   token.append("for_id", customerId);
   await fetch(`${standIn.url}/app_api/v1/tokensubmit.php`, { method: "POST", body: token });
 
-  const keys: Record<string, string | null> = {
-    company_id_key: text("company_id"),
-    upline_id_key: text("upline_id"),
-    customer_name_on_bill_key: text("customer_name_on_bill"),
-    customer_id_key: customerId,
-    mobileno_key: text("mobileno"),
-    company_name_on_bill_key: text("company_name_on_bill"),
-    customer_addressKey: text("customer_address"),
-    emailkey: text("emails"),
-    pinCodeKey: text("pincode"),
-    compTyprKey: text("com_type"),
-    otherCompKey: text("otherComp"),
-    appLocationKey: text("customer_address"),
-    appLocationCooardinateKey: text("cooardinate"),
-    isServiceKey: text("isService"),
-    shopImageKey: text("shop_image"),
-  };
   await page.goto("/");
   await page.evaluate(
-    ({ entries, deviceToken }) => {
-      for (const [key, value] of entries) {
-        if (value !== null) localStorage.setItem(`korvani.${key}`, value);
-      }
-      localStorage.setItem("korvani.pushDeviceToken", deviceToken);
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
     },
-    { entries: Object.entries(keys), deviceToken: pushToken },
+    Object.entries({ ...signInStorage(user), "korvani.pushDeviceToken": pushToken }),
   );
   await page.reload();
   await expectRoute(page, "bottom_nav");
@@ -128,20 +109,10 @@ export async function openHomeWithSavedAddress(
   standIn: StandIn,
   mobile: string,
 ): Promise<{ customerId: string; pushToken: string }> {
-  await page.addInitScript(() => {
+  await page.addInitScript((entries) => {
     if (localStorage.getItem("korvani.addressItemsKey") !== null) return;
-    const saved = {
-      id: null,
-      address: "Flat 203, Shree Residency, Rambaug Lane 4, Kalyan West",
-      floor: "2nd floor",
-      reach: "near Rambaug bus stop",
-      tag: "Home",
-      lat: "19.2441",
-      lng: "73.1298",
-      pincode: "421301",
-    };
-    localStorage.setItem("korvani.addressItemsKey", JSON.stringify([saved]));
-  });
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(savedAddressStorage));
   return seedSignedInSession(page, standIn, mobile);
 }
 

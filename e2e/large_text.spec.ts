@@ -1,24 +1,15 @@
 import { expect, keepScreenshot, test } from "./fixtures";
 import { layoutFaults } from "./layout_faults";
-import { screenWalks, type ScreenWalk } from "./screen_walk";
+import { drawnScope, faultsOnWalk, screenWalks, type ScreenWalk } from "./screen_walk";
 
 const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
 
 /** Walks the screens, keeps a screenshot of each and names every fault of layout on it. */
 function checkLayout(walk: ScreenWalk, screenshots: string) {
   return async ({ page, context, standIn }: Parameters<Parameters<typeof test>[2]>[0]) => {
-    const found: string[] = [];
-    await walk.walk({
-      page,
-      context,
-      standIn,
-      async visit(name, options = {}) {
-        const target = options.target ?? page;
-        await keepScreenshot(target, `${screenshots}-${fileName(name)}`);
-        const scope =
-          options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
-        for (const fault of await layoutFaults(target, scope)) found.push(`${name}: ${fault}`);
-      },
+    const found = await faultsOnWalk(walk, { page, context, standIn }, async (stop) => {
+      await keepScreenshot(stop.target, `${screenshots}-${fileName(stop.name)}`);
+      return layoutFaults(stop.target, drawnScope(page, stop));
     });
     expect(found).toEqual([]);
   };

@@ -373,3 +373,34 @@ export const screenWalks: readonly ScreenWalk[] = [
     },
   },
 ];
+
+/** One stop of a walk: the screen's name, the page that shows it and the overlay it narrows to. */
+export interface Stop {
+  name: string;
+  target: Page;
+  scope: string | undefined;
+}
+
+/** The part of a stop that a check of what is drawn looks at: its overlay, the shown page, or a second tab's body. */
+export function drawnScope(page: Page, stop: Stop): string {
+  return stop.scope ?? (stop.target === page ? ".page:not([hidden]), .snack-bar" : "body");
+}
+
+/** Walks the screens and returns every fault `check` finds on a stop, each after the stop's name. */
+export async function faultsOnWalk(
+  walk: ScreenWalk,
+  { page, context, standIn }: Omit<WalkContext, "visit">,
+  check: (stop: Stop) => Promise<string[]>,
+): Promise<string[]> {
+  const found: string[] = [];
+  await walk.walk({
+    page,
+    context,
+    standIn,
+    async visit(name, options = {}) {
+      const stop = { name, target: options.target ?? page, scope: options.scope };
+      for (const fault of await check(stop)) found.push(`${name}: ${fault}`);
+    },
+  });
+  return found;
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { screenWalks } from "./screen_walk";
+import { drawnScope, faultsOnWalk, screenWalks } from "./screen_walk";
 
 /** The smallest hit area a finger can be sure of, in CSS pixels (Android's guideline). */
 const minimumTarget = 48;
@@ -116,29 +116,24 @@ function scrollScope(page: Page, scope: string, move: "on" | "back"): Promise<bo
   );
 }
 
-for (const { title, walk } of screenWalks) {
-  test(`every control is at least 48 × 48 and apart from its neighbours on ${title}`, async ({
+for (const walk of screenWalks) {
+  test(`every control is at least 48 × 48 and apart from its neighbours on ${walk.title}`, async ({
     page,
     context,
     standIn,
   }) => {
-    const found: string[] = [];
-    await walk({
-      page,
-      context,
-      standIn,
-      async visit(name, options = {}) {
-        const target = options.target ?? page;
-        const scope =
-          options.scope ?? (target === page ? ".page:not([hidden]), .snack-bar" : "body");
-        // What lies further down is measured too: each scrolling box in the scope is scrolled a
-        // screen at a time to its end, then back to where the customer left it.
-        for (let screenful = 0; screenful < 8; screenful += 1) {
-          for (const line of await shortTargets(target, scope)) found.push(`${name}: ${line}`);
-          if (!(await scrollScope(target, scope, "on"))) break;
-        }
-        await scrollScope(target, scope, "back");
-      },
+    const found = await faultsOnWalk(walk, { page, context, standIn }, async (stop) => {
+      const { target } = stop;
+      const scope = drawnScope(page, stop);
+      const faults: string[] = [];
+      // What lies further down is measured too: each scrolling box in the scope is scrolled a
+      // screen at a time to its end, then back to where the customer left it.
+      for (let screenful = 0; screenful < 8; screenful += 1) {
+        faults.push(...(await shortTargets(target, scope)));
+        if (!(await scrollScope(target, scope, "on"))) break;
+      }
+      await scrollScope(target, scope, "back");
+      return faults;
     });
     expect([...new Set(found)]).toEqual([]);
   });

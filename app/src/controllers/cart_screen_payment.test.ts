@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import { CartScreenController } from "./cart_screen_controller";
@@ -8,24 +7,22 @@ import { basicAuthorization } from "../service/payment_order";
 import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
+import {
+  payingShopCheckout,
+  payingShopJson,
+  usePaymentGatewayOnKit,
+} from "../testing/payment_fixtures";
 import { neverAborted } from "../platform/timed_fetch";
 
 const secret = "k_s-Zq81-never-leaves";
 
 const shopJson = {
-  success: true,
-  company_name_on_bill: "Korvani Bazaar",
-  company_address: "Shop 4, Rambaug Lane 2",
+  ...payingShopJson(secret),
   location: "",
   pincode: "421301",
-  k_id: "rzp_test_korvani",
-  k_s: secret,
   shipping_charges: "30",
   shipping_charges1: "50",
   delivery_amount: "500",
-  shop_image: "images/shops/korvani-bazaar.svg",
-  isAvailable: true,
-  cod: true,
 };
 
 /** A Storage that remembers every value ever written, not only the last. */
@@ -64,12 +61,11 @@ const line = (productId: string, quantity: string, price: string) => ({
 
 describe("online payment from the cart", () => {
   const kit = useControllerTestKit();
-  const originalHost = config.razorpayApiHost;
+  usePaymentGatewayOnKit(kit);
   let orderBodies: string[];
   let store: ReturnType<typeof recordingStorage>;
 
   beforeEach(() => {
-    config.razorpayApiHost = kit.server.origin;
     store = recordingStorage();
     installPreferenceStore(new LocalPreferenceStore(store.storage));
     orderBodies = [];
@@ -101,7 +97,6 @@ describe("online payment from the cart", () => {
   });
 
   afterEach(() => {
-    config.razorpayApiHost = originalHost;
     vi.restoreAllMocks();
   });
 
@@ -130,16 +125,7 @@ describe("online payment from the cart", () => {
       '{"amount":121800.0,"currency":"INR","receipt":"Rahul Sharma","notes":["Shop 4, Rambaug Lane 2","Flat 203, Shree Residency"]}',
     ]);
     expect(checkout.opened).toEqual([
-      {
-        key: "rzp_test_korvani",
-        amount: "121800.00",
-        name: "Korvani Bazaar",
-        description: "Secure payments",
-        order_id: "order_Fk2",
-        image: `${kit.server.origin}/images/shops/korvani-bazaar.svg`,
-        prefill: { contact: "", email: "" },
-        external: { wallets: ["paytm"] },
-      },
+      payingShopCheckout(kit.server.origin, "121800.00", "order_Fk2"),
     ]);
     expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
       [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import { homeListOperations, settleHomeLists } from "../testing/home_list_runs";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import {
@@ -11,15 +12,7 @@ import {
   type HomeListOperations,
   type HomeSection,
 } from "./home_list_loader";
-import type { LoadOutcome, LoadState } from "./load_state";
-
-const operations = [
-  "getCategory",
-  "getParentCategory",
-  "getOtherCompanies",
-  "getServices",
-  "getOffers",
-] as const;
+import type { LoadState } from "./load_state";
 
 const endpoints = [
   "getCategories.php",
@@ -63,17 +56,7 @@ describe("loading the home lists", () => {
     for (const endpoint of endpoints) {
       kit.server.answer(endpoint, { json: { success: true, result: [] } });
     }
-    const runs: Promise<LoadOutcome>[] = [];
-    for (const name of operations) {
-      const original = controller[name].bind(controller);
-      controller[name] = (refresh) => {
-        const run = original(refresh);
-        runs.push(run);
-        return run;
-      };
-    }
-    start(controller);
-    await Promise.all(runs);
+    await settleHomeLists(controller, start);
     return kit.server.requests.map((request) => request.endpoint).sort();
   }
 
@@ -210,7 +193,7 @@ describe("loading the home lists", () => {
 
 describe("drawing the home sections in order as their lists answer", () => {
   const sections: HomeSection[] = ["services", "tiles", "offers", "otherShops"];
-  const sectionOf: Record<(typeof operations)[number], HomeSection> = {
+  const sectionOf: Record<(typeof homeListOperations)[number], HomeSection> = {
     getCategory: "tiles",
     getParentCategory: "tiles",
     getOtherCompanies: "otherShops",
@@ -221,10 +204,10 @@ describe("drawing the home sections in order as their lists answer", () => {
   /** A shell whose list requests answer when the test says so. */
   function scriptedShell() {
     const answers = new Map<HomeSection, () => void>();
-    const operation = (name: (typeof operations)[number]) => () =>
+    const operation = (name: (typeof homeListOperations)[number]) => () =>
       new Promise<void>((resolve) => answers.set(sectionOf[name], resolve));
     const shell = Object.fromEntries(
-      operations.map((name) => [name, operation(name)]),
+      homeListOperations.map((name) => [name, operation(name)]),
     ) as unknown as HomeListOperations;
     const answer = async (section: HomeSection) => {
       answers.get(section)?.();

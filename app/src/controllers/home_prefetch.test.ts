@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import { settleHomeLists } from "../testing/home_list_runs";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
-import { getData, type HomeListOperations } from "./home_list_loader";
+import { getData } from "./home_list_loader";
 import { prefetchHomeLists } from "./home_prefetch";
-import type { LoadOutcome } from "./load_state";
-
-const operations = [
-  "getCategory",
-  "getParentCategory",
-  "getOtherCompanies",
-  "getServices",
-  "getOffers",
-] as const;
 
 const answers: Record<string, unknown[]> = {
   "getCategories.php": [{ category_name: "Rice" }],
@@ -39,21 +31,6 @@ describe("the returning customer's home lists, asked for before the shell opens"
     }
   }
 
-  /** Runs the loader's operations on the controller and waits until each has settled. */
-  async function settled<C extends HomeListOperations>(controller: C, start: (c: C) => void) {
-    const runs: Promise<LoadOutcome>[] = [];
-    for (const name of operations) {
-      const original = controller[name].bind(controller);
-      controller[name] = (refresh) => {
-        const run = original(refresh);
-        runs.push(run);
-        return run;
-      };
-    }
-    start(controller);
-    await Promise.all(runs);
-  }
-
   const sentEndpoints = () => kit.server.requests.map((request) => request.endpoint).sort();
 
   it.each([
@@ -70,7 +47,7 @@ describe("the returning customer's home lists, asked for before the shell opens"
     async (comType, otherComp, isService, expected) => {
       returningCustomer(comType, otherComp, isService);
       prefetchHomeLists();
-      await settled(
+      await settleHomeLists(
         new BottomNavigationScreenController(),
         (shell) => void getData(shell, kit.refresh),
       );
@@ -86,11 +63,11 @@ describe("the returning customer's home lists, asked for before the shell opens"
   it("a later refresh asks the server again rather than reusing an early answer", async () => {
     returningCustomer("1", "0", "0");
     prefetchHomeLists();
-    await settled(
+    await settleHomeLists(
       new BottomNavigationScreenController(),
       (shell) => void getData(shell, kit.refresh),
     );
-    await settled(
+    await settleHomeLists(
       new DashboardScreenController(),
       (dashboard) => void dashboard.reloadLists(kit.refresh),
     );
@@ -107,11 +84,11 @@ describe("the returning customer's home lists, asked for before the shell opens"
     returningCustomer("1", "0", "0");
     prefetchHomeLists();
     ShopSession.company_id = "13";
-    await settled(
+    await settleHomeLists(
       new BottomNavigationScreenController(),
       (shell) => void getData(shell, kit.refresh),
     );
-    await settled(
+    await settleHomeLists(
       new BottomNavigationScreenController(),
       (shell) => void getData(shell, kit.refresh),
     );
@@ -127,7 +104,7 @@ describe("the returning customer's home lists, asked for before the shell opens"
     returningCustomer("1", "0", "0");
     kit.server.answer("getCategories.php", { text: "down", status: 500 });
     prefetchHomeLists();
-    await settled(
+    await settleHomeLists(
       new BottomNavigationScreenController(),
       (shell) => void getData(shell, kit.refresh),
     );

@@ -1,32 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { config } from "../config";
 import { ShopSession } from "../constants/data";
 import { useCheckoutFactory } from "../platform/checkout";
 import { navigator } from "../platform/navigator";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
+import {
+  payingShopCheckout,
+  payingShopJson,
+  usePaymentGatewayOnKit,
+} from "../testing/payment_fixtures";
 import { OrderRepeatPayment } from "./order_repeat_payment";
 
 const secret = "k_s-Repay-7731";
 
-const shopJson = {
-  success: true,
-  company_name_on_bill: "Korvani Bazaar",
-  company_address: "Shop 4, Rambaug Lane 2",
-  k_id: "rzp_test_korvani",
-  k_s: secret,
-  shop_image: "images/shops/korvani-bazaar.svg",
-  isAvailable: true,
-  cod: true,
-};
+const shopJson = payingShopJson(secret);
 
 describe("paying an order again", () => {
   const kit = useControllerTestKit();
-  const originalHost = config.razorpayApiHost;
+  usePaymentGatewayOnKit(kit);
   let handles: FakeCheckout[];
 
   beforeEach(() => {
-    config.razorpayApiHost = kit.server.origin;
     handles = [];
     useCheckoutFactory(() => {
       const handle = new FakeCheckout();
@@ -45,7 +39,6 @@ describe("paying an order again", () => {
   });
 
   afterEach(() => {
-    config.razorpayApiHost = originalHost;
     useCheckoutFactory(() => new FakeCheckout());
   });
 
@@ -68,16 +61,7 @@ describe("paying an order again", () => {
       '{"amount":27050.0,"currency":"INR","receipt":"Rahul Sharma","notes":["Shop 4, Rambaug Lane 2","Flat 203, Shree Residency"]}';
     expect(kit.log).toContain(`body ${body}`);
     expect(checkout.opened).toEqual([
-      {
-        key: "rzp_test_korvani",
-        amount: "27050.00",
-        name: "Korvani Bazaar",
-        description: "Secure payments",
-        order_id: "order_R9",
-        image: `${kit.server.origin}/images/shops/korvani-bazaar.svg`,
-        prefill: { contact: "", email: "" },
-        external: { wallets: ["paytm"] },
-      },
+      payingShopCheckout(kit.server.origin, "27050.00", "order_R9"),
     ]);
     expect(
       kit.log.some((line) => line.startsWith("{jsonData: ") && line.includes("Korvani Bazaar")),

@@ -4,7 +4,7 @@ import { PicLocationScreenController } from "../controllers/pic_location_screen_
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { useController } from "../platform/use_controller";
-import { HintedField } from "../widgets/hinted_field";
+import { HintedInput } from "../widgets/hinted_field";
 import { LocationSearchingIcon } from "../widgets/location_icons";
 import { openAddressSearch } from "./address_search";
 
@@ -80,28 +80,18 @@ export function PickLocationScreenView() {
           <span>Use Current Location</span>
           {busy === "locating" && <div class="spinner small" aria-label="Finding your location" />}
         </button>
-        <HintedField hint="Floor/wing/shop number (Optional)">
-          <input
-            class="pick-location-field"
-            placeholder="Floor/wing/shop number (Optional)"
-            value={controller.floorText}
-            onInput={(event) => {
-              const text = event.currentTarget.value;
-              refresh(() => (controller.floorText = text));
-            }}
-          />
-        </HintedField>
-        <HintedField hint="How to reach (Optional)">
-          <input
-            class="pick-location-field"
-            placeholder="How to reach (Optional)"
-            value={controller.directionsText}
-            onInput={(event) => {
-              const text = event.currentTarget.value;
-              refresh(() => (controller.directionsText = text));
-            }}
-          />
-        </HintedField>
+        <HintedInput
+          hint="Floor/wing/shop number (Optional)"
+          class="pick-location-field"
+          value={controller.floorText}
+          onText={(text) => refresh(() => (controller.floorText = text))}
+        />
+        <HintedInput
+          hint="How to reach (Optional)"
+          class="pick-location-field"
+          value={controller.directionsText}
+          onText={(text) => refresh(() => (controller.directionsText = text))}
+        />
         <p class="pick-location-label">Tag this location for later *</p>
         <div class="pick-location-tags" role="radiogroup" aria-label="Tag this location for later">
           {controller.tags.map((tag, index) => (

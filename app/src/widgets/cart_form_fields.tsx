@@ -3,7 +3,7 @@ import { viewCart, type CartForm } from "../controllers/add_to_cart";
 import { rateText } from "../helper/rate_text";
 import { showSnackBar } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
-import { HintedField } from "./hinted_field";
+import { HintedInput } from "./hinted_field";
 import { MinusIcon, PlusIcon } from "./product_icons";
 import "./cart_form_fields.css";
 
@@ -83,14 +83,12 @@ export function CartFormFields({
           {form.quantityProblem}
         </p>
       )}
-      <HintedField hint="Special instructions for product or delivery">
-        <input
-          class="cart-form-note"
-          placeholder="Special instructions for product or delivery"
-          value={form.noteText}
-          onInput={(event) => (form.noteText = event.currentTarget.value)}
-        />
-      </HintedField>
+      <HintedInput
+        hint="Special instructions for product or delivery"
+        class="cart-form-note"
+        value={form.noteText}
+        onText={(text) => (form.noteText = text)}
+      />
       <button
         type="button"
         class="button cart-form-add"

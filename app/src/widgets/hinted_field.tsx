@@ -14,3 +14,27 @@ export function HintedField({ hint, children }: { hint: string; children: Compon
     </label>
   );
 }
+
+/** A one-line text field whose hint is also its placeholder; `onText` gets each change. */
+export function HintedInput({
+  hint,
+  class: className,
+  value,
+  onText,
+}: {
+  hint: string;
+  class: string;
+  value: string;
+  onText: (text: string) => void;
+}) {
+  return (
+    <HintedField hint={hint}>
+      <input
+        class={className}
+        placeholder={hint}
+        value={value}
+        onInput={(event) => onText(event.currentTarget.value)}
+      />
+    </HintedField>
+  );
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database";
+import { formAnswer } from "../testing/endpoint_calls";
 import { postForm, startStandIn, testNetwork } from "../testing/stand_in";
 import type { Answer } from "./answer";
 import { bulkOrderEndpoints } from "./bulk_order";
@@ -8,9 +9,7 @@ import { Form, type FormFile } from "./form";
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test", razorpayKeySecret: "s" };
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
-const endpoint = bulkOrderEndpoints.find((candidate) => candidate.file === "placeBulkOrder.php");
-if (endpoint?.method !== "POST") throw new Error("placeBulkOrder.php is not a POST endpoint");
-const placeBulkOrder = endpoint.answer;
+const placeBulkOrder = formAnswer(bulkOrderEndpoints, "placeBulkOrder.php");
 
 interface OrderListIds {
   product_id: number;

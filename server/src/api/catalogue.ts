@@ -19,7 +19,7 @@ import { parseId } from "../db/ids";
 import { findShop, HUB_TYPE } from "../db/shops";
 import { distanceKm, parseCoordinate } from "../geo";
 import { formEndpoint, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { fieldLength, type FieldTable, type Form, type FormOf } from "./form";
 
 const SEARCH_LIMIT = 100;
 
@@ -283,40 +283,44 @@ function searchAnswer(form: FormOf<typeof searchFields>, db: Db, retailOnly: boo
   });
 }
 
+/**
+ * An endpoint over the customer's network and its twin over the retail shops alone, both
+ * answered by one function with the same fields.
+ */
+function networkAndRetail<F extends string>(
+  files: { network: string; retail: string },
+  fields: FieldTable<F>,
+  answer: (form: Form<F>, db: Db, retailOnly: boolean) => Answer,
+): Endpoint[] {
+  return [
+    formEndpoint({
+      file: files.network,
+      fields,
+      answer: (form, { db }) => answer(form, db, false),
+    }),
+    formEndpoint({ file: files.retail, fields, answer: (form, { db }) => answer(form, db, true) }),
+  ];
+}
+
 export const catalogueEndpoints: readonly Endpoint[] = [
   formEndpoint({ file: "getCategories.php", fields: categoryFields, answer: getCategories }),
-  formEndpoint({
-    file: "getParentCategory.php",
-    fields: parentCategoryFields,
-    answer: (form, { db }) => parentCategoryAnswer(form, db, false),
-  }),
-  formEndpoint({
-    file: "getSubCategories.php",
-    fields: parentCategoryFields,
-    answer: (form, { db }) => parentCategoryAnswer(form, db, true),
-  }),
-  formEndpoint({
-    file: "getOtherCompanies.php",
-    fields: otherCompanyFields,
-    answer: (form, { db }) => otherCompaniesAnswer(form, db, false),
-  }),
-  formEndpoint({
-    file: "getSubOtherCompanies.php",
-    fields: otherCompanyFields,
-    answer: (form, { db }) => otherCompaniesAnswer(form, db, true),
-  }),
+  ...networkAndRetail(
+    { network: "getParentCategory.php", retail: "getSubCategories.php" },
+    parentCategoryFields,
+    parentCategoryAnswer,
+  ),
+  ...networkAndRetail(
+    { network: "getOtherCompanies.php", retail: "getSubOtherCompanies.php" },
+    otherCompanyFields,
+    otherCompaniesAnswer,
+  ),
   formEndpoint({ file: "getCompanies.php", fields: companyFields, answer: getCompanies }),
   formEndpoint({ file: "getOffers.php", fields: offerFields, answer: getOffers }),
   formEndpoint({ file: "getServices.php", fields: serviceFields, answer: getServices }),
   formEndpoint({ file: "getProducts.php", fields: productFields, answer: getProducts }),
-  formEndpoint({
-    file: "searchProductAndCompany.php",
-    fields: searchFields,
-    answer: (form, { db }) => searchAnswer(form, db, false),
-  }),
-  formEndpoint({
-    file: "searchSubProductAndCompany.php",
-    fields: searchFields,
-    answer: (form, { db }) => searchAnswer(form, db, true),
-  }),
+  ...networkAndRetail(
+    { network: "searchProductAndCompany.php", retail: "searchSubProductAndCompany.php" },
+    searchFields,
+    searchAnswer,
+  ),
 ];

@@ -7,32 +7,18 @@ import { moveOrder } from "../db/order_states";
 import { parseCoordinate } from "../geo";
 import { pointAlong, roadPath } from "../stand_ins/road_path";
 import type { Answer } from "./answer";
-import { Form } from "./form";
 import { orderHistoryEndpoints } from "./order_history";
-import { WrittenAnswer } from "./written_answer";
 
+import { formCaller } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
 
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKeySecret: "s" };
-
-function endpoint(file: string) {
-  const found = orderHistoryEndpoints.find((candidate) => candidate.file === file);
-  if (found?.method !== "POST") throw new Error(`${file} is not a POST endpoint`);
-  return found.answer;
-}
 
 type OrderJson = Record<string, unknown> & { order_no: string; products: unknown[] };
 
 describe("order history endpoints", () => {
   let db: Db;
-  const call = (file: string, fields: Record<string, string>): Answer => {
-    const answer = endpoint(file)(new Form(Object.entries(fields), []), {
-      db,
-      settings,
-      network: testNetwork,
-    }) as Answer | WrittenAnswer;
-    return answer instanceof WrittenAnswer ? answer.read() : answer;
-  };
+  const call = formCaller(orderHistoryEndpoints, () => ({ db, settings, network: testNetwork }));
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const orders = (customerId: string, companyId = "") =>

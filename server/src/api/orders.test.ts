@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database";
-import type { Answer } from "./answer";
-import { Form } from "./form";
 import { orderEndpoints } from "./orders";
 
+import { formCaller } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
 
 const settings = {
@@ -12,20 +11,9 @@ const settings = {
   razorpayKeySecret: "gateway-secret",
 };
 
-function endpoint(file: string) {
-  const found = orderEndpoints.find((candidate) => candidate.file === file);
-  if (found?.method !== "POST") throw new Error(`${file} is not a POST endpoint`);
-  return found.answer;
-}
-
 describe("order endpoints", () => {
   let db: Db;
-  const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), {
-      db,
-      settings,
-      network: testNetwork,
-    }) as Answer;
+  const call = formCaller(orderEndpoints, () => ({ db, settings, network: testNetwork }));
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const productId = (name: string) =>

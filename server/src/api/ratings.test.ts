@@ -1,27 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database";
-import type { Answer } from "./answer";
-import { Form } from "./form";
 import { ratingEndpoints } from "./ratings";
 
+import { formCaller } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
 
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKeySecret: "s" };
 
-function endpoint(file: string) {
-  const found = ratingEndpoints.find((candidate) => candidate.file === file);
-  if (found?.method !== "POST") throw new Error(`${file} is not a POST endpoint`);
-  return found.answer;
-}
-
 describe("rating endpoints", () => {
   let db: Db;
-  const call = (file: string, fields: Record<string, string>) =>
-    endpoint(file)(new Form(Object.entries(fields), []), {
-      db,
-      settings,
-      network: testNetwork,
-    }) as Answer;
+  const call = formCaller(ratingEndpoints, () => ({ db, settings, network: testNetwork }));
   const bill = (invoiceNo: string) =>
     String(
       db.prepare("SELECT invoice_id FROM sales_bills WHERE invoice_no = ?").pluck().get(invoiceNo),
