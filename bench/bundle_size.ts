@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -48,9 +48,18 @@ export function bundleReport(appDir: string): BundleReport {
       .map((chunk) => chunk.file)
       .filter((file) => file.endsWith(".js") && !firstFiles.has(file)),
   );
+  // The build writes the entry's styles into the page; a stylesheet left as a file is sized as one.
+  const page = readFileSync(join(appDir, "index.html"), "utf8");
+  const pageStyles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
+  const inPage: ChunkSize[] = pageStyles.length
+    ? [{ file: "index.html <style>", gzipBytes: gzipSync(pageStyles.join("")).length }]
+    : [];
   return {
     firstScreenJs: [...firstFiles].map(size),
-    firstScreenCss: [...cssFiles].map(size),
+    firstScreenCss: [
+      ...[...cssFiles].filter((file) => existsSync(join(appDir, file))).map(size),
+      ...inPage,
+    ],
     otherChunks: [...otherFiles].sort().map(size),
   };
 }

@@ -308,6 +308,40 @@ export const screenWalks: readonly ScreenWalk[] = [
     },
   },
   {
+    title: "a failed tracking and a failed rating",
+    async walk({ page, standIn, visit }) {
+      const moving = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+        ["Basmati Rice", "1.0"],
+      ]);
+      await moveOrder(standIn, moving, "accepted", "collected");
+      const delivered = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+        ["Kolam Rice", "1.0"],
+      ]);
+      await moveOrder(standIn, delivered, "accepted", "collected", "delivered");
+      for (const endpoint of ["getVendorDetails.php", "getRating.php"]) {
+        await page.route(`**/app_api/v1/${endpoint}`, (request) =>
+          request.fulfill({ status: 500, body: "Internal Server Error" }),
+        );
+      }
+      await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+
+      await orderCard(page, moving).getByRole("button", { name: "Track Order" }).click();
+      const tracking = route(page, "track_order_id");
+      await expect(
+        tracking.getByRole("status").getByRole("button", { name: "Retry" }),
+      ).toBeVisible();
+      await expect(tracking.locator(".leaflet-tile-loaded").first()).toBeVisible();
+      await visit("tracking, failed");
+      await page.goBack();
+      await expectRoute(page, "order");
+
+      await orderCard(page, delivered).getByRole("button", { name: "Give Rating" }).click();
+      const rating = route(page, "ratingbarscreenview");
+      await expect(rating.getByRole("status").getByRole("button", { name: "Retry" })).toBeVisible();
+      await visit("rating, failed");
+    },
+  },
+  {
     title: "notifications",
     async walk({ page, standIn, visit }) {
       const session = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);

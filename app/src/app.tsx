@@ -9,11 +9,12 @@ import { ToastHost } from "./platform/toast_host";
 /** The shell: the page stack (covered pages stay mounted), overlays and toasts. */
 export function MyApp() {
   requestPortrait();
-  const [pages, setPages] = useState<readonly Page[]>(navigator.pages);
-  useEffect(() => navigator.subscribe(setPages), []);
-  useEffect(() => {
+  // The sign-in page is in the first render, not in a second one a frame after the first paint.
+  const [pages, setPages] = useState<readonly Page[]>(() => {
     if (navigator.pages.length === 0) navigator.pushNamedAndRemoveAll("login");
-  }, []);
+    return navigator.pages;
+  });
+  useEffect(() => navigator.subscribe(setPages), []);
   return (
     <div class="app" lang="en-US">
       {pages.map((page, index) => {

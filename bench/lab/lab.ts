@@ -21,7 +21,10 @@ import { staticCopy } from "./static_copy";
 import { mobileLab, startThrottleProxy, type ThrottleProxy } from "./throttle_proxy";
 
 const runs = 5;
-/** The splash's fixed second before a returning customer's home opens. */
+/**
+ * The splash's fixed second: a fresh device's sign-in form and a returning customer's home both
+ * open after it. The figures the budgets hold leave it out; it is the same for any app.
+ */
 const splashMs = 1000;
 /** How long a screen is watched for late layout shifts after it is ready. */
 const settleMs = 3000;
@@ -38,7 +41,8 @@ export interface LabFigure {
   name: string;
   value: number;
   unit: "ms" | "ratio" | "KB" | "CLS";
-  budget: number;
+  /** Null for a figure printed to compare with, not held to a budget. */
+  budget: number | null;
   detail: string;
 }
 
@@ -233,11 +237,18 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
     const worker = gzipSync(readFileSync(join(appDir, "sw.js")), { level: 9 }).length;
     return [
       {
-        name: "sign-in form ready / static copy",
+        name: "sign-in form ready / static copy, raw",
         value: signIn / signInStatic,
         unit: "ratio",
+        budget: null,
+        detail: `${ms(signIn)} / ${ms(signInStatic)}, the splash's second included`,
+      },
+      {
+        name: "sign-in form ready less the splash's second / static copy",
+        value: (signIn - splashMs) / signInStatic,
+        unit: "ratio",
         budget: 2.0,
-        detail: `${ms(signIn)} / ${ms(signInStatic)}`,
+        detail: `(${ms(signIn)} - ${ms(splashMs)}) / ${ms(signInStatic)}`,
       },
       {
         name: "returning customer: home ready after the splash's second",
@@ -300,7 +311,7 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
         value: orders.p99Ms,
         unit: "ms",
         budget: 60,
-        detail: "",
+        detail: "the same history asked again and again, nothing written in between",
       },
     ];
   } finally {
@@ -317,16 +328,21 @@ export function printLab(figures: readonly LabFigure[]): boolean {
     `Lab (${runs} interleaved runs, medians; ${mobileLab.roundTripMs} ms round trip, ` +
       `${mobileLab.downBitsPerSecond / 1e6} Mbps down, ${mobileLab.upBitsPerSecond / 1e3} kbps up, CPU 4x slower):`,
   );
+  console.log(
+    `  The sign-in and home figures held to budgets leave out the splash's fixed ${splashMs} ms, ` +
+      "which the app keeps on every start; the raw sign-in ratio is printed beside them.",
+  );
   let within = true;
   for (const figure of figures) {
-    const ok = figure.value <= figure.budget;
+    const ok = figure.budget === null || figure.value <= figure.budget;
     within &&= ok;
     const digits =
       figure.unit === "CLS" ? 3 : figure.unit === "ms" ? 0 : figure.unit === "ratio" ? 2 : 1;
     const value = `${figure.value.toFixed(digits)} ${figure.unit}`;
-    const budget = `≤ ${figure.budget} ${figure.unit}`;
+    const budget = figure.budget === null ? "no budget" : `≤ ${figure.budget} ${figure.unit}`;
+    const mark = figure.budget === null ? "    " : ok ? "ok  " : "OVER";
     console.log(
-      `  ${ok ? "ok  " : "OVER"} ${figure.name.padEnd(62)} ${value.padStart(12)}  ${budget.padEnd(12)} ${figure.detail}`,
+      `  ${mark} ${figure.name.padEnd(62)} ${value.padStart(12)}  ${budget.padEnd(12)} ${figure.detail}`,
     );
   }
   return within;

@@ -44,6 +44,8 @@ const serverPaths = [
   "/uploads/",
   "/crash-reports",
   "/push/",
+  "/tiles/",
+  "/checkout/",
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -59,7 +59,8 @@ function decoded(answer: WireAnswer): string {
 }
 
 const script = `export const greeting = "${"hello from the shop ".repeat(200)}";\n`;
-const page = `<!doctype html><html><body>${"<p>app</p>".repeat(200)}</body></html>`;
+const entry = "/assets/index-Ab3_x-9Z.js";
+const page = `<!doctype html><html><head><script type="module" crossorigin src="${entry}"></script></head><body>${"<p>app</p>".repeat(200)}</body></html>`;
 let folder: string;
 let standIn: StandIn;
 
@@ -139,6 +140,41 @@ describe("serving the built app", () => {
     expect(refusal.status).toBe(404);
     expect(refusal.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(refusal.body.toString())).toMatchObject({ success: false });
+  });
+});
+
+describe("the app's page as the answer to its own routes", () => {
+  it.each([
+    ["/", "br"],
+    ["/index.html", "gzip"],
+    ["/home", "identity"],
+    ["/orders/history", "br"],
+  ])("%s is the app's page, naming its script in the headers (%s)", async (path, accept) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": accept });
+    expect(answer.status).toBe(200);
+    expect(decoded(answer)).toBe(page);
+    expect(answer.headers["link"]).toBe(`<${entry}>; rel=preload; as=script; crossorigin`);
+  });
+
+  it.each([entry, "/sw.js", "/assets/icons/icon.svg"])("%s names no script", async (path) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "br" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["link"]).toBeUndefined();
+  });
+
+  it.each([
+    "/tiles/none",
+    "/checkout/none",
+    "/images/none",
+    "/uploads/none/deeper",
+    "/maps/none",
+    "/push/none",
+    "/dev/none",
+    "/crash-reports/none",
+  ])("%s is never answered with the app's page", async (path) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "identity" });
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ success: false });
   });
 });
 

@@ -7,7 +7,6 @@ import {
 import { decodeJsonObject, RecordParseError } from "../models/json_readers";
 import { readAnswerHead } from "../models/list_answer";
 import { UserModel } from "../models/user_model";
-import { prefetchHomeLists } from "./home_prefetch";
 import { setAppIconName } from "../platform/app_icon_channel";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
@@ -138,6 +137,12 @@ export class LoginScreenController extends ScreenController {
       return;
     }
 
+    // The home prefetch stays out of the first screen's script: it arrives during the splash, and
+    // a start that cannot load it leaves the home shell to ask for its lists itself.
+    const homePrefetch = import("./home_prefetch").catch((error: unknown) => {
+      debugLog("home prefetch: ", error);
+      return null;
+    });
     await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, splashWaitMs)));
     if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
@@ -146,8 +151,9 @@ export class LoginScreenController extends ScreenController {
       return;
     }
     await restoreSession("returningCustomer");
+    const prefetch = await homePrefetch;
     if (this.signal.aborted) return;
-    prefetchHomeLists();
+    prefetch?.prefetchHomeLists();
     navigator.pushNamedAndRemoveAll("bottom_nav");
   }
 

@@ -37,7 +37,7 @@ describe("RatingbarViewScreenController", () => {
   async function loaded(answer: Record<string, unknown>): Promise<RatingbarViewScreenController> {
     kit.server.answer("getRating.php", { json: answer });
     const controller = new RatingbarViewScreenController();
-    await controller.getRating(kit.refresh, "41");
+    await controller.open(kit.refresh, "41");
     return controller;
   }
 
@@ -58,13 +58,14 @@ describe("RatingbarViewScreenController", () => {
   });
 
   it.each([
-    ["an answer without a comment leaves the field empty", storedRating, 3.5, 5, ""],
+    ["an answer without a comment leaves the field empty", storedRating, 3.5, 5, "", "done"],
     [
       "an unrated bill starts both rows empty",
       { ...storedRating, companyRating: "0", vendorRating: "0" },
       0,
       0,
       "",
+      "done",
     ],
     [
       "a false success keeps the start values",
@@ -72,28 +73,32 @@ describe("RatingbarViewScreenController", () => {
       0.5,
       0.5,
       "",
+      "done",
     ],
     [
-      "a shop rating that is no number leaves both at 0.5",
+      "a shop rating that is no number leaves both at 0.5 and fails the screen",
       { ...storedRating, companyRating: "good" },
       0.5,
       0.5,
       "",
+      "failed",
     ],
     [
-      "a bad delivery rating keeps the shop rating read before it",
+      "a bad delivery rating keeps the shop rating read before it and fails the screen",
       { ...storedRating, vendorRating: "" },
       3.5,
       0.5,
       "",
+      "failed",
     ],
-  ])("%s", async (_case, answer, shop, delivery, comment) => {
+  ])("%s", async (_case, answer, shop, delivery, comment, state) => {
     const controller = await loaded(answer);
     expect([controller.companyRating, controller.vendorRating, controller.comment]).toEqual([
       shop,
       delivery,
       comment,
     ]);
+    expect(controller.load.state).toBe(state);
     expect(controller.isLoading).toBe(false);
     expect(kit.toasts).toEqual([]);
   });

@@ -13,6 +13,7 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { shareLink, shareText, shareTitle } from "./bottom_navigation_screen_controller";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** What the rating screen does for the controller: the share dialog and leaving the screen. */
@@ -51,8 +52,14 @@ export class RatingbarViewScreenController extends ScreenController {
   invoiceNo = "";
   companyNameOnBill = "";
   comment = "";
+  readonly load = new ScreenLoad();
 
-  async getRating(refresh: Refresh, salesBillId: string): Promise<void> {
+  /** The stored rating's load on opening and on "Retry". */
+  open(refresh: Refresh, salesBillId: string): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getRating(refresh, salesBillId)]);
+  }
+
+  async getRating(refresh: Refresh, salesBillId: string): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
     const body = { salesBillId };
     debugLog({ body });
@@ -75,9 +82,11 @@ export class RatingbarViewScreenController extends ScreenController {
       } else {
         refresh(() => (this.isLoading = false));
       }
+      return "done";
     } catch (error) {
       refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
+      return "failed";
     }
   }
 

@@ -9,14 +9,20 @@ import type { LoadState } from "./load_state";
 import { OrderScreenController } from "./order_screen_controller";
 import { ProductScreenController } from "./product_screen_controller";
 import { OfferScreenViewController } from "./offer_screen_view_controller";
+import { RatingbarViewScreenController } from "./ratingbar_view_screen_controller";
 import { SalesBillScreenViewController } from "./sales_bill_screen_view_controller";
 import { ServiceScreenController } from "./service_screen_controller";
 import { SubCategoryScreenViewController } from "./sub_category_screen_controller";
+import { TrackOrderScreenController } from "./track_order_screen_controller";
 
-/** A screen that loads on opening: what it asks for and how it opens. */
+/** A list answer: what most screens are sent when there is something to show. */
+const listAnswer = { success: true, result: [] };
+
+/** A screen that loads on opening: what it asks for, a full answer to it, and how it opens. */
 interface LoadingScreen {
   name: string;
   endpoints: string[];
+  found: Record<string, unknown>;
   create(): { state: () => LoadState; open: (refresh: Refresh) => Promise<unknown> };
 }
 
@@ -25,10 +31,12 @@ function screen<C extends { load: { state: LoadState } }>(
   endpoints: string[],
   create: () => C,
   open: (controller: C, refresh: Refresh) => Promise<unknown>,
+  found: Record<string, unknown> = listAnswer,
 ): LoadingScreen {
   return {
     name,
     endpoints,
+    found,
     create: () => {
       const controller = create();
       return { state: () => controller.load.state, open: (refresh) => open(controller, refresh) };
@@ -79,10 +87,33 @@ const screens: LoadingScreen[] = [
     () => new SubCategoryScreenViewController(),
     (c, refresh) => c.open(refresh),
   ),
+  screen(
+    "the order tracking",
+    ["getVendorDetails.php"],
+    () => new TrackOrderScreenController(),
+    (c, refresh) => c.open(refresh, "41"),
+    { success: true, vendorname: "Ravi Kadam", mobile: "9823000001" },
+  ),
+  screen(
+    "the shop rating",
+    ["getRating.php"],
+    () => new RatingbarViewScreenController(),
+    (c, refresh) => c.open(refresh, "41"),
+    {
+      success: true,
+      companyRating: "3.5",
+      vendorRating: "5.0",
+      vendor_id: "4",
+      company_id: "2",
+      invoiceNo: "SGK/0101",
+      company_name_on_bill: "Shree Ganesh Kirana Stores",
+    },
+  ),
 ];
 
-const answers: Array<[string, ScriptedAnswer, LoadState]> = [
-  ["a list", { json: { success: true, result: [] } }, "done"],
+/** `found` stands for the screen's own full answer. */
+const answers: Array<[string, ScriptedAnswer | "found", LoadState]> = [
+  ["a full answer", "found", "done"],
   ["a refusal", { json: { success: false, message: "No data found" } }, "done"],
   ["an HTTP 500", { text: "fatal error", status: 500 }, "failed"],
   ["a body that is not JSON", { text: "<html>maintenance</html>" }, "failed"],
@@ -94,7 +125,8 @@ describe.each(screens)("$name on opening", (loading) => {
 
   it.each(answers)("after %s settles as %s", async (_case, answer, settled) => {
     ShopSession.customer_id = "41";
-    for (const endpoint of loading.endpoints) kit.server.answer(endpoint, answer);
+    const scripted = answer === "found" ? { json: loading.found } : answer;
+    for (const endpoint of loading.endpoints) kit.server.answer(endpoint, scripted);
     const drawn: LoadState[] = [];
     const screenState = loading.create();
     expect(screenState.state()).toBe("loading");

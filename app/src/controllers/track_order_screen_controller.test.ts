@@ -187,6 +187,31 @@ describe("TrackOrderScreenController", () => {
     expect(kit.log).toContain("{markers.length: 2}");
   });
 
+  it.each([
+    [
+      "a failed opening stays failed after a report's answer",
+      { text: "down", status: 500 },
+      vendorAnswer({}),
+      "failed",
+    ],
+    [
+      "a loaded vendor stays loaded after a report's failure",
+      vendorAnswer({}),
+      { text: "down", status: 500 },
+      "done",
+    ],
+  ] as const)("%s", async (_case, opening, atReport, state) => {
+    kit.server.answerOnce("getVendorDetails.php", opening);
+    kit.server.answer("getVendorDetails.php", atReport);
+    const { controller, location } = tracking();
+    await controller.open(kit.refresh, "41");
+    await controller.getCurrentLocation(kit.refresh, "41");
+    location.emit(report(8));
+    await settle();
+    expect(kit.server.fieldsOf("getVendorDetails.php")).toHaveLength(2);
+    expect(controller.load.state).toBe(state);
+  });
+
   it("keeps the route it has when a later route request brings no points", async () => {
     kit.server.answer("getVendorDetails.php", vendorAnswer({}));
     const routes = new ScriptedRoutes(route);

@@ -20,6 +20,7 @@ import type {
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { RouteFetcher } from "../service/route_fetcher";
+import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** Where the vendor is drawn until an answer brings a position. */
@@ -69,6 +70,7 @@ export class TrackOrderScreenController extends ScreenController {
   polylineCoordinates: LatLng[] = [];
   zoomLevel = 16;
   googleMapController: MapView | undefined;
+  readonly load = new ScreenLoad();
 
   private _locationSubscription: (() => void) | undefined;
 
@@ -83,7 +85,15 @@ export class TrackOrderScreenController extends ScreenController {
     return normalizePosition({ latitude: this.vendorLatitude, longitude: this.vendorLongitude });
   }
 
-  async getVendorDetails(refresh: Refresh, salesBillId: string): Promise<void> {
+  /**
+   * The vendor's load on opening and on "Retry". The loads at each position report leave the
+   * state alone, so a report does not bring the problem line and its announcement back each time.
+   */
+  open(refresh: Refresh, salesBillId: string): Promise<unknown> {
+    return this.load.start(refresh, () => [this.getVendorDetails(refresh, salesBillId)]);
+  }
+
+  async getVendorDetails(refresh: Refresh, salesBillId: string): Promise<LoadOutcome> {
     refresh();
     try {
       const response = await new HttpService(
@@ -96,17 +106,19 @@ export class TrackOrderScreenController extends ScreenController {
       ).request(this.signal);
       const model = TrackDetailModel.fromJson(decodeJsonObject(response.data));
       const at = model.coordinate === undefined ? undefined : parseCoordinateText(model.coordinate);
-      if (this.signal.aborted) return;
+      if (this.signal.aborted) return "done";
       refresh(() => {
         this.trackDetailModel = model;
         if (at === undefined) return;
         this.vendorLatitude = at.latitude;
         this.vendorLongitude = at.longitude;
       });
+      return "done";
     } catch (error) {
-      if (this.signal.aborted) return;
+      if (this.signal.aborted) return "failed";
       refresh();
       debugLog("error: ", error);
+      return "failed";
     }
   }
 

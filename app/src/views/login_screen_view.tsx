@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import {
   LoginScreenController,
@@ -69,7 +69,8 @@ function PhoneIcon() {
 /** Sign-in: the splash while a stored session is checked, then the mobile-number form. */
 export function LoginScreenView() {
   const [controller, refresh] = useController(() => new LoginScreenController());
-  useEffect(() => {
+  // Before the first paint, not a frame after it: the splash's second starts as it is drawn.
+  useLayoutEffect(() => {
     void controller.initPushToken();
     void controller.checkLoginStatus(refresh);
   }, [controller, refresh]);

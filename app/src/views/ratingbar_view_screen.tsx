@@ -3,11 +3,13 @@ import {
   RatingbarViewScreenController,
   type RatingScreenContext,
 } from "../controllers/ratingbar_view_screen_controller";
+import { hasFailed } from "../controllers/load_state";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { showDialog } from "../platform/overlays";
 import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
+import { LoadProblem } from "../widgets/load_state_view";
 import { ScreenHeader } from "../widgets/screen_header";
 import { StarRating } from "../widgets/star_rating";
 import "./ratingbar_view_screen.css";
@@ -75,7 +77,7 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
 
   useEffect(() => {
     debugLog({ check: salesBill });
-    void controller.getRating(refresh, salesBill);
+    void controller.open(refresh, salesBill);
   }, [controller, refresh, salesBill]);
 
   const back = usePageBack("ratingbarscreenview");
@@ -88,7 +90,9 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
     [controller],
   );
 
-  if (controller.isLoading) {
+  const { state } = controller.load;
+  // Busy from the first drawing, so the form never shows before the stored rating.
+  if (controller.isLoading || state === "loading") {
     return (
       <div class="rating-screen rating-busy">
         <span class="spinner" aria-label="Loading" />
@@ -98,38 +102,44 @@ export function RatingbarViewScreen({ salesBill }: { salesBill: string }) {
   return (
     <div class="rating-screen">
       <ScreenHeader title="Rate on order basis" onBack={back} />
-      <main class="rating-body">
-        <p class="rating-order">Order No: {controller.invoiceNo}</p>
-        {controller.companyNameOnBill !== "" && (
-          <p class="rating-shop">{controller.companyNameOnBill}</p>
-        )}
-        <RatingCard
-          title="Shop Rating"
-          rating={controller.companyRating}
-          color="var(--orange)"
-          onRatingUpdate={(rating) => (controller.companyRating = rating)}
-        />
-        <RatingCard
-          title="Delivery Boy Rating"
-          rating={controller.vendorRating}
-          color="var(--green)"
-          onRatingUpdate={(rating) => (controller.vendorRating = rating)}
-        />
-        <textarea
-          class="rating-comment"
-          rows={3}
-          placeholder="Your feedback"
-          value={controller.comment}
-          onInput={(event) => (controller.comment = event.currentTarget.value)}
-        />
-        <button
-          type="button"
-          class="button rating-send"
-          onClick={() => void controller.onSend(context, refresh, salesBill)}
-        >
-          Send
-        </button>
-      </main>
+      {hasFailed(state) ? (
+        <main class="rating-body">
+          <LoadProblem state={state} onRetry={() => void controller.open(refresh, salesBill)} />
+        </main>
+      ) : (
+        <main class="rating-body">
+          <p class="rating-order">Order No: {controller.invoiceNo}</p>
+          {controller.companyNameOnBill !== "" && (
+            <p class="rating-shop">{controller.companyNameOnBill}</p>
+          )}
+          <RatingCard
+            title="Shop Rating"
+            rating={controller.companyRating}
+            color="var(--orange)"
+            onRatingUpdate={(rating) => (controller.companyRating = rating)}
+          />
+          <RatingCard
+            title="Delivery Boy Rating"
+            rating={controller.vendorRating}
+            color="var(--green)"
+            onRatingUpdate={(rating) => (controller.vendorRating = rating)}
+          />
+          <textarea
+            class="rating-comment"
+            rows={3}
+            placeholder="Your feedback"
+            value={controller.comment}
+            onInput={(event) => (controller.comment = event.currentTarget.value)}
+          />
+          <button
+            type="button"
+            class="button rating-send"
+            onClick={() => void controller.onSend(context, refresh, salesBill)}
+          >
+            Send
+          </button>
+        </main>
+      )}
     </div>
   );
 }

@@ -3,11 +3,13 @@ import {
   initialLocation,
   TrackOrderScreenController,
 } from "../controllers/track_order_screen_controller";
+import { hasFailed } from "../controllers/load_state";
 import { debugLog } from "../platform/debug_log";
 import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
 import { formatDecimal } from "../platform/numbers";
 import { useController } from "../platform/use_controller";
+import { LoadProblem } from "../widgets/load_state_view";
 import { MinusIcon, PlusIcon } from "../widgets/product_icons";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./track_order_screen_view.css";
@@ -29,7 +31,7 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
         controller.attachMap(map);
       })
       .catch((error: unknown) => debugLog("error: ", error));
-    void controller.getVendorDetails(refresh, salesBillId);
+    void controller.open(refresh, salesBillId);
     void controller.getCurrentLocation(refresh, salesBillId);
     return () => {
       live = false;
@@ -63,6 +65,12 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
         </div>
       </ScreenHeader>
       <main class="screen-main">
+        {hasFailed(controller.load.state) && (
+          <LoadProblem
+            state={controller.load.state}
+            onRetry={() => void controller.open(refresh, salesBillId)}
+          />
+        )}
         <div class="tracking-vendor">
           <span class="tracking-vendor-name">{vendor?.vendorname ?? ""}</span>
           {mobile !== undefined && mobile !== "" && (

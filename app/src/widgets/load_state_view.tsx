@@ -9,8 +9,24 @@ import "./load_state_view.css";
 export const offlineText = "You are offline. This page will load when the connection is back.";
 export const failedText = "This page could not be loaded.";
 
-/** The calm line of a screen whose loads did not arrive, with the way to run them again. */
+/** Runs `retry` when the device comes back online while this page is the one on top. */
+function useRetryWhenOnline(retry: () => void): void {
+  const { isTop } = usePage();
+  const latest = useRef(retry);
+  latest.current = retry;
+  useEffect(() => {
+    if (!isTop) return undefined;
+    return whenOnline(() => latest.current());
+  }, [isTop]);
+}
+
+/**
+ * The calm line of a screen whose loads did not arrive, with the way to run them again; they
+ * also run again by themselves when the device comes back online. Drawn alone by a screen
+ * that has nothing to show until its loads arrive.
+ */
 export function LoadProblem({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+  useRetryWhenOnline(onRetry);
   return (
     <div class="load-problem" role="status">
       <p class="load-problem-text">{state === "offline" ? offlineText : failedText}</p>
@@ -19,17 +35,6 @@ export function LoadProblem({ state, onRetry }: { state: LoadState; onRetry: () 
       </button>
     </div>
   );
-}
-
-/** Runs `retry` when the device comes back online while this page is the one on top. */
-function useRetryWhenOnline(failed: boolean, retry: () => void): void {
-  const { isTop } = usePage();
-  const latest = useRef(retry);
-  latest.current = retry;
-  useEffect(() => {
-    if (!failed || !isTop) return undefined;
-    return whenOnline(() => latest.current());
-  }, [failed, isTop]);
 }
 
 interface LoadStateViewProps {
@@ -57,10 +62,8 @@ export function LoadStateView({
   onRetry,
   children,
 }: LoadStateViewProps) {
-  const failed = hasFailed(state);
-  useRetryWhenOnline(failed, onRetry);
   if (busy === true || (state === "loading" && isEmpty)) return <BusySpinner />;
-  if (failed) {
+  if (hasFailed(state)) {
     return (
       <>
         <LoadProblem state={state} onRetry={onRetry} />

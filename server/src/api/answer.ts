@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import type { NetworkSettings, StandInSettings } from "../options";
 import type { FieldTable, Form } from "./form";
+import type { WrittenAnswer } from "./written_answer";
 
 /** A JSON object answer; "success" tells the app whether the call did what it asked. */
 export type Answer = { success: boolean; message: string } & Record<string, unknown>;
@@ -10,6 +11,9 @@ export interface ApiContext {
   settings: StandInSettings;
   network: NetworkSettings;
 }
+
+/** What an endpoint answers: a JSON object, or one already written for sending again. */
+export type EndpointAnswer = Answer | WrittenAnswer;
 
 /** Which rate limit counts an endpoint's calls; reads are not counted. */
 export type EndpointLimit = "writes" | "signIns";
@@ -21,7 +25,7 @@ export type Endpoint =
       method: "POST";
       limit?: EndpointLimit;
       fields: FieldTable<string>;
-      answer(form: Form, context: ApiContext): Answer | Promise<Answer>;
+      answer(form: Form, context: ApiContext): EndpointAnswer | Promise<EndpointAnswer>;
     }
   | {
       file: string;
@@ -52,7 +56,7 @@ export function formEndpoint<F extends string>(endpoint: {
   file: string;
   limit?: EndpointLimit;
   fields: FieldTable<F>;
-  answer: (form: Form<NoInfer<F>>, context: ApiContext) => Answer | Promise<Answer>;
+  answer: (form: Form<NoInfer<F>>, context: ApiContext) => EndpointAnswer | Promise<EndpointAnswer>;
 }): Endpoint {
   return { method: "POST", ...endpoint };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database";
 import { formAnswer } from "../testing/endpoint_calls";
 import { postForm, startStandIn, testNetwork } from "../testing/stand_in";
+import type { Answer } from "./answer";
 import { bulkOrderEndpoints } from "./bulk_order";
 import { Form, type FormFile } from "./form";
 
@@ -57,7 +58,8 @@ describe("placeBulkOrder.php", () => {
     return new Form(Object.entries(fields), files);
   }
 
-  const answer = (sent: Form) => placeBulkOrder(sent, { db, settings, network: testNetwork });
+  const answer = async (sent: Form) =>
+    (await placeBulkOrder(sent, { db, settings, network: testNetwork })) as Answer;
   const orderCount = () => db.prepare("SELECT count(*) FROM orders").pluck().get() as number;
   const uploadCount = () => db.prepare("SELECT count(*) FROM uploads").pluck().get() as number;
 

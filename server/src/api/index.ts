@@ -11,6 +11,7 @@ import { orderEndpoints } from "./orders";
 import { placeEndpoints } from "./places";
 import { ratingEndpoints } from "./ratings";
 import { serviceEndpoints } from "./services";
+import { WrittenAnswer } from "./written_answer";
 
 /** One list per endpoint family; each new family adds its line here. */
 const families: readonly (readonly Endpoint[])[] = [
@@ -65,11 +66,11 @@ export async function shopApi(app: FastifyInstance, context: ApiContext): Promis
             .header("allow", endpoint.method)
             .send(refused(`"${endpoint.file}" answers ${endpoint.method} requests only.`));
         }
-        if (endpoint.method === "GET") {
-          const query = new URLSearchParams(request.url.split("?")[1] ?? "");
-          return endpoint.answer(query, context);
-        }
-        return endpoint.answer(await readForm(request, endpoint.fields), context);
+        const answer =
+          endpoint.method === "GET"
+            ? await endpoint.answer(new URLSearchParams(request.url.split("?")[1] ?? ""), context)
+            : await endpoint.answer(await readForm(request, endpoint.fields), context);
+        return answer instanceof WrittenAnswer ? answer.send(request, reply) : answer;
       },
     });
   });

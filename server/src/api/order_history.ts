@@ -19,10 +19,12 @@ import {
   succeeded,
   type Answer,
   type ApiContext,
+  type EndpointAnswer,
   type Endpoint,
 } from "./answer";
 import { fieldLength, type FieldTable, type FormOf } from "./form";
 import { paymentStatusFields, updatPaymentStatus } from "./orders";
+import { WrittenAnswer } from "./written_answer";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
 function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
@@ -60,7 +62,7 @@ function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
 }
 
 /** Histories kept per database, each answer valid while the database has not changed. */
-const recentHistories = new WeakMap<Db, Map<string, { version: string; answer: Answer }>>();
+const recentHistories = new WeakMap<Db, Map<string, { version: string; answer: WrittenAnswer }>>();
 const keptHistories = 32;
 
 /** Changes with every write on this connection and every commit by another one. */
@@ -70,12 +72,14 @@ function databaseVersion(db: Db): string {
 }
 
 /** Two queries however long the history: the orders, then all of their lines. */
-function readHistory(db: Db, customerId: number, companyId: number | null): Answer {
+function readHistory(db: Db, customerId: number, companyId: number | null): WrittenAnswer {
   const orders = customerOrders(db, customerId, companyId);
   const lines = customerOrderLines(db, customerId, companyId);
-  return succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
-    result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
-  });
+  return new WrittenAnswer(
+    succeeded(orders.length === 0 ? "No orders yet" : "Orders", {
+      result: orders.map((order) => orderJson(order, lines.get(order.order_id) ?? [])),
+    }),
+  );
 }
 
 const ordersFields = {
@@ -86,16 +90,18 @@ const ordersFields = {
 /**
  * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
  * network's hub means every shop: the hub's customers buy across the network. A history asked for
- * again while nothing was written is answered from memory: a long one takes milliseconds to read.
+ * again while nothing was written is sent from memory as the bytes sent before: a long one takes
+ * milliseconds to read, write as JSON and compress.
  */
-function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): Answer {
+function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): EndpointAnswer {
   const customer = findCustomer(db, form.text("customer_id"));
   if (customer === undefined) return refused("Please sign in again to see your orders.");
   const shop = findShop(db, form.text("company_id"));
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
   const key = `${customer.customer_id}:${companyId ?? ""}`;
   const version = databaseVersion(db);
-  const kept = recentHistories.get(db) ?? new Map<string, { version: string; answer: Answer }>();
+  const kept =
+    recentHistories.get(db) ?? new Map<string, { version: string; answer: WrittenAnswer }>();
   recentHistories.set(db, kept);
   const known = kept.get(key);
   if (known?.version === version) return known.answer;

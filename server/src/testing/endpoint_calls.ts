@@ -1,5 +1,6 @@
 import type { Answer, ApiContext, Endpoint } from "../api/answer";
 import { Form } from "../api/form";
+import { WrittenAnswer } from "../api/written_answer";
 
 type FormAnswer = Extract<Endpoint, { method: "POST" }>["answer"];
 
@@ -21,6 +22,6 @@ export function formCaller(
   return (file, fields) => {
     const answer = formAnswer(endpoints, file)(new Form(Object.entries(fields), []), context());
     if (answer instanceof Promise) throw new Error(`${file} answers asynchronously`);
-    return answer;
+    return answer instanceof WrittenAnswer ? answer.read() : answer;
   };
 }
