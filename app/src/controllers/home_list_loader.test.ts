@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
-import { homeListOperations, settleHomeLists } from "../testing/home_list_runs";
+import { homeListOperations, settleHomeLists, signedInToHomeShop } from "../testing/home_list_runs";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import {
@@ -34,12 +34,8 @@ describe("loading the home lists", () => {
   const kit = useControllerTestKit();
 
   function homeShop(com_type: string, otherComp: string, isService: string): void {
+    signedInToHomeShop(com_type, otherComp, isService);
     Object.assign(ShopSession, {
-      company_id: "12",
-      customer_id: "345",
-      com_type,
-      otherComp,
-      isService,
       gCategoryList: [{ category_name: "old" }],
       gParentCategoryList: [{ parent_category_name: "old" }],
       gOtherComapnyList: [{ custCategoryName: "old" }],

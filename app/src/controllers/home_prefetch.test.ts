@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
-import { settleHomeLists } from "../testing/home_list_runs";
+import { settleHomeLists, signedInToHomeShop } from "../testing/home_list_runs";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { getData } from "./home_list_loader";
@@ -19,13 +19,7 @@ describe("the returning customer's home lists, asked for before the shell opens"
   const kit = useControllerTestKit();
 
   function returningCustomer(com_type: string, otherComp: string, isService: string): void {
-    Object.assign(ShopSession, {
-      company_id: "12",
-      customer_id: "345",
-      com_type,
-      otherComp,
-      isService,
-    });
+    signedInToHomeShop(com_type, otherComp, isService);
     for (const [endpoint, result] of Object.entries(answers)) {
       kit.server.answer(endpoint, { json: { success: true, result } });
     }

@@ -1,3 +1,4 @@
+import { ShopSession } from "../constants/data";
 import type { HomeListOperations } from "../controllers/home_list_loader";
 import type { LoadOutcome } from "../controllers/load_state";
 
@@ -29,4 +30,15 @@ export async function settleHomeLists<C extends HomeListOperations>(
   }
   start(controller);
   await Promise.all(runs);
+}
+
+/** A signed-in customer of shop 12 whose home shop has these kinds, as the session holds them. */
+export function signedInToHomeShop(com_type: string, otherComp: string, isService: string): void {
+  Object.assign(ShopSession, {
+    company_id: "12",
+    customer_id: "345",
+    com_type,
+    otherComp,
+    isService,
+  });
 }
