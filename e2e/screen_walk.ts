@@ -48,6 +48,21 @@ async function openCategory(page: Page, name: string): Promise<void> {
 const productTile = (page: Page, name: string) =>
   route(page, "product").locator(".product-tile", { hasText: name });
 
+/** Two orders of Priya's: one on its way to her, one delivered; answers their numbers. */
+async function movingAndDeliveredOrders(
+  standIn: StandIn,
+): Promise<{ moving: string; delivered: string }> {
+  const moving = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  await moveOrder(standIn, moving, "accepted", "collected");
+  const delivered = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Kolam Rice", "1.0"],
+  ]);
+  await moveOrder(standIn, delivered, "accepted", "collected", "delivered");
+  return { moving, delivered };
+}
+
 /** Every screen, sheet and dialog, grouped by the customer's errand that reaches it. */
 export const screenWalks: readonly ScreenWalk[] = [
   {
@@ -199,14 +214,7 @@ export const screenWalks: readonly ScreenWalk[] = [
   {
     title: "orders, tracking and rating",
     async walk({ page, standIn, visit }) {
-      const moving = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-        ["Basmati Rice", "1.0"],
-      ]);
-      await moveOrder(standIn, moving, "accepted", "collected");
-      const delivered = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-        ["Kolam Rice", "1.0"],
-      ]);
-      await moveOrder(standIn, delivered, "accepted", "collected", "delivered");
+      const { moving, delivered } = await movingAndDeliveredOrders(standIn);
       await placeOrderByApi(standIn, demoCustomers.priya.mobile, [["Toor Dal", "1.0"]]);
       await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
       await expect(orderCard(page, delivered).locator(".order-status")).toHaveText("Delivered");
@@ -310,14 +318,7 @@ export const screenWalks: readonly ScreenWalk[] = [
   {
     title: "a failed tracking and a failed rating",
     async walk({ page, standIn, visit }) {
-      const moving = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-        ["Basmati Rice", "1.0"],
-      ]);
-      await moveOrder(standIn, moving, "accepted", "collected");
-      const delivered = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-        ["Kolam Rice", "1.0"],
-      ]);
-      await moveOrder(standIn, delivered, "accepted", "collected", "delivered");
+      const { moving, delivered } = await movingAndDeliveredOrders(standIn);
       for (const endpoint of ["getVendorDetails.php", "getRating.php"]) {
         await page.route(`**/app_api/v1/${endpoint}`, (request) =>
           request.fulfill({ status: 500, body: "Internal Server Error" }),
