@@ -1,6 +1,9 @@
 /**
  * Draws the home screens' picture assets (tab icons and the not-found picture) from SVG in
  * Chromium and saves them as PNG under app/public/assets/images/. Run: npx tsx scripts/draw_home_images.ts
+ * The committed files are then shrunk, since every byte of them fills the offline cache over slow
+ * data: `optipng -o7 -strip all` for the tab icons (masks, so lossless), `pngquant --quality=85-98`
+ * for the pictures, and `jpegtran -optimize -progressive` for the JPEGs.
  */
 import { chromium } from "@playwright/test";
 import { writeFileSync } from "node:fs";
