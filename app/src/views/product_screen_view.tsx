@@ -120,12 +120,10 @@ export function ProductScreen() {
       <SearchRow controller={controller} refresh={refresh} />
       <main class="product-screen-body">
         <h1 class="product-shop-name">{ShopSession.gCompanyNameForProduct}</h1>
-        {controller.categoryList.length > 0 && (
-          <CategoryStrip
-            categories={controller.categoryList}
-            onTap={(category) => void controller.selectCategory(category, refresh)}
-          />
-        )}
+        <CategoryStrip
+          categories={controller.categoryList}
+          onTap={(category) => void controller.selectCategory(category, refresh)}
+        />
         <h2 class="product-title">{ShopSession.gCategoryNameString}</h2>
         <LoadStateView
           state={controller.load.state}
