@@ -241,3 +241,27 @@ test("the product detail adds to the cart and closing it closes the sheet", asyn
     { product_name: "Indrayani Rice", quantity: "0.75", price: "78.00" },
   ]);
 });
+
+test("the category strip's late arrival moves neither the title nor the grid", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/app_api/v1/getCategories.php", async (request) => {
+    await held;
+    await request.continue();
+  });
+  await openCategory(page, "Rice & Grains");
+  const title = products(page).getByRole("heading", { name: "Rice & Grains" });
+  await expect(tile(page, "Basmati Rice")).toBeVisible();
+  await expect(products(page).locator(".category-card")).toHaveCount(0);
+  const titleBefore = await title.boundingBox();
+  const tileBefore = await tile(page, "Basmati Rice").boundingBox();
+
+  release();
+  await expect(products(page).locator(".category-card", { hasText: "Oils & Ghee" })).toBeVisible();
+  expect(await title.boundingBox()).toEqual(titleBefore);
+  expect(await tile(page, "Basmati Rice").boundingBox()).toEqual(tileBefore);
+});
