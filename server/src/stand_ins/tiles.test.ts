@@ -114,6 +114,22 @@ describe("stand-in map tiles", () => {
     );
   });
 
+  it("writes a name that crosses a tile's edge in both tiles, at the same place on the ground", () => {
+    const names = (svg: string) =>
+      [
+        ...svg.matchAll(/<text transform="translate\(([-\d.]+) ([-\d.]+)\)[^>]*>([^<]+)<\/text>/g),
+      ].map(([, x, y, text]) => ({ x: Number(x), y: Number(y), text }));
+    const left = names(tileSvg(16, 46080, 29197)).find(
+      (name) => name.text === "Santoshi Mata Road",
+    );
+    expect(left?.x).toBeGreaterThan(TILE_SIZE - 60);
+    const right = names(tileSvg(16, 46081, 29197)).find(
+      (name) => name.text === "Santoshi Mata Road",
+    );
+    expect(right?.x).toBeCloseTo((left?.x ?? 0) - TILE_SIZE, 5);
+    expect(right?.y).toBe(left?.y);
+  });
+
   it("keeps every tile of the town light enough for a slow phone", () => {
     const doors = gazetteer.filter(
       (place) => Math.abs(place.lat - 19.24) < 0.03 && Math.abs(place.lng - 73.135) < 0.04,

@@ -47,6 +47,15 @@ const river = pairs([
   19.237, 73.1105, 19.232, 73.106, 19.228, 73.098, 19.224, 73.085, 19.215, 73.06, 19.205, 73.03,
 ]);
 
+/** The built-up town, a shade darker than the fields around it. */
+export const town: Area = {
+  name: "Kalyan",
+  outline: pairs([
+    19.2635, 73.1125, 19.2632, 73.138, 19.2612, 73.1675, 19.2262, 73.1685, 19.2222, 73.1595,
+    19.2238, 73.1505, 19.2328, 73.1385, 19.2332, 73.1165, 19.2462, 73.1125,
+  ]),
+};
+
 /** The river, wide along the north and west of the town, and the lake below the fort. */
 export const water: readonly Area[] = [
   { name: "Ulhas River", outline: riverOutline(river, 150), centre: river },

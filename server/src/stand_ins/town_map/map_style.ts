@@ -2,12 +2,14 @@ import type { LandmarkKind } from "./areas";
 import type { RoadClass } from "./roads";
 
 export const GROUND = "#f2efe9";
+export const TOWN = "#ebe5da";
 export const WATER = "#aad3df";
 export const PARK = "#c8e6b4";
 export const RAIL = "#a3a3a3";
 
 /** Zooms from which each layer is drawn. */
 export const drawnFrom = {
+  town: 11,
   water: 11,
   parks: 13,
   railway: 12,

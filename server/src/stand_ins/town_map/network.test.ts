@@ -88,7 +88,8 @@ describe("the town's road network", () => {
   });
 
   it("puts every address of the town on the road it names", () => {
-    const inTown = gazetteer.filter((place) => place.locality === "Kalyan" && place.lat < 19.265);
+    const inTown = gazetteer.filter((place) => place.locality === "Kalyan" && place.lat < 19.28);
+    expect(inTown.length).toBeGreaterThan(20);
     const offTheirRoads = inTown
       .map((place) => ({
         place: place.route,

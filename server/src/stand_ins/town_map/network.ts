@@ -47,33 +47,27 @@ function joinLooseEnds(points: LatLng[][], cuts: Cut[][]): void {
       const key = keyOf(at);
       if (vertexKeys.some((keys, other) => other !== index && keys.has(key))) continue;
       const p = toMetres(at);
-      let best: { road: number; segment: number; share: number; metres: number } | null = null;
+      let best: (Cut & { road: number; metres: number; length: number }) | null = null;
       points.forEach((other, otherIndex) => {
         if (otherIndex === index) return;
         for (let segment = 0; segment + 1 < other.length; segment += 1) {
           const a = other[segment];
           const b = other[segment + 1];
           if (a === undefined || b === undefined) continue;
-          const near = nearestOnSegment(p, toMetres(a), toMetres(b));
+          const [ma, mb] = [toMetres(a), toMetres(b)];
+          const near = nearestOnSegment(p, ma, mb);
           if (near.metres <= JOIN_M && (best === null || near.metres < best.metres)) {
-            best = { road: otherIndex, segment, share: near.share, metres: near.metres };
+            const { share, metres } = near;
+            const length = metresBetween(ma, mb);
+            best = { road: otherIndex, segment, share, metres, length, point: lerp(a, b, share) };
           }
         }
       });
       if (best === null) continue;
-      const { road: otherIndex, segment, share } = best;
-      const other = points[otherIndex] ?? [];
-      const a = other[segment];
-      const b = other[segment + 1];
-      if (a === undefined || b === undefined) continue;
-      const length = metresBetween(toMetres(a), toMetres(b));
-      let joint: LatLng;
-      if (share * length < SAME_POINT_M) joint = a;
-      else if ((1 - share) * length < SAME_POINT_M) joint = b;
-      else {
-        joint = lerp(a, b, share);
-        cuts[otherIndex]?.push({ segment, share, point: joint });
-      }
+      const { road: otherIndex, segment, share, length, point } = best;
+      const bend = vertexAt(points[otherIndex] ?? [], segment, share, length);
+      if (bend === null) cuts[otherIndex]?.push({ segment, share, point });
+      const joint = bend ?? point;
       road[end] = joint;
       vertexKeys[index]?.add(keyOf(joint));
     }

@@ -186,6 +186,7 @@ const rows: readonly Row[] = [
     [19.2449, 73.1339, 19.2445, 73.137, 19.2436, 73.1381, 19.24346, 73.142],
   ],
   ["Ganesh Wadi Lane", "lane", [19.2445, 73.137, 19.2465, 73.1375, 19.2475, 73.14]],
+  ["Mohane Road", "street", [19.262, 73.1372, 19.268, 73.137, 19.2739, 73.1368]],
   // Kalyan East, across the railway bridge
   [
     "Pune Link Road",

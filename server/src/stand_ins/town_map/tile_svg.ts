@@ -11,6 +11,7 @@ import {
   roadWidth,
   textColours,
   TILE_MARGIN,
+  TOWN,
   WATER,
 } from "./map_style";
 import { TILE_SIZE, type Pixel } from "./mercator";
@@ -77,6 +78,8 @@ export function townTileSvg(zoom: number, x: number, y: number): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">`,
     `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${GROUND}"/>`,
   ];
+  const townPaths = outlines(layers.town, box, left, top);
+  if (townPaths !== "") parts.push(`<path d="${townPaths}" fill="${TOWN}"/>`);
   const waterPaths = outlines(layers.water, box, left, top);
   if (waterPaths !== "") parts.push(`<path d="${waterPaths}" fill="${WATER}"/>`);
   const parkPaths = outlines(layers.parks, box, left, top);

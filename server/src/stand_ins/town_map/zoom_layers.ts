@@ -1,5 +1,5 @@
 import { gazetteer } from "../gazetteer";
-import { landmarkKinds, parks, railway, water, type Area, type LandmarkKind } from "./areas";
+import { landmarkKinds, parks, railway, town, water, type Area, type LandmarkKind } from "./areas";
 import { boxOf, simplify, type Box } from "./geometry";
 import { LabelLayout, type Label } from "./labels";
 import { drawnFrom, roadOrder, roadStyles } from "./map_style";
@@ -26,6 +26,7 @@ export interface Dot {
 
 /** Everything the town shows at one zoom, in world pixels. */
 export interface ZoomLayers {
+  town: Shape[];
   water: Shape[];
   parks: Shape[];
   railway: Shape[];
@@ -104,6 +105,7 @@ function buildLayers(zoom: number): ZoomLayers {
           return [{ name: place.name, at, radius, kind, box }];
         });
   return {
+    town: zoom < drawnFrom.town ? [] : [shape(project(town.outline, zoom))],
     water: zoom < drawnFrom.water ? [] : water.map((area) => shape(project(area.outline, zoom))),
     parks: zoom < drawnFrom.parks ? [] : parks.map((area) => shape(project(area.outline, zoom))),
     railway: zoom < drawnFrom.railway ? [] : railway.map((line) => shape(project(line, zoom))),
