@@ -1,5 +1,6 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
+import { benchDemoLook } from "./demo_look";
 import { benchLongLists } from "./long_lists";
 import { benchServerLoad } from "./server_load";
 import { printLab, runLab } from "./lab/lab";
@@ -28,6 +29,10 @@ if (firstScreen > firstScreenBudgetBytes) {
 }
 
 await benchCatalogue();
+if (!(await benchDemoLook())) {
+  console.error("Over budget: a demo picture or map tile is too heavy.");
+  process.exitCode = 1;
+}
 if (!(await benchServerLoad())) process.exitCode = 1;
 
 if (!(await benchLongLists())) {

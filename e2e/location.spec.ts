@@ -145,6 +145,8 @@ test("a first sign-in opens the mandatory sheet empty; a searched place saved on
   await expect(picker.getByPlaceholder("Search Location")).toHaveValue(birlaCollege);
   await expect(marker(page, "19.246373.1252")).toBeVisible();
   await expectMarkerCentred(page, "19.246373.1252");
+  // The picker has no zoom control of its own, so the map keeps its buttons.
+  await expect(picker.getByRole("button", { name: "Zoom in" })).toHaveCount(1);
   await marker(page, "19.246373.1252").click();
   await expect(picker.locator(".map-view-info")).toHaveText(
     "Delivery LocationYour delivery location here",

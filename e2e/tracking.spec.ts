@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
+import { expectTilesShown } from "./pictures_shown";
 import {
   demoCustomers,
   expectRoute,
@@ -63,6 +64,10 @@ test("a picked-up order is followed on the map from the shop to the customer", a
     /assets\/images\/car_icon\.jpg$/,
   );
   await expect(map.locator('[data-marker-id="origin"]')).toBeVisible();
+  // One zoom control: the header's stepper; the map draws no buttons of its own.
+  await expect(tracking(page).getByRole("button", { name: "Zoom in" })).toHaveCount(1);
+  await expect(tracking(page).getByRole("button", { name: "Zoom out" })).toHaveCount(1);
+  await expect(map.locator(".leaflet-control-zoom")).toHaveCount(0);
   // The route line, and above it the translucent blue circle with its navy outline.
   await expect(routeLine(page)).toHaveCount(1);
   await expect(routeLine(page)).toHaveAttribute("stroke-width", "10");
@@ -91,6 +96,8 @@ test("a picked-up order is followed on the map from the shop to the customer", a
   await expect(vendorCircle(page)).toHaveCount(1);
   // The camera has come down to the vendor.
   await expect(map.locator('[data-marker-id="destination"]')).toBeInViewport({ ratio: 1 });
+  await expect(map.locator('[data-marker-id="origin"]')).toBeInViewport();
+  await expectTilesShown(map);
   await keepScreenshot(page, "tracking-map");
 
   await page.goBack();

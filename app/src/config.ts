@@ -28,6 +28,8 @@ export interface AppConfig {
   appIconChannel: string;
   /** Leaflet tile URL template. */
   mapTilesUrl: string;
+  /** The credit the tile source requires on the map; empty for the stand-in's own tiles. */
+  mapTilesAttribution: string;
   crashReportUrl: string;
   /** Stand-in push service; unused when Firebase settings are given. */
   pushStandInUrl: string;
@@ -73,6 +75,7 @@ export const config: AppConfig = {
   storePackageId: setting("VITE_STORE_PACKAGE_ID", "com.korvani.customer"),
   appIconChannel: setting("VITE_APP_ICON_CHANNEL", "com.korvani.customer/appIconName"),
   mapTilesUrl: setting("VITE_MAP_TILES_URL", `${origin}/tiles/{z}/{x}/{y}.svg`),
+  mapTilesAttribution: setting("VITE_MAP_TILES_ATTRIBUTION", ""),
   crashReportUrl: setting("VITE_CRASH_REPORT_URL", `${origin}/crash-reports`),
   pushStandInUrl: setting("VITE_PUSH_STAND_IN_URL", `${origin}/push`),
   firebase: firebaseSettings(),

@@ -40,6 +40,17 @@ function markerIcon(marker: MapMarker): L.Icon | L.DivIcon {
   });
 }
 
+/**
+ * The credit the tile source asks for, as plain text in the corner; the stand-in's own tiles need
+ * none. Leaflet takes attributions as markup, so the setting is escaped first.
+ */
+function showAttribution(map: L.Map, text: string): void {
+  if (text === "") return;
+  const escaped = document.createElement("span");
+  escaped.textContent = text;
+  L.control.attribution({ prefix: false }).addAttribution(escaped.innerHTML).addTo(map);
+}
+
 /** Server and customer texts go in as text, never as markup. */
 function infoWindowContent(info: NonNullable<MapMarker["infoWindow"]>): HTMLElement {
   const box = document.createElement("div");
@@ -91,6 +102,7 @@ function sync<T extends { id: string }, D>(
  */
 export const createMapView: CreateMapView = (element, options) => {
   const gestures = options.gestures ?? true;
+  const zoomButtons = gestures && (options.zoomButtons ?? true);
   const map = L.map(element, {
     center: toLeaflet(options.initialCamera.target),
     zoom: options.initialCamera.zoom,
@@ -104,10 +116,11 @@ export const createMapView: CreateMapView = (element, options) => {
     keyboard: gestures,
   });
   L.tileLayer(config.mapTilesUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
+  showAttribution(map, config.mapTilesAttribution);
   // Between the lines (overlay pane, 400) and the markers (600).
   map.createPane(circlePane).style.zIndex = circlePaneZIndex;
   // Top right: screens keep the top left for their own back button.
-  if (gestures) L.control.zoom({ position: "topright" }).addTo(map);
+  if (zoomButtons) L.control.zoom({ position: "topright" }).addTo(map);
 
   // Covered pages are hidden, not unmounted: the map learns its size again when shown.
   const resizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));

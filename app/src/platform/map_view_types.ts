@@ -59,6 +59,8 @@ export interface MapViewOptions {
   initialCamera: CameraPosition;
   /** Pan, zoom and rotate gestures; off for a map that only shows. */
   gestures?: boolean;
+  /** The map's own zoom buttons; off where the screen has a zoom control of its own. */
+  zoomButtons?: boolean;
 }
 
 export type CreateMapView = (element: HTMLElement, options: MapViewOptions) => MapView;

@@ -26,7 +26,11 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
     import("../platform/map_view")
       .then(({ createMapView }) => {
         if (!live || mapBox.current === null) return;
-        const map = createMapView(mapBox.current, { initialCamera: initialLocation });
+        // The header's stepper is the screen's zoom control.
+        const map = createMapView(mapBox.current, {
+          initialCamera: initialLocation,
+          zoomButtons: false,
+        });
         dispose = () => map.dispose();
         controller.attachMap(map);
       })
