@@ -87,7 +87,7 @@ function singlePicture(subject: Subject): string {
   const family = families[subject.family];
   return svgDocument(square, square, family, [
     `<circle cx="200" cy="200" r="150" fill="${family.soft}"/>`,
-    sparkleDots(family, square),
+    sparkleDots(family, square, square),
     drawAll([[subject.icon, { x: 70, y: 70, size: 260 }]]),
   ]);
 }
@@ -96,7 +96,7 @@ function servicePicture(subject: Subject): string {
   const family = families[subject.family];
   return svgDocument(square, square, family, [
     `<circle cx="190" cy="190" r="145" fill="${family.soft}"/>`,
-    sparkleDots(family, square),
+    sparkleDots(family, square, square),
     badgeDisc(family, 312, 312, 60),
     drawAll([
       [subject.icon, { x: 70, y: 70, size: 240 }],
@@ -137,7 +137,7 @@ function widePicture(kind: "offers" | "banners", slug: string): string {
   const badge = kind === "offers" ? offerBadge : serviceBadge;
   return svgDocument(wide.width, wide.height, family, [
     `<circle cx="628" cy="200" r="162" fill="${family.soft}"/>`,
-    sparkleDots(family, wide.width),
+    sparkleDots(family, wide.width, wide.height),
     `<g fill="${headlineColour}" font-family="${fontStack}" font-size="${fontSize}" font-weight="800">${text}</g>`,
     `<rect x="56" y="${barY}" width="76" height="10" rx="5" fill="${family.strong}"/>`,
     badgeDisc(family, 728, 92, 50),
@@ -162,8 +162,8 @@ function badgeDisc(family: Family, cx: number, cy: number, r: number): string {
 }
 
 /** Two small dots of the soft colour that keep a plain background from looking empty. */
-function sparkleDots(family: Family, width: number): string {
-  return `<circle cx="${width - 52}" cy="${square - 48}" r="14" fill="${family.soft}"/><circle cx="44" cy="58" r="20" fill="${family.soft}"/>`;
+function sparkleDots(family: Family, width: number, height: number): string {
+  return `<circle cx="${width - 52}" cy="${height - 48}" r="14" fill="${family.soft}"/><circle cx="44" cy="58" r="20" fill="${family.soft}"/>`;
 }
 
 /**
