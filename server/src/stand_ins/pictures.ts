@@ -56,7 +56,7 @@ export function pictureSvg(kind: PictureKind, slug: string): string {
       return servicePicture(pictureSubject(kind, slug));
     case "parents":
     case "shops":
-      return groupPicture(pictureTrio(kind, slug), kind === "shops");
+      return groupPicture(pictureTrio(kind, slug), kind);
     case "offers":
     case "banners":
       return widePicture(kind, slug);
@@ -105,17 +105,38 @@ function servicePicture(subject: Subject): string {
   ]);
 }
 
-/** Three illustrations side by side in the middle band, which a wide crop of the tile keeps. */
-function groupPicture(trio: Trio, withAwning: boolean): string {
+/**
+ * Three illustrations side by side in the middle band, which a wide crop of the tile keeps.
+ * A shop's are smaller: its address sits over the top of the picture and its name over the
+ * bottom, wherever it is shown.
+ */
+const groupLayouts = {
+  parents: {
+    shape: { cy: 205, rx: 190, ry: 112 },
+    left: { x: 22, y: 152, size: 124 },
+    right: { x: 254, y: 152, size: 124 },
+    centre: { x: 106, y: 96, size: 188 },
+  },
+  shops: {
+    shape: { cy: 210, rx: 172, ry: 92 },
+    left: { x: 40, y: 160, size: 106 },
+    right: { x: 254, y: 160, size: 106 },
+    centre: { x: 122, y: 128, size: 156 },
+  },
+} as const;
+
+function groupPicture(trio: Trio, kind: "parents" | "shops"): string {
   const family = families[trio.family];
+  const layout = groupLayouts[kind];
   const [left, centre, right] = trio.icons;
+  const { cy, rx, ry } = layout.shape;
   return svgDocument(square, square, family, [
-    `<ellipse cx="200" cy="205" rx="190" ry="112" fill="${family.soft}"/>`,
-    withAwning ? awning(family) : "",
+    `<ellipse cx="200" cy="${cy}" rx="${rx}" ry="${ry}" fill="${family.soft}"/>`,
+    kind === "shops" ? awning(family) : "",
     drawAll([
-      [left, { x: 22, y: 152, size: 124 }],
-      [right, { x: 254, y: 152, size: 124 }],
-      [centre, { x: 106, y: 96, size: 188 }],
+      [left, layout.left],
+      [right, layout.right],
+      [centre, layout.centre],
     ]),
   ]);
 }
