@@ -166,6 +166,31 @@ describe("pictureSvg", () => {
     expect(lines.at(-1)?.textContent).toMatch(/…$/);
   });
 
+  it.each<[PictureKind, string, string]>([
+    ["services", "Pest Control", "cockroach"],
+    ["services", "Gutter Clearing", "hammer-and-wrench"],
+    ["offers", "Dal Festival", "beans"],
+    ["offers", "Big Weekend", "label"],
+  ])("puts the corner badge on %s %j once, and not on its own icon", (kind, name, icon) => {
+    const svg = pictureSvg(kind, slug(name));
+    const badge = kind === "offers" ? "label" : "hammer-and-wrench";
+    const times = (stroke: string) => svg.split(stroke).length - 1;
+    expect(times(strokeOf(badge))).toBe(1);
+    expect(times(strokeOf(icon))).toBe(1);
+    expect(svg.match(/fill="#fff" stroke=/g)?.length ?? 0).toBe(icon === badge ? 0 : 1);
+  });
+
+  it("squeezes a word too long for the column into it rather than over the illustration", () => {
+    const lines = [
+      ...parseSvg(pictureSvg("offers", "supercalifragilisticexpialidocious")).getElementsByTagName(
+        "text",
+      ),
+    ];
+    expect(lines.map((line) => line.getAttribute("textLength"))).toEqual(["404"]);
+    const short = parseSvg(pictureSvg("offers", "dal-festival")).getElementsByTagName("text");
+    expect([...short].map((line) => line.getAttribute("textLength"))).toEqual([null, null]);
+  });
+
   it("gives each drawn icon its own ids, even the same icon twice", () => {
     const butter = icons.get("butter");
     if (butter === undefined) throw new Error("The set has no butter");

@@ -66,6 +66,8 @@ export function pictureSvg(kind: PictureKind, slug: string): string {
 const square = 400;
 const wide = { width: 800, height: 400 };
 const headlineColour = "#1c2530";
+/** The headline's width, from its left margin to the illustration's soft circle. */
+const headlineColumn = 404;
 const fontStack = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', Arial, sans-serif";
 
 let iconCache: ReadonlyMap<string, Icon> | undefined;
@@ -78,8 +80,10 @@ function icon(name: string): Icon {
   return found;
 }
 
+type Placement = readonly [icon: string, box: Box];
+
 /** Draws the icons in order, each with its own id prefix. */
-function drawAll(placements: readonly (readonly [name: string, box: Box])[]): string {
+function drawAll(placements: readonly Placement[]): string {
   return placements.map(([name, box], index) => drawIcon(icon(name), box, `i${index}-`)).join("");
 }
 
@@ -97,11 +101,12 @@ function servicePicture(subject: Subject): string {
   return svgDocument(square, square, family, [
     `<circle cx="190" cy="190" r="145" fill="${family.soft}"/>`,
     sparkleDots(family, square, square),
-    badgeDisc(family, 312, 312, 60),
-    drawAll([
-      [subject.icon, { x: 70, y: 70, size: 240 }],
-      [serviceBadge, { x: 272, y: 272, size: 80 }],
-    ]),
+    withBadge(family, [subject.icon, { x: 70, y: 70, size: 240 }], {
+      icon: serviceBadge,
+      cx: 312,
+      cy: 312,
+      r: 60,
+    }),
   ]);
 }
 
@@ -145,27 +150,31 @@ function groupPicture(trio: Trio, kind: "parents" | "shops"): string {
 function widePicture(kind: "offers" | "banners", slug: string): string {
   const subject = pictureSubject(kind, slug);
   const family = families[subject.family];
-  const { fontSize, lines } = layoutHeadline(headlineWords(kind, slug));
+  const { fontSize, lines, characters } = layoutHeadline(headlineWords(kind, slug));
   const lineHeight = Math.round(fontSize * 1.15);
   const top = 192 - (lines.length * lineHeight) / 2;
   const text = lines
-    .map(
-      (line, index) =>
-        `<text x="56" y="${Math.round(top + index * lineHeight + fontSize * 0.82)}">${escapeXml(line)}</text>`,
-    )
+    .map((line, index) => {
+      const y = Math.round(top + index * lineHeight + fontSize * 0.82);
+      const squeeze =
+        line.length > characters
+          ? ` textLength="${headlineColumn}" lengthAdjust="spacingAndGlyphs"`
+          : "";
+      return `<text x="56" y="${y}"${squeeze}>${escapeXml(line)}</text>`;
+    })
     .join("");
   const barY = Math.round(top + lines.length * lineHeight + 16);
-  const badge = kind === "offers" ? offerBadge : serviceBadge;
   return svgDocument(wide.width, wide.height, family, [
     `<circle cx="628" cy="200" r="162" fill="${family.soft}"/>`,
     sparkleDots(family, wide.width, wide.height),
     `<g fill="${headlineColour}" font-family="${fontStack}" font-size="${fontSize}" font-weight="800">${text}</g>`,
     `<rect x="56" y="${barY}" width="76" height="10" rx="5" fill="${family.strong}"/>`,
-    badgeDisc(family, 728, 92, 50),
-    drawAll([
-      [subject.icon, { x: 502, y: 74, size: 252 }],
-      [badge, { x: 694, y: 58, size: 68 }],
-    ]),
+    withBadge(family, [subject.icon, { x: 502, y: 74, size: 252 }], {
+      icon: kind === "offers" ? offerBadge : serviceBadge,
+      cx: 728,
+      cy: 92,
+      r: 50,
+    }),
   ]);
 }
 
@@ -178,8 +187,22 @@ function awning(family: Family): string {
   return `<g>${stripes.join("")}</g>`;
 }
 
-function badgeDisc(family: Family, cx: number, cy: number, r: number): string {
-  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" stroke="${family.strong}" stroke-width="5"/>`;
+interface Badge {
+  icon: string;
+  cx: number;
+  cy: number;
+  r: number;
+}
+
+/** The illustration with a small icon on a disc in its corner, unless it is that icon already. */
+function withBadge(family: Family, main: Placement, badge: Badge): string {
+  if (badge.icon === main[0]) return drawAll([main]);
+  const size = Math.round(badge.r * 1.35);
+  const box = { x: badge.cx - size / 2, y: badge.cy - size / 2, size };
+  return (
+    `<circle cx="${badge.cx}" cy="${badge.cy}" r="${badge.r}" fill="#fff" stroke="${family.strong}" stroke-width="5"/>` +
+    drawAll([main, [badge.icon, box]])
+  );
 }
 
 /** Two small dots of the soft colour that keep a plain background from looking empty. */

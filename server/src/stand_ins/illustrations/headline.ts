@@ -52,6 +52,8 @@ export function headlineWords(kind: PictureKind, slug: string): string[] {
 export interface HeadlineLayout {
   fontSize: number;
   lines: string[];
+  /** Longer lines (one long word) are squeezed to the column's width. */
+  characters: number;
 }
 
 /**
@@ -69,12 +71,12 @@ export function layoutHeadline(words: readonly string[]): HeadlineLayout {
   for (const size of sizes) {
     const lines = wrap(words, size.characters);
     if (lines.length <= size.maxLines && lines.every((line) => line.length <= size.characters))
-      return { fontSize: size.fontSize, lines };
+      return { fontSize: size.fontSize, lines, characters: size.characters };
   }
   const lines = wrap(words, smallest.characters);
   const kept = lines.slice(0, smallest.maxLines);
   if (lines.length > kept.length) kept[kept.length - 1] = `${kept[kept.length - 1] ?? ""}…`;
-  return { fontSize: smallest.fontSize, lines: kept };
+  return { fontSize: smallest.fontSize, lines: kept, characters: smallest.characters };
 }
 
 function wrap(words: readonly string[], width: number): string[] {
