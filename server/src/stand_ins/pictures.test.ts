@@ -6,7 +6,7 @@ import type { SeedName } from "../options";
 import { testServer } from "../testing/stand_in";
 import { drawIcon } from "./illustrations/draw_icon";
 import { readIcons } from "./illustrations/icon_set";
-import { matchSubjects, pictureTrio } from "./illustrations/subjects";
+import { illustrationNames, matchSubjects, pictureTrio } from "./illustrations/subjects";
 import { pictureSvg } from "./pictures";
 import { pictureKinds, slug, type PictureKind } from "./picture_paths";
 
@@ -28,11 +28,11 @@ function expectIdsSound(svg: string) {
   for (const reference of references) expect(ids).toContain(reference);
 }
 
-const icons = readIcons(["butter"]);
+const icons = readIcons(illustrationNames());
 
 /** A stroke of the icon's own drawing, to find the icon inside a composed picture. */
 function strokeOf(icon: string): string {
-  const body = readIcons([icon]).get(icon)?.body ?? "";
+  const body = icons.get(icon)?.body ?? "";
   const stroke = / d="[^"]+"/.exec(body)?.[0];
   expect(stroke, icon).toBeDefined();
   return stroke ?? "";
@@ -62,7 +62,7 @@ describe.each<SeedName>(["demo", "large"])("every picture of the %s seed", (seed
     ];
   }
 
-  it("is small, well-formed, about a known subject, and written on only when shown alone", async () => {
+  it("is small, well-formed, self-contained, about a known subject, and written on only when shown alone", async () => {
     const paths = seededPaths();
     expect(new Set(paths.map((path) => path.split("/")[1]))).toEqual(new Set(pictureKinds));
     for (const path of paths) {
@@ -73,6 +73,8 @@ describe.each<SeedName>(["demo", "large"])("every picture of the %s seed", (seed
       expect(gzipSync(svg).length, path).toBeLessThanOrEqual(4096);
       parseSvg(svg);
       expectIdsSound(svg);
+      // Nothing the picture's policy would block: no script, no outside address.
+      expect(svg, path).not.toMatch(/<script|href="(?!#)|url\((?!#)/);
       expect(matchSubjects(file?.replace(/\.svg$/, "") ?? ""), path).not.toEqual([]);
       expect(svg.includes("<text"), path).toBe(textKinds.has(kind as PictureKind));
     }
@@ -217,7 +219,6 @@ describe("the picture route", () => {
       "default-src 'none'; style-src 'unsafe-inline'",
     );
     expect(first.headers["cache-control"]).toBe("public, max-age=604800");
-    expect(first.body).not.toMatch(/<script|href="(?!#)|url\((?!#)/);
     const etag = String(first.headers["etag"]);
     const again = await server.inject({
       method: "GET",
