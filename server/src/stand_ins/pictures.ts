@@ -66,6 +66,7 @@ export function pictureSvg(kind: PictureKind, slug: string): string {
 const square = 400;
 const wide = { width: 800, height: 400 };
 const headlineColour = "#1c2530";
+const headlineMiddle = 222;
 /** The headline's width, from its left margin to the illustration's soft circle. */
 const headlineColumn = 404;
 const fontStack = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', Arial, sans-serif";
@@ -152,7 +153,8 @@ function widePicture(kind: "offers" | "banners", slug: string): string {
   const family = families[subject.family];
   const { fontSize, lines, characters } = layoutHeadline(headlineWords(kind, slug));
   const lineHeight = Math.round(fontSize * 1.15);
-  const top = 192 - (lines.length * lineHeight) / 2;
+  // Centred a little below the middle: an offer card's title and message sit over the top third.
+  const top = headlineMiddle - (lines.length * lineHeight) / 2;
   const text = lines
     .map((line, index) => {
       const y = Math.round(top + index * lineHeight + fontSize * 0.82);
