@@ -2,7 +2,7 @@ import polylineCodec from "@googlemaps/polyline-codec";
 import type { FastifyInstance } from "fastify";
 import { distanceKm, parseCoordinate, type Position } from "../geo";
 import type { StandInSettings } from "../options";
-import { roadPath } from "./road_path";
+import { roadRoute } from "./road_path";
 
 /** Town traffic: what a delivery scooter averages between the demo town's shops and homes. */
 const TOWN_SPEED_KMH = 20;
@@ -17,7 +17,7 @@ function pathKm(path: readonly Position[]): number {
 
 /** One driving route in the shape of Google's Directions answer. */
 export function directionsRoute(from: Position, to: Position) {
-  const path = roadPath(from, to);
+  const { path, summary } = roadRoute(from, to);
   const km = pathKm(path);
   const seconds = Math.round((km / TOWN_SPEED_KMH) * 3600);
   const minutes = Math.max(1, Math.round(seconds / 60));
@@ -41,7 +41,7 @@ export function directionsRoute(from: Position, to: Position) {
     overview_polyline: {
       points: polylineCodec.encode(path.map((point) => [point.lat, point.lng])),
     },
-    summary: "Murbad Road",
+    summary,
     warnings: [],
     waypoint_order: [],
   };

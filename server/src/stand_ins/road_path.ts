@@ -1,20 +1,52 @@
 import { distanceKm, type Position } from "../geo";
+import { drive } from "./town_map/router";
 
 const round = (value: number) => Math.round(value * 1e5) / 1e5;
 
+export interface RoadRoute {
+  path: readonly Position[];
+  /** The road driven longest, as the route's name. */
+  summary: string;
+}
+
+/** Every vendor poll asks for the same few drives again. */
+const RECENT_ROUTES = 256;
+const recent = new Map<string, RoadRoute>();
+
+function routeOf(from: Position, to: Position): RoadRoute {
+  const { points, metresByRoad } = drive([from.lat, from.lng], [to.lat, to.lng]);
+  const path: Position[] = [];
+  for (const [lat, lng] of points) {
+    const point = { lat: round(lat), lng: round(lng) };
+    const last = path.at(-1);
+    if (last === undefined || last.lat !== point.lat || last.lng !== point.lng) path.push(point);
+  }
+  let summary = "";
+  let longest = 0;
+  for (const [road, metres] of metresByRoad) {
+    if (metres > longest) [summary, longest] = [road, metres];
+  }
+  return { path, summary };
+}
+
 /**
- * A believable drive between two points of the town: out along one street, across on another,
- * then the last stretch to the door. The same path serves the route line and the moving vendor.
+ * The drive between two points of the town along its roads: from the door to the nearest road,
+ * the shortest way over the roads, then to the other door. The same path serves the route line
+ * and the moving vendor.
  */
-export function roadPath(from: Position, to: Position): Position[] {
-  const dLat = to.lat - from.lat;
-  const dLng = to.lng - from.lng;
-  const bends: Position[] = [
-    { lat: from.lat + dLat * 0.45, lng: from.lng + dLng * 0.08 },
-    { lat: from.lat + dLat * 0.58, lng: from.lng + dLng * 0.52 },
-    { lat: from.lat + dLat * 0.9, lng: from.lng + dLng * 0.78 },
-  ];
-  return [from, ...bends, to].map((point) => ({ lat: round(point.lat), lng: round(point.lng) }));
+export function roadRoute(from: Position, to: Position): RoadRoute {
+  const key = `${from.lat},${from.lng};${to.lat},${to.lng}`;
+  let route = recent.get(key);
+  if (route === undefined) {
+    route = routeOf(from, to);
+    if (recent.size >= RECENT_ROUTES) recent.delete(recent.keys().next().value ?? key);
+    recent.set(key, route);
+  }
+  return route;
+}
+
+export function roadPath(from: Position, to: Position): readonly Position[] {
+  return roadRoute(from, to).path;
 }
 
 /** The point a share `fraction` (0 to 1) of the way along the path, measured by distance. */
