@@ -53,7 +53,8 @@ export const test = base.extend<{ standInEnv: Record<string, string>; standIn: S
 
 /** Keeps screenshots of what a customer sees as test artefacts. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+  // Fades run to their end, so pictures that have just loaded are not caught half drawn.
+  await page.screenshot({ path: `e2e-artifacts/${name}.png`, animations: "disabled" });
 }
 
 export { expect };

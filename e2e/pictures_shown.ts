@@ -14,8 +14,12 @@ function statesInView(scope: Locator): Promise<Record<string, string> | null> {
         bounds.right > 0 &&
         bounds.left < innerWidth;
       if (!inView) continue;
-      const address = box.querySelector("img")?.getAttribute("src") ?? "(none)";
-      states[address] = box.dataset["state"] ?? "";
+      const picture = box.querySelector("img");
+      const address = picture?.getAttribute("src") ?? "(none)";
+      // A loaded picture fades in; until it has, the screenshot would show it washed out.
+      const shown = picture !== null && getComputedStyle(picture).opacity === "1";
+      states[address] =
+        box.dataset["state"] === "loaded" && !shown ? "fading" : (box.dataset["state"] ?? "");
     }
     return Object.keys(states).length === 0 ? null : states;
   });
