@@ -1,3 +1,4 @@
+import { fromMetres, toMetres } from "./local_metres";
 import { pairs, type LatLng } from "./roads";
 
 /** A named area of the town drawn as a filled outline. */
@@ -8,36 +9,32 @@ export interface Area {
   centre?: readonly LatLng[];
 }
 
-const LAT_METRES = 110_574;
-const lngMetres = (lat: number) => 111_320 * Math.cos((lat * Math.PI) / 180);
-
 /** The outline of a river of `widthM` metres along a centre line. */
 function riverOutline(centre: readonly LatLng[], widthM: number): LatLng[] {
+  const line = centre.map(toMetres);
   const left: LatLng[] = [];
   const right: LatLng[] = [];
-  centre.forEach(([lat, lng], index) => {
-    const [aLat, aLng] = centre[Math.max(index - 1, 0)] ?? [lat, lng];
-    const [bLat, bLng] = centre[Math.min(index + 1, centre.length - 1)] ?? [lat, lng];
-    const east = (bLng - aLng) * lngMetres(lat);
-    const north = (bLat - aLat) * LAT_METRES;
-    const length = Math.hypot(east, north) || 1;
-    // The normal to the river's direction, half the width long, in degrees.
-    const dLat = ((east / length) * widthM) / 2 / LAT_METRES;
-    const dLng = ((-north / length) * widthM) / 2 / lngMetres(lat);
-    left.push([lat + dLat, lng + dLng]);
-    right.push([lat - dLat, lng - dLng]);
+  line.forEach(([east, north], index) => {
+    const [aEast, aNorth] = line[Math.max(index - 1, 0)] ?? [east, north];
+    const [bEast, bNorth] = line[Math.min(index + 1, line.length - 1)] ?? [east, north];
+    const length = Math.hypot(bEast - aEast, bNorth - aNorth) || 1;
+    // Half the width across the river's direction.
+    const dEast = ((bNorth - aNorth) / length) * (widthM / 2);
+    const dNorth = (-(bEast - aEast) / length) * (widthM / 2);
+    left.push(fromMetres([east - dEast, north - dNorth]));
+    right.push(fromMetres([east + dEast, north + dNorth]));
   });
   return [...left, ...right.reverse()];
 }
 
-function ellipse(centre: LatLng, radiusLatM: number, radiusLngM: number, steps = 14): LatLng[] {
-  const [lat, lng] = centre;
+function ellipse(centre: LatLng, radiusNorthM: number, radiusEastM: number, steps = 14): LatLng[] {
+  const [east, north] = toMetres(centre);
   return Array.from({ length: steps }, (_, step) => {
     const angle = (step / steps) * 2 * Math.PI;
-    return [
-      lat + (Math.sin(angle) * radiusLatM) / LAT_METRES,
-      lng + (Math.cos(angle) * radiusLngM) / lngMetres(lat),
-    ] as const;
+    return fromMetres([
+      east + Math.cos(angle) * radiusEastM,
+      north + Math.sin(angle) * radiusNorthM,
+    ]);
   });
 }
 
@@ -59,7 +56,7 @@ export const town: Area = {
 /** The river, wide along the north and west of the town, and the lake below the fort. */
 export const water: readonly Area[] = [
   { name: "Ulhas River", outline: riverOutline(river, 150), centre: river },
-  { name: "Kala Talao", outline: ellipse([19.2398, 73.1228], 105, 125) },
+  { name: "Kala Talao", outline: ellipse([19.2397, 73.1224], 115, 150) },
 ];
 
 export const parks: readonly Area[] = [
