@@ -5,6 +5,7 @@ export const GROUND = "#f2efe9";
 export const TOWN = "#ebe5da";
 export const WATER = "#aad3df";
 export const PARK = "#c8e6b4";
+export const HOUSE = { fill: "#e2d9cc", edge: "#d2c5b2" };
 export const RAIL = "#a3a3a3";
 
 /** Zooms from which each layer is drawn. */
@@ -12,6 +13,7 @@ export const drawnFrom = {
   town: 11,
   water: 11,
   parks: 13,
+  houses: 17,
   railway: 12,
   landmarks: 15,
   waterNames: 14,

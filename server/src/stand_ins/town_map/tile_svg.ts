@@ -3,6 +3,7 @@ import type { Label } from "./labels";
 import {
   casingExtra,
   GROUND,
+  HOUSE,
   landmarkColours,
   PARK,
   RAIL,
@@ -84,6 +85,12 @@ export function townTileSvg(zoom: number, x: number, y: number): string {
   if (waterPaths !== "") parts.push(`<path d="${waterPaths}" fill="${WATER}"/>`);
   const parkPaths = outlines(layers.parks, box, left, top);
   if (parkPaths !== "") parts.push(`<path d="${parkPaths}" fill="${PARK}"/>`);
+  const housePaths = outlines(layers.houses, box, left, top);
+  if (housePaths !== "") {
+    parts.push(
+      `<path d="${housePaths}" fill="${HOUSE.fill}" stroke="${HOUSE.edge}" stroke-width="1"/>`,
+    );
+  }
   const rails = lines(layers.railway, box, left, top);
   if (rails !== "") {
     parts.push(

@@ -1,5 +1,6 @@
 import { gazetteer } from "../gazetteer";
 import { landmarkKinds, parks, railway, town, water, type Area, type LandmarkKind } from "./areas";
+import { buildHouses } from "./buildings";
 import { boxOf, simplify, type Box } from "./geometry";
 import { LabelLayout, type Label } from "./labels";
 import { drawnFrom, roadOrder, roadStyles } from "./map_style";
@@ -29,6 +30,7 @@ export interface ZoomLayers {
   town: Shape[];
   water: Shape[];
   parks: Shape[];
+  houses: Shape[];
   railway: Shape[];
   roads: RoadShape[];
   dots: Dot[];
@@ -80,6 +82,14 @@ function middleOf(area: Area, zoom: number): Pixel {
   return [sum[0] / points.length, sum[1] / points.length];
 }
 
+let builtHouses: LatLng[][] | null = null;
+
+/** The houses are only drawn close up, so they are laid out on the first close-up tile. */
+function houses(): LatLng[][] {
+  builtHouses ??= buildHouses();
+  return builtHouses;
+}
+
 function buildLayers(zoom: number): ZoomLayers {
   const roads = townNetwork.roads
     .filter((road) => zoom >= roadStyles[road.roadClass].drawnFrom)
@@ -108,6 +118,7 @@ function buildLayers(zoom: number): ZoomLayers {
     town: zoom < drawnFrom.town ? [] : [shape(project(town.outline, zoom))],
     water: zoom < drawnFrom.water ? [] : water.map((area) => shape(project(area.outline, zoom))),
     parks: zoom < drawnFrom.parks ? [] : parks.map((area) => shape(project(area.outline, zoom))),
+    houses: zoom < drawnFrom.houses ? [] : houses().map((outline) => shape(project(outline, zoom))),
     railway: zoom < drawnFrom.railway ? [] : railway.map((line) => shape(project(line, zoom))),
     roads: roads.map((road) => ({ roadClass: road.roadClass, ...shape(road.line) })),
     dots,
