@@ -13,7 +13,7 @@ export const drawnFrom = {
   town: 11,
   water: 11,
   parks: 13,
-  houses: 17,
+  houses: 16,
   railway: 12,
   landmarks: 15,
   waterNames: 14,
