@@ -48,6 +48,7 @@ const project = (points: readonly LatLng[], zoom: number) =>
 
 const shape = (points: Pixel[]): Shape => ({ points, box: boxOf(points) });
 
+/** The names at one zoom, most important first: landmarks, water, roads by class, parks. */
 function layout(
   zoom: number,
   roads: readonly { name: string; roadClass: RoadClass; line: Pixel[] }[],
@@ -76,6 +77,7 @@ function layout(
   return labels.placed;
 }
 
+/** Where an area's name goes: the middle of its outline's corners. */
 function middleOf(area: Area, zoom: number): Pixel {
   const points = area.outline.map((point) => worldPixel(point, zoom));
   const sum = points.reduce(([sx, sy], [x, y]) => [sx + x, sy + y], [0, 0]);
