@@ -101,12 +101,13 @@ test.describe("over the sign-in limit", () => {
     await page.getByRole("button", { name: "Login" }).click();
     const answer = await registered;
     expect(answer.status()).toBe(429);
-    expect(await answer.json()).toEqual({
+    const refusal = (await answer.json()) as { success: boolean; message: string };
+    expect(refusal).toEqual({
       success: false,
       message: expect.stringMatching(/^Too many requests\. Please try again in .+\.$/),
     });
-    // The app's failure toast names the status, as for any refused request.
-    await expect(toast(page, "The shop server answered 429 Too Many Requests.")).toBeVisible();
+    // The toast says what the server said: when to try again.
+    await expect(toast(page, refusal.message)).toBeVisible();
     await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
   });
 });

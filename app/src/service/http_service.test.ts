@@ -35,7 +35,34 @@ describe("HttpService", () => {
       400,
       ["The shop server answered 400 Bad Request.", "Bad Request"],
     ],
+    [
+      "a 400 answer with the server's message",
+      { json: { success: false, message: "The form could not be read." }, status: 400 },
+      400,
+      ["The form could not be read.", "Bad Request"],
+    ],
     ["a 401 answer", { json: {}, status: 401 }, 401, ["Session Timeout"]],
+    [
+      "a 429 answer with the server's message, on one line",
+      {
+        json: { success: false, message: "Too many requests.\nTry again in a minute." },
+        status: 429,
+      },
+      429,
+      ["Too many requests. Try again in a minute."],
+    ],
+    [
+      "a 413 answer whose message is not text",
+      { json: { success: false, message: { limit: 5 } }, status: 413 },
+      413,
+      ["The shop server answered 413 Payload Too Large."],
+    ],
+    [
+      "a 502 answer whose message is a whole page",
+      { json: { message: "x".repeat(201) }, status: 502 },
+      502,
+      ["The shop server answered 502 Bad Gateway."],
+    ],
     [
       "a 500 answer",
       { text: "fatal", status: 500 },

@@ -134,7 +134,7 @@ export class HttpService {
       const phrase = answer.statusText || reasonPhrases[answer.status] || "an error";
       throw new HttpError(
         "badResponse",
-        `The shop server answered ${answer.status} ${phrase}.`,
+        messageOfRefusal(answer.text) ?? `The shop server answered ${answer.status} ${phrase}.`,
         response,
       );
     }
@@ -171,6 +171,27 @@ function connectionError(error: unknown): HttpError {
     case "lost":
       return new HttpError("lost", "The connection to the shop server was lost.");
   }
+}
+
+/** Longer texts are not a message for a customer but a page or a dump. */
+const longestRefusalMessage = 200;
+
+/**
+ * The "message" of a refusal answered as JSON ("Too many requests. Try again in a minute."), on
+ * one line, since the failure toast shows one line of the error; undefined when there is none.
+ */
+function messageOfRefusal(text: string): string | undefined {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof answer !== "object" || answer === null || !("message" in answer)) return undefined;
+  const { message } = answer;
+  if (typeof message !== "string") return undefined;
+  const line = message.replace(/\s+/g, " ").trim();
+  return line === "" || line.length > longestRefusalMessage ? undefined : line;
 }
 
 function secondLine(error: unknown): string {
