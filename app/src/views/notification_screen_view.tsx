@@ -45,7 +45,7 @@ export function NotificationScreenView({ onOpened }: { onOpened?: () => void } =
           layout="column"
           estimateBlockHeight={4 * 90}
           renderBlock={(block, firstIndex) => (
-            <ul class="notifications-list">
+            <ul class="windowed-column">
               {block.map((entry, offset) => (
                 <li key={`${entry.datetime ?? ""}-${firstIndex + offset}`}>
                   <button

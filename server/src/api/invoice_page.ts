@@ -1,26 +1,17 @@
 import type { Invoice, InvoiceLine } from "../db/sales_bills";
-
-/** Every text from the database goes into the page through here. */
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;")
-    .replaceAll("'", "&#39;");
-}
+import { escapeMarkup } from "../markup_text";
 
 /** Rupees with two decimals; a text that is not a number is shown as it is. */
 function rupees(text: string): string {
   const value = Number(text);
   return text.trim() !== "" && Number.isFinite(value)
     ? `₹${value.toLocaleString("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
-    : escapeHtml(text);
+    : escapeMarkup(text);
 }
 
 function longDate(sqlDateTime: string): string {
   const date = new Date(`${sqlDateTime.slice(0, 10)}T00:00:00Z`);
-  if (Number.isNaN(date.getTime())) return escapeHtml(sqlDateTime);
+  if (Number.isNaN(date.getTime())) return escapeMarkup(sqlDateTime);
   return new Intl.DateTimeFormat("en-IN", { dateStyle: "long", timeZone: "UTC" }).format(date);
 }
 
@@ -33,8 +24,8 @@ const states: Record<string, string> = {
 function lineRow(line: InvoiceLine, index: number): string {
   return `<tr>
       <td>${index + 1}</td>
-      <td>${escapeHtml(line.product_name)}</td>
-      <td class="num">${escapeHtml(line.qty)}</td>
+      <td>${escapeMarkup(line.product_name)}</td>
+      <td class="num">${escapeMarkup(line.qty)}</td>
       <td class="num">${rupees(line.price)}</td>
       <td class="num">${rupees(line.amount)}</td>
     </tr>`;
@@ -90,15 +81,15 @@ export function invoicePage(invoice: Invoice, logoAddress: string): string {
     head.pincode === "" || head.company_address.includes(head.pincode) ? "" : `PIN ${head.pincode}`;
   const shopLines = [head.company_address, pin]
     .filter((text) => text !== "")
-    .map(escapeHtml)
+    .map(escapeMarkup)
     .join(", ");
   const contact = [head.shop_phone, head.shop_email].filter((text) => text !== "");
   const state = states[head.deliver] ?? "Awaiting your acceptance";
   const orderRows =
     head.order_no === null
       ? ""
-      : `<dt>Order no.</dt><dd>${escapeHtml(head.order_no)}</dd>
-         <dt>Payment</dt><dd>${escapeHtml(head.payment_mode === "COD" ? "Cash on delivery" : (head.payment_mode ?? ""))}</dd>`;
+      : `<dt>Order no.</dt><dd>${escapeMarkup(head.order_no)}</dd>
+         <dt>Payment</dt><dd>${escapeMarkup(head.payment_mode === "COD" ? "Cash on delivery" : (head.payment_mode ?? ""))}</dd>`;
   const body =
     lines.length === 0
       ? `<tr><td colspan="5" class="muted">The shop has not listed the items of this bill.</td></tr>`
@@ -109,24 +100,24 @@ export function invoicePage(invoice: Invoice, logoAddress: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>Invoice ${escapeHtml(head.invoice_no)} · ${escapeHtml(head.company_name)}</title>
+<title>Invoice ${escapeMarkup(head.invoice_no)} · ${escapeMarkup(head.company_name)}</title>
 <style>${style}</style>
 </head>
 <body>
 <main>
   <header>
-    <img src="${escapeHtml(logoAddress)}" alt="">
+    <img src="${escapeMarkup(logoAddress)}" alt="">
     <div>
-      <h1>${escapeHtml(head.company_name)}</h1>
+      <h1>${escapeMarkup(head.company_name)}</h1>
       <div class="muted">${shopLines}</div>
-      <div class="muted">${contact.map(escapeHtml).join(" · ")}</div>
+      <div class="muted">${contact.map(escapeMarkup).join(" · ")}</div>
     </div>
   </header>
   <section class="meta">
     <div>
       <h2>Invoice</h2>
       <dl>
-        <dt>Invoice no.</dt><dd>${escapeHtml(head.invoice_no)}</dd>
+        <dt>Invoice no.</dt><dd>${escapeMarkup(head.invoice_no)}</dd>
         <dt>Date</dt><dd>${longDate(head.invoice_date)}</dd>
         ${orderRows}
       </dl>
@@ -134,8 +125,8 @@ export function invoicePage(invoice: Invoice, logoAddress: string): string {
     </div>
     <div>
       <h2>Billed to</h2>
-      <div><strong>${escapeHtml(head.customer_name)}</strong></div>
-      <div>${escapeHtml(head.bill_to_address)}</div>
+      <div><strong>${escapeMarkup(head.customer_name)}</strong></div>
+      <div>${escapeMarkup(head.bill_to_address)}</div>
     </div>
   </section>
   <table>
@@ -147,7 +138,7 @@ export function invoicePage(invoice: Invoice, logoAddress: string): string {
     ${totals(invoice)}
     </tfoot>
   </table>
-  <footer>Thank you for shopping with ${escapeHtml(head.company_name)} on Korvani.</footer>
+  <footer>Thank you for shopping with ${escapeMarkup(head.company_name)} on Korvani.</footer>
 </main>
 </body>
 </html>`;

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { escapeMarkup } from "../markup_text";
 import { drawIcon, type Box } from "./illustrations/draw_icon";
 import { headlineWords, layoutHeadline } from "./illustrations/headline";
 import { readIcons, type Icon } from "./illustrations/icon_set";
@@ -162,7 +163,7 @@ function widePicture(kind: "offers" | "banners", slug: string): string {
         line.length > characters
           ? ` textLength="${headlineColumn}" lengthAdjust="spacingAndGlyphs"`
           : "";
-      return `<text x="56" y="${y}"${squeeze}>${escapeXml(line)}</text>`;
+      return `<text x="56" y="${y}"${squeeze}>${escapeMarkup(line)}</text>`;
     })
     .join("");
   const barY = Math.round(top + lines.length * lineHeight + 16);
@@ -228,8 +229,4 @@ function svgDocument(
     parts.join("") +
     "</svg>"
   );
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }

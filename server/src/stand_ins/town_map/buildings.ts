@@ -1,5 +1,6 @@
 import { parks, town, water } from "./areas";
-import { fromMetres, nearestOnSegment, toMetres, type Metres } from "./local_metres";
+import { nearestOnSegment } from "./geometry";
+import { fromMetres, toMetres, type Metres } from "./local_metres";
 import { townNetwork, type Network } from "./network";
 import type { LatLng, RoadClass } from "./roads";
 
@@ -43,7 +44,7 @@ function clearOfRoads(stretches: readonly Stretch[], point: Metres): boolean {
     // Cheap test first: most stretches are far away.
     if (x < Math.min(a[0], b[0]) - keepOff || x > Math.max(a[0], b[0]) + keepOff) return true;
     if (y < Math.min(a[1], b[1]) - keepOff || y > Math.max(a[1], b[1]) + keepOff) return true;
-    return nearestOnSegment(point, a, b).metres >= keepOff;
+    return nearestOnSegment(point, a, b).distance >= keepOff;
   });
 }
 

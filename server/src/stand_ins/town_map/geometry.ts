@@ -21,15 +21,28 @@ export function boxOf(points: readonly Pixel[]): Box {
 export const boxesMeet = (a: Box, b: Box) =>
   a.minX < b.maxX && b.minX < a.maxX && a.minY < b.maxY && b.minY < a.maxY;
 
-function distanceToSegment([px, py]: Pixel, [ax, ay]: Pixel, [bx, by]: Pixel): number {
-  const dx = bx - ax;
-  const dy = by - ay;
+/** A point of a flat plane: pixels of one zoom, or metres around the town. */
+export type PlanePoint = readonly [number, number];
+
+export interface SegmentPoint {
+  /** 0 at the segment's start, 1 at its end. */
+  share: number;
+  point: PlanePoint;
+  /** In the plane's own unit. */
+  distance: number;
+}
+
+/** The point of segment a–b nearest to p. */
+export function nearestOnSegment(p: PlanePoint, a: PlanePoint, b: PlanePoint): SegmentPoint {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
   const lengthSquared = dx * dx + dy * dy;
   const share =
     lengthSquared === 0
       ? 0
-      : Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / lengthSquared));
-  return Math.hypot(px - (ax + dx * share), py - (ay + dy * share));
+      : Math.min(1, Math.max(0, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / lengthSquared));
+  const point: PlanePoint = [a[0] + dx * share, a[1] + dy * share];
+  return { share, point, distance: Math.hypot(p[0] - point[0], p[1] - point[1]) };
 }
 
 /** Drops the bends that move the line by less than `tolerance` pixels (Douglas–Peucker). */
@@ -49,7 +62,7 @@ export function simplify(points: readonly Pixel[], tolerance: number): Pixel[] {
     for (let index = first + 1; index < last; index += 1) {
       const point = points[index];
       if (point === undefined) continue;
-      const distance = distanceToSegment(point, a, b);
+      const { distance } = nearestOnSegment(point, a, b);
       if (distance > farthestDistance) [farthest, farthestDistance] = [index, distance];
     }
     if (farthest < 0) continue;

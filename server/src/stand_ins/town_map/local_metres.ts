@@ -18,24 +18,4 @@ export function fromMetres([east, north]: Metres): LatLng {
   return [ORIGIN[0] + north / NORTH_M, ORIGIN[1] + east / EAST_M];
 }
 
-export interface SegmentPoint {
-  /** 0 at the segment's start, 1 at its end. */
-  share: number;
-  point: Metres;
-  metres: number;
-}
-
-/** The point of segment a–b nearest to p. */
-export function nearestOnSegment(p: Metres, a: Metres, b: Metres): SegmentPoint {
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
-  const lengthSquared = dx * dx + dy * dy;
-  const share =
-    lengthSquared === 0
-      ? 0
-      : Math.min(1, Math.max(0, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / lengthSquared));
-  const point: Metres = [a[0] + dx * share, a[1] + dy * share];
-  return { share, point, metres: Math.hypot(p[0] - point[0], p[1] - point[1]) };
-}
-
 export const metresBetween = (a: Metres, b: Metres) => Math.hypot(b[0] - a[0], b[1] - a[1]);

@@ -1,4 +1,5 @@
-import { nearestOnSegment, toMetres } from "./local_metres";
+import { nearestOnSegment } from "./geometry";
+import { toMetres } from "./local_metres";
 import { townNetwork, type Road } from "./network";
 import type { LatLng } from "./roads";
 
@@ -11,8 +12,8 @@ export function nearestRoad(at: LatLng, roads: readonly Road[] = townNetwork.roa
       const a = road.points[index];
       const b = road.points[index + 1];
       if (a === undefined || b === undefined) continue;
-      const { metres } = nearestOnSegment(p, toMetres(a), toMetres(b));
-      if (metres < best.metres) best = { name: road.name, metres };
+      const { distance } = nearestOnSegment(p, toMetres(a), toMetres(b));
+      if (distance < best.metres) best = { name: road.name, metres: distance };
     }
   }
   return best;

@@ -1,4 +1,5 @@
-import { metresBetween, nearestOnSegment, toMetres, type Metres } from "./local_metres";
+import { nearestOnSegment } from "./geometry";
+import { metresBetween, toMetres, type Metres } from "./local_metres";
 import { roadData, type LatLng, type RoadClass, type RoadData } from "./roads";
 
 /** A road as drawn: its loose ends already moved onto the roads they meet. */
@@ -56,8 +57,8 @@ function joinLooseEnds(points: LatLng[][], cuts: Cut[][]): void {
           if (a === undefined || b === undefined) continue;
           const [ma, mb] = [toMetres(a), toMetres(b)];
           const near = nearestOnSegment(p, ma, mb);
-          if (near.metres <= JOIN_M && (best === null || near.metres < best.metres)) {
-            const { share, metres } = near;
+          if (near.distance <= JOIN_M && (best === null || near.distance < best.metres)) {
+            const { share, distance: metres } = near;
             const length = metresBetween(ma, mb);
             best = { road: otherIndex, segment, share, metres, length, point: lerp(a, b, share) };
           }

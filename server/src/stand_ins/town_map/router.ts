@@ -1,4 +1,5 @@
-import { fromMetres, metresBetween, nearestOnSegment, toMetres, type Metres } from "./local_metres";
+import { nearestOnSegment } from "./geometry";
+import { fromMetres, metresBetween, toMetres, type Metres } from "./local_metres";
 import { townNetwork, type Network } from "./network";
 import type { LatLng } from "./roads";
 
@@ -24,7 +25,8 @@ function snap(network: Network, at: Metres): Snap | null {
     const b = network.nodes[edge.to];
     if (a === undefined || b === undefined) return;
     const near = nearestOnSegment(at, a, b);
-    if (best === null || near.metres < best.metres) best = { edge: index, ...near };
+    if (best === null || near.distance < best.metres)
+      best = { edge: index, share: near.share, point: near.point, metres: near.distance };
   });
   return best;
 }

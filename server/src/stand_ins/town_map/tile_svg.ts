@@ -1,3 +1,4 @@
+import { escapeMarkup } from "../../markup_text";
 import { boxesMeet, clipLine, clipOutline, type Box } from "./geometry";
 import type { Label } from "./labels";
 import {
@@ -49,9 +50,6 @@ function outlines(shapes: readonly Shape[], box: Box, left: number, top: number)
     .join("");
 }
 
-const escapeText = (text: string) =>
-  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
 function labelSvg(label: Label, left: number, top: number): string {
@@ -61,7 +59,7 @@ function labelSvg(label: Label, left: number, top: number): string {
   const anchor = label.anchor === "start" ? ' text-anchor="start"' : "";
   const style = label.kind === "water" || label.kind === "park" ? ' font-style="italic"' : "";
   const weight = label.kind === "landmark" ? ' font-weight="600"' : "";
-  return `<text transform="translate(${x} ${y})${turn}" font-size="${label.size}" fill="${textColours[label.kind]}"${anchor}${style}${weight}>${escapeText(label.text)}</text>`;
+  return `<text transform="translate(${x} ${y})${turn}" font-size="${label.size}" fill="${textColours[label.kind]}"${anchor}${style}${weight}>${escapeMarkup(label.text)}</text>`;
 }
 
 /** One 256-pixel tile of the town: ground, water, parks, railway, roads, landmarks and names. */
