@@ -3,12 +3,9 @@ import { expect, keepScreenshot, test } from "./fixtures";
 import {
   demoCustomers,
   expectRoute,
-  moveOrder,
   openHomeWithSavedAddress,
-  openOrderHistory,
-  orderCard,
-  placeOrderByApi,
   route,
+  trackCollectedOrder,
 } from "./journeys";
 import { expectPicturesShown, expectTilesShown } from "./pictures_shown";
 
@@ -51,13 +48,7 @@ test("a followed delivery is drawn on streets: the route runs from the vendor to
   const market = { latitude: 19.2366, longitude: 73.1264 };
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ ...market, accuracy: 20 });
-  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-    ["Basmati Rice", "1.0"],
-  ]);
-  await moveOrder(standIn, orderNo, "accepted", "collected");
-  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
-  await orderCard(page, orderNo).getByRole("button", { name: "Track Order" }).click();
-  await expectRoute(page, "track_order_id");
+  await trackCollectedOrder(page, standIn);
 
   const map = route(page, "track_order_id").locator(".tracking-map");
   await expect(map.locator("[data-marker-id]")).toHaveCount(2);

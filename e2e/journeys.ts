@@ -180,6 +180,21 @@ export async function placeOrderByApi(
   return String(placed["orderNo"]);
 }
 
+/**
+ * Priya's order of the kirana store, picked up by its delivery person, and its tracking opened
+ * from My Orders; answers the order's number.
+ */
+export async function trackCollectedOrder(page: Page, standIn: StandIn): Promise<string> {
+  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  await moveOrder(standIn, orderNo, "accepted", "collected");
+  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
+  await orderCard(page, orderNo).getByRole("button", { name: "Track Order" }).click();
+  await expectRoute(page, "track_order_id");
+  return orderNo;
+}
+
 /** A small real JPEG (1×1 pixel): the stand-in checks that an attachment is a photo. */
 export const jpegPhoto = Buffer.from(
   "/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==",

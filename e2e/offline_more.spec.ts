@@ -8,6 +8,7 @@ import {
   orderCard,
   placeOrderByApi,
   route,
+  trackCollectedOrder,
 } from "./journeys";
 
 const failedLine = "This page could not be loaded.";
@@ -29,15 +30,9 @@ test("a failed order tracking says so above its map, and Retry brings the delive
   page,
   standIn,
 }) => {
-  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-    ["Basmati Rice", "1.0"],
-  ]);
-  await moveOrder(standIn, orderNo, "accepted", "collected");
   // No position is granted, so the only loads of the vendor are the opening and "Retry".
   const vendor = await failWhile(page, "getVendorDetails.php");
-  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
-  await orderCard(page, orderNo).getByRole("button", { name: "Track Order" }).click();
-  await expectRoute(page, "track_order_id");
+  await trackCollectedOrder(page, standIn);
 
   const tracking = route(page, "track_order_id");
   const status = tracking.getByRole("status");

@@ -10,6 +10,7 @@ import {
   orderCard,
   placeOrderByApi,
   route,
+  trackCollectedOrder,
 } from "./journeys";
 
 const tracking = (page: Page) => route(page, "track_order_id");
@@ -123,12 +124,7 @@ test("without location the map stays at its first camera and the vendor row fill
   page,
   standIn,
 }) => {
-  const orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
-    ["Basmati Rice", "1.0"],
-  ]);
-  await moveOrder(standIn, orderNo, "accepted", "collected");
-  await openOrderHistory(page, standIn, demoCustomers.priya.mobile);
-  await orderCard(page, orderNo).getByRole("button", { name: "Track Order" }).click();
+  await trackCollectedOrder(page, standIn);
 
   await expect(tracking(page).locator(".tracking-vendor-name")).toHaveText("Suresh Gaikwad");
   await expect(tracking(page).locator(".leaflet-container")).toBeVisible();

@@ -2,7 +2,9 @@ import Fastify from "fastify";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gazetteer } from "./gazetteer";
-import { TILE_SIZE, tileStandIn, tileSvg } from "./tiles";
+import { tileStandIn } from "./tiles";
+import { TILE_SIZE } from "./town_map/mercator";
+import { townTileSvg as tileSvg } from "./town_map/tile_svg";
 import { worldPixel } from "./town_map/mercator";
 import { townNetwork } from "./town_map/network";
 

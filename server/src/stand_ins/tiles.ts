@@ -5,17 +5,12 @@
 import type { FastifyInstance } from "fastify";
 import { townTileSvg } from "./town_map/tile_svg";
 
-export { TILE_SIZE } from "./town_map/mercator";
 export const MAX_TILE_ZOOM = 19;
 
 export function isTile(zoom: number, x: number, y: number): boolean {
   if (!Number.isInteger(zoom) || zoom < 0 || zoom > MAX_TILE_ZOOM) return false;
   const count = 2 ** zoom;
   return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < count && y < count;
-}
-
-export function tileSvg(zoom: number, x: number, y: number): string {
-  return townTileSvg(zoom, x, y);
 }
 
 /** GET /tiles/{z}/{x}/{y}.svg */
@@ -31,7 +26,7 @@ export async function tileStandIn(app: FastifyInstance): Promise<void> {
       return reply
         .type("image/svg+xml")
         .header("cache-control", "public, max-age=604800, immutable")
-        .send(tileSvg(zoom, x, y));
+        .send(townTileSvg(zoom, x, y));
     },
   );
 }
