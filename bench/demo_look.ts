@@ -1,4 +1,5 @@
 import { gzipSync } from "node:zlib";
+import { TILE_SIZE, worldPixel } from "../server/src/stand_ins/town_map/mercator";
 import { startStandIn, testSettings, type StandIn } from "../server/src/testing/stand_in";
 
 /** What the demo's pictures, map tiles and routes cost a phone on slow data. */
@@ -45,11 +46,8 @@ function picturePaths(standIn: StandIn): string[] {
 }
 
 function tileAt(zoom: number, lat: number, lng: number): [number, number] {
-  const count = 2 ** zoom;
-  const x = Math.floor(((lng + 180) / 360) * count);
-  const rad = (lat * Math.PI) / 180;
-  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * count);
-  return [x, y];
+  const [x, y] = worldPixel([lat, lng], zoom);
+  return [Math.floor(x / TILE_SIZE), Math.floor(y / TILE_SIZE)];
 }
 
 function tilePaths(): string[] {
