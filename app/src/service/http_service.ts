@@ -1,4 +1,5 @@
 import { config } from "../config";
+import { decodeJsonObject, readText } from "../models/json_readers";
 import { formatDecimal } from "../platform/numbers";
 import { fetchText, FetchFailure, type TextResponse } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
@@ -181,15 +182,13 @@ const longestRefusalMessage = 200;
  * one line, since the failure toast shows one line of the error; undefined when there is none.
  */
 function messageOfRefusal(text: string): string | undefined {
-  let answer: unknown;
+  let message: string | undefined;
   try {
-    answer = JSON.parse(text);
+    message = readText(decodeJsonObject(text), "message");
   } catch {
     return undefined;
   }
-  if (typeof answer !== "object" || answer === null || !("message" in answer)) return undefined;
-  const { message } = answer;
-  if (typeof message !== "string") return undefined;
+  if (message === undefined) return undefined;
   const line = message.replace(/\s+/g, " ").trim();
   return line === "" || line.length > longestRefusalMessage ? undefined : line;
 }
