@@ -9,14 +9,18 @@ import type { ApiContext } from "./api/answer";
 import { appFiles, compressAnswers } from "./app_files";
 import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
-import { uploadFiles } from "./api/uploads";
+import { uploadFiles, uploadRetention } from "./api/uploads";
 import { openDatabase, type Db } from "./db/database";
+import { pruneUploads } from "./db/uploads";
 import type { ServerOptions } from "./options";
+import { refuseEncodedBodies } from "./guards/body_encodings";
 import { devRoutes } from "./guards/dev_routes";
+import { guardHostNames, KnownHosts } from "./guards/host_names";
 import { loggerOptions, logRequests } from "./guards/logging";
 import { guardOrigins } from "./guards/origins";
 import { rateLimits } from "./guards/rate_limits";
 import { answerRefusals, shopShape } from "./guards/refusals";
+import { capConnections, timeOutOptions } from "./guards/time_outs";
 import { crashReportListing, crashReports } from "./stand_ins/crash";
 import { demoOrders, devOrderRoutes } from "./stand_ins/dev_orders";
 import { directionsStandIn } from "./stand_ins/directions";
@@ -51,12 +55,15 @@ const serverPaths = [
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile, options.seed, options.settings);
   const { network } = options;
+  pruneUploads(db, uploadRetention(network.limits));
   const app = Fastify({
+    ...timeOutOptions(network.connections),
     logger: loggerOptions(network),
     logController: new LogController({ disableRequestLogging: true }),
     // A body is taken as it was sent: "42" is not an order number 42.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  capConnections(app.server, network.connections.connectionsPerAddress);
   app.decorate("db", db);
   app.addHook("onClose", async () => {
     db.close();
@@ -65,10 +72,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   logRequests(app);
   app.setErrorHandler(answerRefusals(shopShape));
+  const knownHosts = new KnownHosts(network.allowedHosts);
+  guardHostNames(app, knownHosts);
+  refuseEncodedBodies(app);
   // Only JSON and forms are taken; a text body is what a cross-site page can post unasked.
   app.removeContentTypeParser("text/plain");
-  guardOrigins(app, network.allowedOrigins);
-  await rateLimits(app);
+  guardOrigins(app, knownHosts, network.allowedOrigins);
+  await rateLimits(app, network.limits.rateLimitClients);
   await compressAnswers(app);
 
   await shopApi(app, context);
@@ -79,7 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await directionsStandIn(app, options.settings);
   await crashReports(app, db, network);
   await tileStandIn(app);
-  await pushStandIn(app, db, network.limits);
+  await pushStandIn(app, db, { ...network.limits, ...network.connections });
   await razorpayStandIn(app, db, options.settings, network);
   if (options.demo || options.devRoutes) {
     await devRoutes(app, [devOrderRoutes(db), crashReportListing(db), devPushRoutes]);

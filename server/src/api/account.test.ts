@@ -154,7 +154,7 @@ describe("tokensubmit.php", () => {
       });
       expect(body["success"]).toBe(true);
     }
-    expect(pushTokens(standIn.db, 3)).toEqual(["device-abc"]);
+    expect(pushTokens(standIn.db, 3, 10)).toEqual(["device-abc"]);
   });
 
   it("accepts a sign-in without a push token and stores nothing", async () => {
@@ -164,7 +164,7 @@ describe("tokensubmit.php", () => {
       for_id: "3",
     });
     expect(body["success"]).toBe(true);
-    expect(pushTokens(standIn.db, 3)).toEqual([]);
+    expect(pushTokens(standIn.db, 3, 10)).toEqual([]);
   });
 
   it.each([

@@ -11,7 +11,14 @@ import {
 import type { Db } from "../db/database";
 import { defaultShop, findShop, type ShopRow } from "../db/shops";
 import { parseCoordinate } from "../geo";
-import { formEndpoint, refused, succeeded, type Answer, type Endpoint } from "./answer";
+import {
+  formEndpoint,
+  refused,
+  succeeded,
+  type Answer,
+  type ApiContext,
+  type Endpoint,
+} from "./answer";
 import { fieldLength, type FieldTable, type FormOf } from "./form";
 
 /** The sign-in answer: every key as JSON text besides "success". */
@@ -117,14 +124,14 @@ const tokenFields = {
   token_for: fieldLength.flag,
 } as const satisfies FieldTable<string>;
 
-function submitToken(form: FormOf<typeof tokenFields>, { db }: { db: Db }): Answer {
+function submitToken(form: FormOf<typeof tokenFields>, { db, network }: ApiContext): Answer {
   const tokenFor = form.text("token_for").trim();
   if (tokenFor !== "cust") return refused("Only customer devices can register here.");
   const customer = findCustomer(db, form.text("for_id"));
   if (customer === undefined) return refused("Unknown customer: the device was not registered.");
   const token = form.text("token_key").trim();
   if (noToken.has(token)) return succeeded("Signed in without notifications on this device.");
-  savePushToken(db, customer.customer_id, token, tokenFor);
+  savePushToken(db, customer.customer_id, token, tokenFor, network.limits.pushTokensPerCustomer);
   return succeeded("Token saved");
 }
 

@@ -1,5 +1,6 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { clientKey } from "../guards/client_address";
 import { ApiError } from "./answer";
 
 export interface FormFile {
@@ -12,6 +13,8 @@ export interface FormFile {
 
 export interface Photo extends FormFile {
   extension: string;
+  /** The client address that sent it (`clientKey`), for the quota of one address. */
+  sender: string;
 }
 
 export const formLimits = {
@@ -46,7 +49,8 @@ export const fieldLength = {
   email: 320,
   address: 1_000,
   text: 2_000,
-  token: 4_096,
+  /** A device's push token: the push service's run to about 200 characters. */
+  token: 512,
   /** The JSON list of an order's lines. */
   lines: 128 * 1024,
 } as const;
@@ -59,6 +63,8 @@ export class Form<F extends string = string> {
   constructor(
     readonly fields: readonly (readonly [name: string, value: string])[],
     readonly files: readonly FormFile[],
+    /** The client address that sent the form (`clientKey`). */
+    readonly sender: string = clientKey(undefined),
   ) {}
 
   /** The first value of a field, or "" when the field was not sent. */
@@ -77,7 +83,7 @@ export class Form<F extends string = string> {
     const type = pictureType(file.data);
     if (type === null)
       throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
-    return { ...file, mimeType: type.mimeType, extension: type.extension };
+    return { ...file, mimeType: type.mimeType, extension: type.extension, sender: this.sender };
   };
 
   /** Like `photo`, with the refusal as text for an answer that reports it. */
@@ -162,9 +168,9 @@ export async function readForm<F extends string>(
     const fields = [...request.body.entries()].filter(([name, value]) =>
       declaredText(table, name, value),
     );
-    return new Form(fields, []);
+    return new Form(fields, [], clientKey(request.ip));
   }
-  return new Form([], []);
+  return new Form([], [], clientKey(request.ip));
 }
 
 async function readMultipart<F extends string>(
@@ -205,5 +211,5 @@ async function readMultipart<F extends string>(
     }
     throw error;
   }
-  return new Form(fields, files);
+  return new Form(fields, files, clientKey(request.ip));
 }

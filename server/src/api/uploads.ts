@@ -1,7 +1,15 @@
 import type { FastifyInstance } from "fastify";
-import { readUpload, withinUploadQuota } from "../db/uploads";
+import { pruneUploads, readUpload, withinUploadQuota, type UploadRetention } from "../db/uploads";
+import type { StoreLimits } from "../options";
 import type { ApiContext } from "./answer";
 import type { Form, Photo } from "./form";
+
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+export const uploadRetention = (limits: StoreLimits): UploadRetention => ({
+  lifetimeDays: limits.uploadLifetimeDays,
+  bytesKept: limits.uploadBytesKept,
+});
 
 /** The customer's photo under this field name, or why it cannot be taken (not a photo, over quota). */
 export function customerPhoto<F extends string>(
@@ -13,17 +21,26 @@ export function customerPhoto<F extends string>(
   const photo = form.photoOrReason(name);
   if (typeof photo === "string") return photo;
   const { limits } = network;
+  const size = photo.data.length;
   const quota = {
     files: limits.uploadsPerCustomerPerDay,
     bytes: limits.uploadBytesPerCustomerPerDay,
   };
-  if (!withinUploadQuota(db, customerId, photo.data.length, quota)) {
-    return `You have sent as many photos as one day allows (${quota.files} photos, ${Math.round(quota.bytes / (1024 * 1024))} MB). Please try again tomorrow.`;
+  if (!withinUploadQuota(db, { customerId }, size, quota)) {
+    return `You have sent as many photos as one day allows (${quota.files} photos, ${megabytes(quota.bytes)}). Please try again tomorrow.`;
+  }
+  const address = {
+    files: limits.uploadsPerAddressPerDay,
+    bytes: limits.uploadBytesPerAddressPerDay,
+  };
+  if (!withinUploadQuota(db, { sender: photo.sender }, size, address)) {
+    return `This network address has sent as many photos as one day allows (${address.files} photos, ${megabytes(address.bytes)}). Please try again tomorrow.`;
   }
   const everyone = { files: limits.uploadsPerDay, bytes: limits.uploadBytesPerDay };
-  if (!withinUploadQuota(db, null, photo.data.length, everyone)) {
+  if (!withinUploadQuota(db, "everyone", size, everyone)) {
     return "The shop cannot take more photos today. Please try again tomorrow.";
   }
+  pruneUploads(db, uploadRetention(limits), size);
   return photo;
 }
 

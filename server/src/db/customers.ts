@@ -85,16 +85,32 @@ export function saveDeliveryLocation(
   ).run(address, position, pincode, sqlDateTime(), customerId);
 }
 
-export function savePushToken(db: Db, customerId: number, token: string, tokenFor: string): void {
-  db.prepare(
-    `INSERT INTO push_tokens (customer_id, token, token_for, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (customer_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-  ).run(customerId, token, tokenFor, sqlDateTime());
+/** Keeps the token as the customer's newest and only the `kept` newest of theirs. */
+export function savePushToken(
+  db: Db,
+  customerId: number,
+  token: string,
+  tokenFor: string,
+  kept: number,
+): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO push_tokens (customer_id, token, token_for, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (customer_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+    ).run(customerId, token, tokenFor, sqlDateTime());
+    db.prepare(
+      `DELETE FROM push_tokens WHERE customer_id = ? AND rowid NOT IN (
+         SELECT rowid FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    ).run(customerId, customerId, kept);
+  })();
 }
 
-export function pushTokens(db: Db, customerId: number): string[] {
+/** The customer's newest tokens, at most `limit`. */
+export function pushTokens(db: Db, customerId: number, limit: number): string[] {
   return db
-    .prepare("SELECT token FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC")
+    .prepare(
+      "SELECT token FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?",
+    )
     .pluck()
-    .all(customerId) as string[];
+    .all(customerId, limit) as string[];
 }

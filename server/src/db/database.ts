@@ -6,7 +6,7 @@ import { seedNetwork } from "./seed";
 export type Db = Database.Database;
 
 /** Raise whenever schema.sql changes. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const schema = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
 

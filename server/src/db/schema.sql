@@ -167,6 +167,8 @@ CREATE TABLE uploads (
   upload_id INTEGER PRIMARY KEY,
   -- Who sent it, for the daily quota; NULL for the seed's own pictures.
   customer_id INTEGER REFERENCES customers (customer_id) ON DELETE SET NULL,
+  -- The client address that sent it, for the daily quota of one address.
+  sender TEXT NOT NULL DEFAULT '',
   -- Generated name; the customer's own file name is kept only as information.
   stored_name TEXT NOT NULL UNIQUE,
   original_name TEXT NOT NULL DEFAULT '',
@@ -177,6 +179,8 @@ CREATE TABLE uploads (
 );
 
 CREATE INDEX uploads_by_customer ON uploads (customer_id, created_at);
+
+CREATE INDEX uploads_by_sender ON uploads (sender, created_at);
 
 -- The daily quotas read these, never the files themselves.
 CREATE INDEX uploads_by_time ON uploads (created_at, size);

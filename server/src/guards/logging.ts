@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import type { NetworkSettings } from "../options";
+import { clientKey } from "./client_address";
+import { RefusalTally, refusalSummaryMs } from "./refusal_tally";
 
 /**
  * Keys that never reach a log line, wherever they sit: credentials, the gateway's key secret,
@@ -17,9 +19,13 @@ const hidden = [
   "body",
 ];
 
+/** Headers that carry credentials, wherever a set of headers is logged (the form reader's trace lines too). */
+const hiddenHeaders = ["authorization", "cookie", '["proxy-authorization"]'];
+
 export const redactedPaths = [
-  "req.headers.authorization",
-  "req.headers.cookie",
+  ...["req.headers", "headers", "*.headers", "*.*.headers"].flatMap((headers) =>
+    hiddenHeaders.map((header) => `${headers}${header.startsWith("[") ? "" : "."}${header}`),
+  ),
   ...hidden,
   ...hidden.map((key) => `*.${key}`),
 ];
@@ -32,13 +38,30 @@ export function loggerOptions(network: NetworkSettings): FastifyServerOptions["l
   };
 }
 
-/** One line per answered request: its id (bound by the logger), method, route and status. */
+/**
+ * One line per answered request: its id (bound by the logger), method, route and status. Requests
+ * refused by a rate limit are counted instead, one line per client and limit each minute.
+ */
 export function logRequests(app: FastifyInstance): void {
+  const refusals = new RefusalTally((line) =>
+    app.log.warn(line, "requests refused by a rate limit"),
+  );
+  const timer = setInterval(() => refusals.flush(), refusalSummaryMs);
+  timer.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(timer);
+    refusals.flush();
+  });
   app.addHook("onResponse", async (request, reply) => {
+    const route = request.routeOptions.url ?? "(no route)";
+    if (reply.statusCode === 429) {
+      refusals.count(clientKey(request.ip), route);
+      return;
+    }
     request.log.info(
       {
         method: request.method,
-        route: request.routeOptions.url ?? "(no route)",
+        route,
         statusCode: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },

@@ -19,7 +19,9 @@ function signIn(server: FastifyInstance, headers: Record<string, string>) {
 describe("writes from other sites", () => {
   let server: FastifyInstance;
   beforeAll(async () => {
-    server = await testServer({ network: { allowedOrigins: [`${separateApp}/`] } });
+    server = await testServer({
+      network: { allowedHosts: ["192.168.1.5"], allowedOrigins: [`${separateApp}/`] },
+    });
   });
   afterAll(() => server.close());
 

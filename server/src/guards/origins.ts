@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../api/answer";
+import type { KnownHosts } from "./host_names";
 
 const writeMethods = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
@@ -13,10 +14,29 @@ function originKey(origin: string): string | null {
   }
 }
 
-function isOwnOrigin(request: FastifyRequest, origin: string): boolean {
-  const host = request.headers.host;
+/** The port a "Host" header or an origin's host names ("" for none), or null for no host. */
+function portOf(host: string): string | null {
+  try {
+    return new URL(`http://${host}`).port;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A page of the server's own: its origin names one of the known hosts, on the port the request
+ * was sent to (a proxy in front, as in development, serves the app on a port of its own).
+ */
+function isOwnOrigin(request: FastifyRequest, origin: string, known: KnownHosts): boolean {
   const key = originKey(origin);
-  return key !== null && host !== undefined && new URL(key).host === host.toLowerCase();
+  const host = request.headers.host;
+  if (key === null || host === undefined) return false;
+  const url = new URL(key);
+  return (
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    known.has(url.host) &&
+    portOf(url.host) === portOf(host)
+  );
 }
 
 /**
@@ -25,11 +45,15 @@ function isOwnOrigin(request: FastifyRequest, origin: string): boolean {
  * does not come from a page (curl, other servers) and is served. Origins in `allowed` (an app
  * served from elsewhere) may also read the answers and pass the preflight of a JSON post.
  */
-export function guardOrigins(app: FastifyInstance, allowed: readonly string[]): void {
+export function guardOrigins(
+  app: FastifyInstance,
+  known: KnownHosts,
+  allowed: readonly string[],
+): void {
   const allowedKeys = new Set(allowed.map(originKey).filter((key) => key !== null));
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin === undefined || isOwnOrigin(request, origin)) return;
+    if (origin === undefined || isOwnOrigin(request, origin, known)) return;
     const key = originKey(origin);
     if (key !== null && allowedKeys.has(key)) {
       void reply.header("access-control-allow-origin", origin).header("vary", "Origin");

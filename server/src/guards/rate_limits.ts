@@ -1,14 +1,21 @@
-import rateLimit, { normalizeIP } from "@fastify/rate-limit";
+import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../api/answer";
+import { clientKey } from "./client_address";
+import { windowCountStore } from "./window_counts";
 
 const minuteMs = 60_000;
 
-/** Rate limits are declared per route (`perMinute`); a client over one is told plainly to wait. */
-export async function rateLimits(app: FastifyInstance): Promise<void> {
+/**
+ * Rate limits are declared per route (`perMinute`); a client over one is told plainly to wait.
+ * Each route keeps counts for `clients` addresses and never drops a live one (`WindowCounts`).
+ */
+export async function rateLimits(app: FastifyInstance, clients: number): Promise<void> {
   await app.register(rateLimit, {
     global: false,
     timeWindow: minuteMs,
+    store: windowCountStore(clients),
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       new ApiError(429, `Too many requests. Please try again in ${context.after}.`),
   });
@@ -32,8 +39,7 @@ export function perMinuteByKind(
     config: {
       rateLimit: {
         timeWindow: minuteMs,
-        // One count per IPv6 network (/64), as for the other routes: a phone changes its own address.
-        keyGenerator: (request: FastifyRequest) => `${normalizeIP(request.ip)}|${kind(request)}`,
+        keyGenerator: (request: FastifyRequest) => `${clientKey(request.ip)}|${kind(request)}`,
         allowList: (request: FastifyRequest) => kindOf(request) === null,
         max: (request: FastifyRequest) => max(kind(request)),
       },

@@ -43,7 +43,7 @@ async function listen(token: string) {
 
 describe("push stand-in", () => {
   it("delivers at once to an open app of the customer, with or without a notification part", async () => {
-    savePushToken(standIn.db, 1, "device-a", "cust");
+    savePushToken(standIn.db, 1, "device-a", "cust", 5);
     const next = await listen("device-a");
 
     expect((await sendPush({ customer_id: "1", ...message })).body).toMatchObject({

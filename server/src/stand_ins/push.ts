@@ -1,12 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { ServerResponse } from "node:http";
+import { fieldLength } from "../api/form";
 import type { Db } from "../db/database";
 import { pushTokens } from "../db/customers";
 import { BoundedStore } from "../guards/bounded_store";
 import { answerWith, plainAnswer } from "../guards/answer_schemas";
 import type { DevRoutes } from "../guards/dev_routes";
-import type { StoreLimits } from "../options";
+import { clientKey } from "../guards/client_address";
+import type { ConnectionLimits, StoreLimits } from "../options";
 
 /** A push message as the push service delivers it: the data map and, usually, a notification part. */
 export interface PushPayload {
@@ -34,35 +36,58 @@ declare module "fastify" {
 
 const heartbeatMs = 20_000;
 
+export type PushHubLimits = Pick<
+  StoreLimits,
+  "launchMessages" | "launchMessageLifetimeMs" | "pushTokensPerCustomer"
+> &
+  Pick<ConnectionLimits, "pushStreamsPerAddress" | "pushStreamsPerToken">;
+
 /** Stands in for the push service: open apps listen over Server-Sent Events per device token. */
 export class PushHub {
+  // A set keeps its streams in the order they opened, so the oldest leads.
   private readonly listeners = new Map<string, Set<ServerResponse>>();
+  private readonly streamsByClient = new Map<string, number>();
   private readonly launchMessages: BoundedStore<PushPayload>;
 
   constructor(
     private readonly db: Db,
-    limits: Pick<StoreLimits, "launchMessages" | "launchMessageLifetimeMs">,
+    private readonly limits: PushHubLimits,
   ) {
     this.launchMessages = new BoundedStore(limits.launchMessages, limits.launchMessageLifetimeMs);
   }
 
-  listen(token: string, stream: ServerResponse): void {
+  /** Whether the client at this address may open one more stream. */
+  mayListen(client: string): boolean {
+    return (this.streamsByClient.get(client) ?? 0) < this.limits.pushStreamsPerAddress;
+  }
+
+  /** Keeps the stream for the token; past the token's cap its oldest stream is closed. */
+  listen(token: string, stream: ServerResponse, client: string): void {
     const streams = this.listeners.get(token) ?? new Set();
     streams.add(stream);
     this.listeners.set(token, streams);
+    this.streamsByClient.set(client, (this.streamsByClient.get(client) ?? 0) + 1);
     const heartbeat = setInterval(() => stream.write(": still here\n\n"), heartbeatMs);
     stream.on("close", () => {
       clearInterval(heartbeat);
       streams.delete(stream);
-      if (streams.size === 0) this.listeners.delete(token);
+      if (streams.size === 0 && this.listeners.get(token) === streams) this.listeners.delete(token);
+      const left = (this.streamsByClient.get(client) ?? 1) - 1;
+      if (left === 0) this.streamsByClient.delete(client);
+      else this.streamsByClient.set(client, left);
     });
+    for (const oldest of streams) {
+      if (streams.size <= this.limits.pushStreamsPerToken) break;
+      streams.delete(oldest);
+      oldest.end();
+    }
   }
 
   send(target: PushTarget, payload: PushPayload): PushOutcome {
     const tokens = target.token
       ? [target.token]
       : target.customerId !== undefined
-        ? pushTokens(this.db, target.customerId)
+        ? pushTokens(this.db, target.customerId, this.limits.pushTokensPerCustomer)
         : [];
     const outcome: PushOutcome = { delivered: 0, launchLinks: [] };
     const event = `data: ${JSON.stringify(payload)}\n\n`;
@@ -163,14 +188,14 @@ const devPushSchema = {
 const tokenQuery = {
   type: "object",
   required: ["token"],
-  properties: { token: { type: "string", minLength: 1 } },
+  properties: { token: { type: "string", minLength: 1, maxLength: fieldLength.token } },
 } as const;
 
 /** The push stand-in's routes: the event stream and launching messages. */
 export async function pushStandIn(
   app: FastifyInstance,
   db: Db,
-  limits: StoreLimits,
+  limits: PushHubLimits,
 ): Promise<void> {
   const hub = new PushHub(db, limits);
   app.decorate("pushHub", hub);
@@ -181,6 +206,13 @@ export async function pushStandIn(
     "/push/events",
     { schema: { querystring: tokenQuery } },
     async (request, reply) => {
+      const client = clientKey(request.ip);
+      if (!hub.mayListen(client)) {
+        return reply.code(429).send({
+          success: false,
+          message: `One address may keep at most ${limits.pushStreamsPerAddress} push streams open.`,
+        });
+      }
       reply.hijack();
       reply.raw.writeHead(200, {
         "content-type": "text/event-stream",
@@ -188,7 +220,7 @@ export async function pushStandIn(
         connection: "keep-alive",
       });
       reply.raw.write(": connected\n\n");
-      hub.listen(request.query.token, reply.raw);
+      hub.listen(request.query.token, reply.raw, client);
     },
   );
 
