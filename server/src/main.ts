@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { parseArgs } from "node:util";
 import { buildServer, type SeedName } from "./app";
+import { heartbeatMs } from "./stand_ins/push";
 import {
   defaultNetworkSettings,
   type ConnectionLimits,
@@ -98,6 +99,10 @@ const connections: ConnectionLimits = {
     connectionDefaults.pushStreamsPerToken,
   ),
 };
+if (connections.idleTimeoutMs <= heartbeatMs)
+  fail(
+    `KORVANI_IDLE_TIMEOUT_MS must be longer than the push streams' heartbeat (${heartbeatMs} ms)`,
+  );
 if (connections.headersTimeoutMs > connections.requestTimeoutMs)
   fail("KORVANI_HEADERS_TIMEOUT_MS may not be longer than KORVANI_REQUEST_TIMEOUT_MS");
 

@@ -50,6 +50,37 @@ describe("development routes", () => {
   });
 
   it.each([
+    ["X-Forwarded-For", { "x-forwarded-for": "127.0.0.1" }],
+    ["Forwarded", { forwarded: "for=127.0.0.1;proto=http;by=127.0.0.1" }],
+    ["X-Real-IP", { "x-real-ip": "127.0.0.1" }],
+    [
+      "all three at once",
+      { "x-forwarded-for": "127.0.0.1, ::1", forwarded: 'for="[::1]"', "x-real-ip": "::1" },
+    ],
+  ])(
+    "refuse another address that claims this machine in %s",
+    async (_header, headers: Record<string, string>) => {
+      for (const [method, url] of [
+        ["GET", "/dev/orders?customer_id=1"],
+        ["POST", "/dev/push"],
+      ] as const) {
+        const answer = await server.inject({
+          method,
+          url,
+          remoteAddress: "192.168.1.20",
+          headers,
+          payload: body(method),
+        });
+        expect(answer.statusCode).toBe(403);
+        expect(answer.json()).toEqual({
+          success: false,
+          message: "Development endpoints answer this machine only.",
+        });
+      }
+    },
+  );
+
+  it.each([
     ["GET", "/dev/orders?customer_id=1"],
     ["GET", "/%64ev/orders?customer_id=1"],
     ["GET", "/%64ev/crash-reports"],

@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { defaultNetworkSettings } from "../options";
+import { defaultNetworkSettings, type LogLevel, type RateLimits } from "../options";
 import { testServer, testSettings } from "../testing/stand_in";
 
 /** A server whose log lines are kept as parsed JSON. */
-async function loggedServer() {
+async function loggedServer(
+  logLevel: LogLevel = "info",
+  rateLimits: RateLimits = defaultNetworkSettings.rateLimits,
+) {
   const lines: Record<string, unknown>[] = [];
   const server = await testServer({
     network: {
       ...defaultNetworkSettings,
-      logLevel: "info",
+      rateLimits,
+      logLevel,
       logStream: { write: (line) => lines.push(JSON.parse(line) as Record<string, unknown>) },
     },
   });
@@ -84,5 +88,65 @@ describe("the request log", () => {
     } finally {
       await server.close();
     }
+  });
+
+  it("hides the gateway's credentials and cookies at the trace level too, in JSON and multipart posts", async () => {
+    const { server, lines } = await loggedServer("trace");
+    const basic = Buffer.from(
+      `${testSettings.razorpayKeyId}:${testSettings.razorpayKeySecret}`,
+    ).toString("base64");
+    const credentials = { authorization: `Basic ${basic}`, cookie: "session=c00kie" };
+    const boundary = "----korvani";
+    const form = `--${boundary}\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n9876543210\r\n--${boundary}--\r\n`;
+    try {
+      await server.inject({
+        method: "POST",
+        url: "/v1/orders",
+        headers: credentials,
+        payload: { amount: 12_000, currency: "INR", receipt: "Rahul" },
+      });
+      for (const url of ["/v1/orders", "/app_api/v1/customer_login.php"]) {
+        await server.inject({
+          method: "POST",
+          url,
+          headers: { ...credentials, "content-type": `multipart/form-data; boundary=${boundary}` },
+          payload: form,
+        });
+      }
+      const logged = JSON.stringify(lines);
+      // The trace lines are there, the form reader's headers among them.
+      expect(lines.some((line) => line["level"] === 10)).toBe(true);
+      expect(logged).toContain("busboyOptions");
+      for (const secret of [basic, testSettings.razorpayKeySecret, "c00kie"]) {
+        expect(logged).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("sums up the requests a rate limit refuses: one line per client and limit, with the count", async () => {
+    const { server, lines } = await loggedServer("info", {
+      ...defaultNetworkSettings.rateLimits,
+      crashReports: 2,
+    });
+    const report = (remoteAddress: string) =>
+      server.inject({
+        method: "POST",
+        url: "/crash-reports",
+        remoteAddress,
+        payload: { message: "x" },
+      });
+    for (let i = 0; i < 50; i += 1) await report("192.168.1.20");
+    for (let i = 0; i < 5; i += 1) await report("192.168.1.21");
+    await server.close();
+    const refusedLines = lines.filter((line) => line["statusCode"] === 429);
+    expect(refusedLines).toEqual([]);
+    const summaries = lines.filter((line) => line["msg"] === "requests refused by a rate limit");
+    expect(summaries).toEqual([
+      expect.objectContaining({ client: "192.168.1.20", limit: "/crash-reports", refused: 48 }),
+      expect.objectContaining({ client: "192.168.1.21", limit: "/crash-reports", refused: 3 }),
+    ]);
+    expect(lines.filter((line) => line["msg"] === "answered")).toHaveLength(4);
   });
 });

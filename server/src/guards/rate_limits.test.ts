@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { testServer, testSettings } from "../testing/stand_in";
+import { testNetwork, testServer, testSettings } from "../testing/stand_in";
+import { WindowCounts } from "./window_counts";
 
 const keyPair = Buffer.from(
   `${testSettings.razorpayKeyId}:${testSettings.razorpayKeySecret}`,
@@ -84,5 +85,38 @@ describe("rate limits", () => {
       ),
     ).toBe(true);
     expect((await send("signIn", 1)).statuses).toEqual([429]);
+  });
+
+  it("remembers a spent address however many others come, refusing new ones while full", async () => {
+    server = await testServer({
+      network: { rateLimits: limits, limits: { ...testNetwork.limits, rateLimitClients: 10 } },
+    });
+    expect((await send("signIn", limits.signIns + 1)).statuses.at(-1)).toBe(429);
+    const others = [];
+    for (let i = 1; i <= 30; i += 1) {
+      others.push((await send("signIn", 1, `10.0.${i}.1`)).statuses[0]);
+    }
+    expect(others.slice(0, 9).every((status) => status === 200)).toBe(true);
+    expect(others.slice(9).every((status) => status === 429)).toBe(true);
+    expect((await send("signIn", 1)).statuses).toEqual([429]);
+  });
+});
+
+describe("window counts", () => {
+  it("keep every live window, free a place when the oldest ends, and count afresh after it", () => {
+    let now = 0;
+    const counts = new WindowCounts(2, () => now);
+    expect(counts.add("a", 1_000)).toEqual({ count: 1, msLeft: 1_000 });
+    now = 100;
+    expect(counts.add("a", 1_000)).toEqual({ count: 2, msLeft: 900 });
+    expect(counts.add("b", 1_000)).toEqual({ count: 1, msLeft: 1_000 });
+    expect(counts.add("c", 1_000)).toEqual({ count: null, msLeft: 900 });
+    expect(counts.add("a", 1_000)).toEqual({ count: 3, msLeft: 900 });
+    now = 1_000;
+    expect(counts.add("c", 1_000)).toEqual({ count: 1, msLeft: 1_000 });
+    expect(counts.add("a", 1_000)).toEqual({ count: null, msLeft: 100 });
+    now = 1_100;
+    expect(counts.add("b", 1_000)).toEqual({ count: 1, msLeft: 1_000 });
+    expect(counts.size).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { savePushToken } from "../db/customers";
-import { startStandIn, testNetwork, type StandIn } from "../testing/stand_in";
+import { postForm, startStandIn, testNetwork, type StandIn } from "../testing/stand_in";
 
 let standIn: StandIn;
 beforeEach(async () => {
@@ -93,4 +93,54 @@ describe("push stand-in", () => {
       expect((await sendPush(body)).status).toBe(400);
     },
   );
+});
+
+describe("push tokens", () => {
+  const register = (token: string, forId = "3") =>
+    postForm(standIn, "tokensubmit.php", { token_key: token, token_for: "cust", for_id: forId });
+  const kept = (customerId: number) =>
+    standIn.db
+      .prepare("SELECT token FROM push_tokens WHERE customer_id = ? ORDER BY token")
+      .pluck()
+      .all(customerId);
+
+  it.each([
+    ["fewer than the cap: all kept", ["a", "b", "c"], ["a", "b", "c"]],
+    [
+      "past the cap: the newest five",
+      ["a", "b", "c", "d", "e", "f", "g"],
+      ["c", "d", "e", "f", "g"],
+    ],
+    [
+      "an old one sent again counts as new",
+      ["a", "b", "c", "d", "e", "a", "f"],
+      ["a", "c", "d", "e", "f"],
+    ],
+  ])("%s", async (_case, tokens, left) => {
+    for (const token of tokens) {
+      expect((await register(token)).body).toMatchObject({ success: true });
+      // Tokens are ordered by when they were sent, to the second.
+      standIn.db
+        .prepare("UPDATE push_tokens SET updated_at = datetime(updated_at, '-1 minute')")
+        .run();
+    }
+    expect(kept(3)).toEqual(left);
+    expect(kept(1)).toEqual([]);
+  });
+
+  it.each([
+    [512, 200],
+    [513, 413],
+  ])("a token of %i characters is answered %i", async (length, status) => {
+    expect((await register("t".repeat(length))).status).toBe(status);
+  });
+
+  it("makes one push reach at most the cap of tokens, even when more were stored", async () => {
+    const insert = standIn.db.prepare(
+      "INSERT INTO push_tokens (customer_id, token, updated_at) VALUES (3, ?, datetime('now'))",
+    );
+    for (let i = 0; i < 40; i += 1) insert.run(`device-${i}`);
+    const { body } = await sendPush({ customer_id: "3", ...message });
+    expect(body["launchLinks"]).toHaveLength(testNetwork.limits.pushTokensPerCustomer);
+  });
 });

@@ -34,7 +34,8 @@ declare module "fastify" {
   }
 }
 
-const heartbeatMs = 20_000;
+/** What an idle stream sends; the server's idle time-out must be longer. */
+export const heartbeatMs = 20_000;
 
 export type PushHubLimits = Pick<
   StoreLimits,
@@ -79,7 +80,8 @@ export class PushHub {
     for (const oldest of streams) {
       if (streams.size <= this.limits.pushStreamsPerToken) break;
       streams.delete(oldest);
-      oldest.end();
+      // Its socket goes too, so that it no longer counts among the address's connections.
+      oldest.destroy();
     }
   }
 
