@@ -5,15 +5,17 @@ import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defaultNetworkSettings } from "../server/src/options";
+import { getStatus, openSocket, type RawSocket } from "../server/src/testing/raw_sockets";
 import { spawnServer } from "../e2e/server_process";
 
 /**
  * The stand-in server under load, as a separate process on the large network: 50 connections
  * for 20 s against sign-in, catalogue and order endpoints, then a flood of payment orders and
- * crash reports. All traffic comes from this one address, so the rate limits are raised for the
- * run: what is measured is the server and its stores' caps, not the limiter.
+ * crash reports, then one address holding as many sockets as it can. All traffic comes from this
+ * one address, so the rate limits are raised for the run: what is measured is the server and its
+ * stores' caps, not the limiter.
  */
-const budgets = { floodPeakRssBytes: 300 * 1024 * 1024 };
+const budgets = { floodPeakRssBytes: 300 * 1024 * 1024, otherClientMs: 1_000 };
 const loadSeconds = 20;
 const floodSeconds = 10;
 const raisedLimits = {
@@ -40,11 +42,11 @@ function residentBytes(pid: number): number {
   return kb === undefined ? 0 : Number(kb) * 1024;
 }
 
-async function startServer(dir: string): Promise<Server> {
+async function startServer(dir: string, seed: "large" | "demo" = "large"): Promise<Server> {
   const dbFile = join(dir, "bench.db");
   const { url, child } = await spawnServer({
     db: dbFile,
-    seed: "large",
+    seed,
     appDir: "dist/app",
     env: { ...raisedLimits, LOG_LEVEL: "silent" },
     // Seeding the large network into a file takes longer than a journey's start.
@@ -189,6 +191,55 @@ function databaseBytes(dbFile: string): number {
     .reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
+const holdSockets = 1_100;
+
+interface Hold {
+  held: number;
+  pushStreamsHeld: number;
+  otherStatus: number;
+  otherMs: number;
+}
+
+/**
+ * One address opens `holdSockets` sockets, half of them request bodies that drip one byte every
+ * 2 s, half push streams; another address (127.0.0.2) then asks for a tile.
+ */
+async function holdConnections(url: string): Promise<Hold> {
+  const host = new URL(url).host;
+  const opened = await Promise.all(
+    Array.from({ length: holdSockets }, async (_, i): Promise<RawSocket | null> => {
+      try {
+        const raw = await openSocket(url);
+        raw.socket.write(
+          i % 2 === 0
+            ? `POST /crash-reports HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 50000\r\n\r\n{`
+            : `GET /push/events?token=hold-${i % 10} HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+        );
+        return raw;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  const sockets = opened.filter((raw) => raw !== null);
+  const drip = setInterval(() => {
+    for (const [i, raw] of sockets.entries()) if (i % 2 === 0) raw.socket.write(" ");
+  }, 2_000);
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const open = sockets.filter((raw) => !raw.socket.destroyed);
+  const pushStreamsHeld = open.filter((raw) => raw.received().includes("connected")).length;
+  const other = await openSocket(url, "127.0.0.2");
+  const asked = performance.now();
+  const otherStatus = await Promise.race([
+    getStatus(other, "/tiles/13/5000/3000.svg", host),
+    new Promise<number>((resolve) => setTimeout(() => resolve(0), 10_000)),
+  ]);
+  const otherMs = performance.now() - asked;
+  clearInterval(drip);
+  for (const raw of [...sockets, other]) raw.socket.destroy();
+  return { held: open.length, pushStreamsHeld, otherStatus, otherMs };
+}
+
 export async function benchServerLoad(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), "korvani-load-"));
   let withinBudget = true;
@@ -255,10 +306,27 @@ export async function benchServerLoad(): Promise<boolean> {
     );
     console.log(`  sign-in right after the flood answered ${signIn}`);
 
+    const holdServer = await startServer(mkdtempSync(join(dir, "hold-")), "demo");
+    const hold = await holdConnections(holdServer.url);
+    const holdCrashed = holdServer.exitCode() !== null;
+    holdServer.peakRss();
+    holdServer.child.kill();
+    console.log(
+      `Connection hold: ${holdSockets.toLocaleString("en")} sockets from one address (dripping bodies and push streams): ${hold.held} held (${hold.pushStreamsHeld} push streams; cap ${defaultNetworkSettings.connections.connectionsPerAddress} sockets, ${defaultNetworkSettings.connections.pushStreamsPerAddress} streams); another address answered ${hold.otherStatus} in ${hold.otherMs.toFixed(0)} ms`,
+    );
+
     const unexpected =
       loadOutcome.unexpected + ordersOutcome.unexpected + reportsOutcome.unexpected;
     const faults = [
-      [loadCrashed || floodCrashed, "the server crashed"],
+      [loadCrashed || floodCrashed || holdCrashed, "the server crashed"],
+      [
+        hold.held > defaultNetworkSettings.connections.connectionsPerAddress,
+        "one address held more sockets than its cap",
+      ],
+      [
+        hold.otherStatus !== 200 || hold.otherMs > budgets.otherClientMs,
+        `another client was not served within ${budgets.otherClientMs} ms while one address held its sockets`,
+      ],
       [unexpected > 0, `${unexpected} answers were neither 2xx nor 429`],
       [floodPeak > budgets.floodPeakRssBytes, "peak memory under the flood is over budget"],
       [growth > growthBudget, "the database grew past the caps"],
