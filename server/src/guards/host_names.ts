@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { networkInterfaces } from "node:os";
+import { hostname, networkInterfaces } from "node:os";
 import { ApiError } from "../api/answer";
 
 /** "[::1]:8080" → "::1", "Shop.Local:80" → "shop.local", "::1" → "::1"; null when it is no host. */
@@ -16,12 +16,16 @@ export function hostNameOf(host: string): string | null {
   return /^[a-z0-9.-]+$/.test(name) ? name.replace(/\.$/, "") : null;
 }
 
-/** This machine's own names: "localhost", the loopback addresses and every interface's address. */
+/**
+ * This machine's own names: "localhost", the loopback addresses, every interface's address, and
+ * the machine's name alone and as the local network announces it (".local").
+ */
 export function machineHostNames(): string[] {
   const addresses = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .map((entry) => entry.address.split("%")[0] ?? entry.address);
-  return [...new Set(["localhost", "127.0.0.1", "::1", ...addresses])];
+  const name = hostname().toLowerCase();
+  return [...new Set(["localhost", "127.0.0.1", "::1", ...addresses, name, `${name}.local`])];
 }
 
 /** The names one server answers to, compared without case, port or brackets. */
