@@ -94,7 +94,8 @@ export const defaultNetworkSettings: NetworkSettings = {
     headersTimeoutMs: 10_000,
     // Longer than the push streams' heartbeat, which is all an idle stream sends.
     idleTimeoutMs: 60_000,
-    keepAliveTimeoutMs: 5_000,
+    // An idle kept-alive socket costs its address one of its sockets, not everyone a place.
+    keepAliveTimeoutMs: 30_000,
     connectionsPerAddress: 128,
     pushStreamsPerAddress: 32,
     pushStreamsPerToken: 4,
