@@ -4,33 +4,43 @@ import { priceCart, type UnpricedReason } from "../helper/cart_pricing";
 import { DBHelper } from "../helper/db_helper";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { decodeJsonObject } from "../models/json_readers";
-import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../models/order_answers";
 import { PlaceOrderItem } from "../models/place_order_item";
 import { ValidOfferModel, type ValidOfferData } from "../models/valid_offer_model";
 import { stepQuantity, type StepDirection } from "../helper/quantity_step";
 import type { CartModel } from "../models/cart_model";
-import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
+import { navigator } from "../platform/navigator";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
-import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
-import { HttpError, HttpService, type RequestBody } from "../service/http_service";
+import { HttpService } from "../service/http_service";
+import { needsShopDetails } from "./cart/cart_shop";
+import { lookForPlacedOrder, trackingBillOf } from "./cart/placed_orders";
 import {
-  openCheckout,
-  registerCheckoutOutcomes,
+  OnlinePayment,
+  reportPaymentStatus,
+  sendOrder,
+  tryAgain,
   type PaymentStatus,
-} from "../service/online_payment";
+} from "./cart/checkout";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 const orderPlaced = "Order placed successfully";
-const tryAgain = "Something went wrong, please try again";
-const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
+export const paymentNotCompleted =
+  "The payment was not completed. Your order waits in My Orders, where Pay Now pays for it.";
 
-/** The server had the order but its answer never came back whole. */
-function mayHaveBeenPlaced(error: unknown): boolean {
-  return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
+/**
+ * What the cart is busy with: reading its lines or its shop's details, sending the order,
+ * opening checkout for it, or reporting how the payment ended.
+ */
+export type CartBusy = "idle" | "reading" | "placing" | "paying" | "reporting";
+
+/** An order the shop took and, for online payment, was paid: what its confirmation names. */
+export interface PlacedOrder {
+  orderNo: string;
+  shopId: string;
+  shopName: string;
 }
 
 /**
@@ -39,7 +49,7 @@ function mayHaveBeenPlaced(error: unknown): boolean {
  * worked out again whenever the lines, the shop details or the delivery location change.
  */
 export class CartScreenController extends ScreenController {
-  isLoading = false;
+  busy: CartBusy = "idle";
   dbHelper = new DBHelper();
   companyDetail: CompanyDetailModel | undefined;
   paymentModes: string[] = [];
@@ -53,60 +63,81 @@ export class CartScreenController extends ScreenController {
   orderNo = "";
   /** Set when the last pricing could not read a number it needs; the figures are then stale. */
   unpricedReason: UnpricedReason | undefined;
-  /** True from "YES" until the order is placed and, for online payment, checkout has opened. */
-  isPlacing = false;
+  /** The last order placed from this screen, once placed (cash) or paid (online). */
+  placedOrder: PlacedOrder | undefined;
   /** The stored cart is text that cannot be read; the screen offers to start a new cart. */
   cartUnreadable = false;
   readonly load = new ScreenLoad();
 
+  /** The shop whose details `companyDetail` holds, or that are being fetched. */
+  private detailsShopId: string | undefined;
   private readonly prefs = new SharedPrferenceData();
+  private readonly payment = new OnlinePayment();
 
-  constructor(private readonly _razorpay: Checkout = createCheckout()) {
-    super();
+  /** Busy: the screen shows its busy indicator instead of the cart. */
+  get isLoading(): boolean {
+    return (
+      this.busy === "reading" ||
+      this.busy === "reporting" ||
+      (this.busy === "placing" && this.paymentMode === "COD")
+    );
   }
 
-  /**
-   * Opening the screen, and its "Retry": starts the lines, then the shop, and hears the
-   * checkout's outcomes. Resolves when both loads are over.
-   */
+  /** From "YES" until the order is placed and, for online payment, checkout has opened. */
+  get isPlacing(): boolean {
+    return this.busy === "placing" || this.busy === "paying";
+  }
+
+  /** Opening the screen, and its "Retry": the lines, and their shop's details when needed. */
   async open(refresh: Refresh): Promise<void> {
-    registerCheckoutOutcomes(this._razorpay, {
-      report: (status) => void this.updatePaymentStatus(refresh, status),
-    });
-    await this.load.start(refresh, () => [this.loadCartAndShop(refresh)]);
-  }
-
-  /** The shop's details matter only to a cart with lines; an empty cart is drawn without them. */
-  private async loadCartAndShop(refresh: Refresh): Promise<LoadOutcome> {
-    const [, details] = await Promise.all([
-      this.getCartList(refresh),
-      this.companyDetail ? Promise.resolve<LoadOutcome>("done") : this.getCompanyDetails(refresh),
-    ]);
-    return ShopSession.gCartList.length === 0 ? "done" : details;
+    await this.load.start(refresh, () => [this.getCartList(refresh)]);
   }
 
   /** The screen closed: its requests end and a checkout still open delivers nothing more. */
   override dispose(): void {
     super.dispose();
-    this._razorpay.clear();
+    this.payment.clear();
   }
 
-  async getCartList(refresh: Refresh): Promise<void> {
-    ShopSession.gCartList = [];
-    refresh(() => (this.isLoading = true));
+  /**
+   * Reads the lines again and, when the cart's shop is not the one whose details are held,
+   * fetches that shop's details before anything priced is shown.
+   */
+  async getCartList(refresh: Refresh): Promise<LoadOutcome> {
+    this.startReading(refresh);
     try {
       const lines = await this.dbHelper.getCartList();
       const unreadable = lines.length === 0 && (await this.dbHelper.isCartUnreadable());
+      const shopId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
+      const fetchShop = needsShopDetails({ shopId, lineCount: lines.length }, this.detailsShopId);
       refresh(() => {
-        ShopSession.gCartList = lines;
         this.cartUnreadable = unreadable;
-        this.isLoading = false;
+        if (fetchShop) this.forgetShop();
+        else this.endReading();
         this.reprice();
       });
+      return fetchShop ? await this.getCompanyDetails(refresh) : "done";
     } catch (error) {
-      refresh(() => (this.isLoading = false));
+      refresh(() => this.endReading());
       debugLog({ onError: error });
+      return "done";
     }
+  }
+
+  private startReading(refresh: Refresh): void {
+    if (this.busy === "idle") refresh(() => (this.busy = "reading"));
+  }
+
+  private endReading(): void {
+    if (this.busy === "reading") this.busy = "idle";
+  }
+
+  /** Details, modes and the chosen mode of another shop are not this cart's. */
+  private forgetShop(): void {
+    this.companyDetail = undefined;
+    this.detailsShopId = undefined;
+    this.paymentModes = [];
+    this.paymentMode = undefined;
   }
 
   /** "Start a new cart": the unreadable text is kept aside and the cart takes lines again. */
@@ -116,8 +147,11 @@ export class CartScreenController extends ScreenController {
   }
 
   async getCompanyDetails(refresh: Refresh): Promise<LoadOutcome> {
-    refresh(() => (this.isLoading = true));
+    this.startReading(refresh);
     const companyId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
+    this.detailsShopId = companyId;
+    // An answer for a shop the cart has left since is not applied.
+    const stillWanted = () => this.detailsShopId === companyId;
     try {
       const response = await new HttpService(
         { company_id: companyId },
@@ -125,17 +159,21 @@ export class CartScreenController extends ScreenController {
       ).request(this.signal);
       const detail = CompanyDetailModel.fromJson(decodeJsonObject(response.data));
       registerSecret(detail.k_s);
+      if (!stillWanted()) return "done";
       refresh(() => {
         this.companyDetail = detail;
-        this.paymentModes.push("Online");
-        if (detail.cod) this.paymentModes.push("COD");
-        this.isLoading = false;
+        this.paymentModes = detail.cod ? ["Online", "COD"] : ["Online"];
+        this.endReading();
         this.reprice();
       });
       return "done";
     } catch (error) {
-      refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
+      if (!stillWanted()) return "done";
+      refresh(() => {
+        this.detailsShopId = undefined;
+        this.endReading();
+      });
       return "failed";
     }
   }
@@ -289,11 +327,13 @@ export class CartScreenController extends ScreenController {
     const placed = await this.placeOrder(refresh);
     const detail = this.companyDetail;
     if (!placed || this.paymentMode !== "Online" || !detail || this.signal.aborted) return;
-    try {
-      await openCheckout(this._razorpay, detail, this.grandTotal, "image", this.signal);
-    } finally {
-      refresh(() => (this.isPlacing = false));
-    }
+    refresh(() => (this.busy = "paying"));
+    await this.payment.pay(detail, this.grandTotal, "image", this.signal, (status) => {
+      void this.updatePaymentStatus(refresh, status);
+    });
+    refresh(() => {
+      if (this.busy === "paying") this.busy = "idle";
+    });
   }
 
   /** The figures are only worked out for a shop whose details are known. */
@@ -347,12 +387,13 @@ export class CartScreenController extends ScreenController {
     this.totalPriceSet();
     if (this.unpricedReason !== undefined) return false;
 
-    const cod = this.paymentMode === "COD";
-    refresh(() => {
-      this.isPlacing = true;
-      if (cod) this.isLoading = true;
-    });
-    const body: RequestBody = {
+    refresh(() => (this.busy = "placing"));
+    const sent = {
+      shopId: this.detailsShopId ?? "",
+      grandTotal: this.grandTotal,
+      startedAt: new Date(),
+    };
+    const placing = await sendOrder({
       customer_id: ShopSession.customer_id,
       address: ShopSession.gCurrentLocation,
       coordinates: ShopSession.gCurrentLocationCoordinates,
@@ -361,67 +402,62 @@ export class CartScreenController extends ScreenController {
       company_id: ShopSession.company_id,
       discountAmt: String(roundHalfAwayFromZero(this.discount)),
       products: JSON.stringify(items.map(PlaceOrderItem.toJson)),
-    };
-    debugLog({ body });
-    const service = new HttpService(body, "placeOrderV2.php");
-    try {
-      // An order sent is an order placed: its answer is heard even if the cart closes meanwhile.
-      const response = await service.request(neverAborted);
-      refresh(() => {
-        if (cod) this.isLoading = false;
-      });
-      const decoded = decodeJsonObject(response.data);
-      debugLog({ jsonData: decoded });
-      const answer = parsePlaceOrderAnswer(decoded);
-      if (!answer.success) {
-        showToast(tryAgain);
-        refresh(() => (this.isPlacing = false));
-        return false;
-      }
-      this.orderNo = answer.orderNo;
-      if (cod) {
-        await this.clearCart();
-        showToast(orderPlaced);
-        refresh(() => {
-          ShopSession.gCartList = [];
-          this.isPlacing = false;
-        });
-      }
-      return true;
-    } catch (error) {
-      refresh(() => {
-        if (cod) this.isLoading = false;
-        this.isPlacing = false;
-      });
-      if (mayHaveBeenPlaced(error)) showToast(checkMyOrders, { duration: "long" });
-      else service.handleErrorResponse(error);
+    });
+    if (placing.outcome !== "placed") {
+      refresh(() => (this.busy = "idle"));
+      if (placing.outcome === "unanswered") void lookForPlacedOrder(sent);
       return false;
     }
+    this.orderNo = placing.orderNo;
+    if (this.paymentMode === "COD") {
+      await this.clearCart();
+      showToast(orderPlaced);
+      refresh(() => {
+        this.busy = "idle";
+        this.placedOrder = this.orderOfThisShop();
+      });
+    }
+    return true;
   }
 
-  /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
+  /** The confirmation's "Track Order" shows once the shop has accepted the order. */
+  findTracking(order: PlacedOrder): Promise<string | undefined> {
+    return trackingBillOf(order.shopId, order.orderNo, this.signal);
+  }
+
+  /** The confirmation's "My Orders": the history of the shop the order went to. */
+  openMyOrders(order: PlacedOrder): void {
+    ShopSession.gCompanyIdForProduct = order.shopId;
+    void navigator.pushNamed("order");
+  }
+
+  openTracking(salesBillId: string): void {
+    void navigator.pushNamed("track_order_id", { salesBillId });
+  }
+
+  private orderOfThisShop(): PlacedOrder {
+    return {
+      orderNo: this.orderNo,
+      shopId: this.detailsShopId ?? "",
+      shopName: this.companyDetail?.company_name_on_bill ?? "",
+    };
+  }
+
+  /**
+   * Reports the payment outcome of the order just placed; the cart is emptied either way. A
+   * payment that did not go through is told as such, never as a placed order.
+   */
   async updatePaymentStatus(refresh: Refresh, status: PaymentStatus): Promise<void> {
-    refresh(() => (this.isLoading = true));
-    const body: RequestBody = { orderNo: this.orderNo, paymentStatus: status };
-    debugLog({ body });
-    try {
-      // The shop must learn how a payment ended, even once the cart has closed.
-      const response = await new HttpService(body, "updatPaymentStatus.php").request(neverAborted);
-      const decoded = decodeJsonObject(response.data);
-      refresh(() => (this.isLoading = false));
-      debugLog({ jsonData: decoded });
-      const { success } = parsePaymentStatusAnswer(decoded);
-      await this.clearCart();
-      showToast(success ? orderPlaced : tryAgain);
-      refresh(() => (ShopSession.gCartList = []));
-    } catch (error) {
-      debugLog("error: ", error);
-      refresh(() => {
-        ShopSession.gCartList = [];
-        this.isLoading = false;
-      });
-      await this.clearCart();
-    }
+    refresh(() => (this.busy = "reporting"));
+    const taken = await reportPaymentStatus("updatPaymentStatus.php", this.orderNo, status);
+    await this.clearCart();
+    if (taken === false) showToast(tryAgain);
+    else if (taken && status === "Success") showToast(orderPlaced);
+    else if (taken) showToast(paymentNotCompleted, { duration: "long" });
+    refresh(() => {
+      this.busy = "idle";
+      if (taken && status === "Success") this.placedOrder = this.orderOfThisShop();
+    });
   }
 }
 

@@ -134,14 +134,15 @@ export class DBHelper {
   /** Reloads `gCartList`; an unreadable stored cart shows as empty and stays stored as it is. */
   getCartList(): Promise<CartModel[]> {
     return serialized(async () => {
-      ShopSession.gCartList = [];
+      let lines: CartModel[] = [];
       try {
-        ShopSession.gCartList = await this.readCart(true);
+        lines = await this.readCart(true);
       } catch (error) {
         if (!(error instanceof UnreadableStoreError)) throw error;
         debugLog("error: ", error);
       }
-      return ShopSession.gCartList;
+      ShopSession.gCartList = lines;
+      return lines;
     });
   }
 
