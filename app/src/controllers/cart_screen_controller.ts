@@ -9,39 +9,25 @@ import { ValidOfferModel, type ValidOfferData } from "../models/valid_offer_mode
 import { stepQuantity, type StepDirection } from "../helper/quantity_step";
 import type { CartModel } from "../models/cart_model";
 import { debugLog, registerSecret } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { needsShopDetails } from "./cart/cart_shop";
-import { lookForPlacedOrder, trackingBillOf } from "./cart/placed_orders";
 import {
-  OnlinePayment,
-  reportPaymentStatus,
-  sendOrder,
+  CartCheckout,
   tryAgain,
-  type PaymentStatus,
+  type CartCheckoutSteps,
+  type CartOrder,
+  type CheckoutBusy,
+  type PlacedOrder,
 } from "./cart/checkout";
+import type { PaymentStatus } from "./cart/online_payment";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
-const orderPlaced = "Order placed successfully";
-export const paymentNotCompleted =
-  "The payment was not completed. Your order waits in My Orders, where Pay Now pays for it.";
-
-/**
- * What the cart is busy with: reading its lines or its shop's details, sending the order,
- * opening checkout for it, or reporting how the payment ended.
- */
-export type CartBusy = "idle" | "reading" | "placing" | "paying" | "reporting";
-
-/** An order the shop took and, for online payment, was paid: what its confirmation names. */
-export interface PlacedOrder {
-  orderNo: string;
-  shopId: string;
-  shopName: string;
-}
+/** What the cart is busy with: reading its lines or its shop's details, or its checkout. */
+export type CartBusy = "idle" | "reading" | CheckoutBusy;
 
 /**
  * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
@@ -60,7 +46,6 @@ export class CartScreenController extends ScreenController {
   grandTotal = 0;
   couponCode = "";
   couponProductId: string | undefined;
-  orderNo = "";
   /** Set when the last pricing could not read a number it needs; the figures are then stale. */
   unpricedReason: UnpricedReason | undefined;
   /** The last order placed from this screen, once placed (cash) or paid (online). */
@@ -72,7 +57,12 @@ export class CartScreenController extends ScreenController {
   /** The shop whose details `companyDetail` holds, or that are being fetched. */
   private detailsShopId: string | undefined;
   private readonly prefs = new SharedPrferenceData();
-  private readonly payment = new OnlinePayment();
+  private readonly checkout = new CartCheckout();
+
+  /** The number of the last order placed from this screen, for its payment's report. */
+  get orderNo(): string {
+    return this.checkout.orderNo;
+  }
 
   /** Busy: the screen shows its busy indicator instead of the cart. */
   get isLoading(): boolean {
@@ -96,7 +86,7 @@ export class CartScreenController extends ScreenController {
   /** The screen closed: its requests end and a checkout still open delivers nothing more. */
   override dispose(): void {
     super.dispose();
-    this.payment.clear();
+    this.checkout.clear();
   }
 
   /**
@@ -319,21 +309,29 @@ export class CartScreenController extends ScreenController {
     return true;
   }
 
-  /**
-   * "YES" on the confirmation: places the order and, for online payment, opens checkout. An
-   * order the server did not take has nothing to pay, so checkout opens only for a placed one.
-   */
+  /** "YES" on the confirmation: places the order and, for online payment, opens checkout. */
   async placeAndPay(refresh: Refresh): Promise<void> {
-    const placed = await this.placeOrder(refresh);
-    const detail = this.companyDetail;
-    if (!placed || this.paymentMode !== "Online" || !detail || this.signal.aborted) return;
-    refresh(() => (this.busy = "paying"));
-    await this.payment.pay(detail, this.grandTotal, "image", this.signal, (status) => {
-      void this.updatePaymentStatus(refresh, status);
-    });
-    refresh(() => {
-      if (this.busy === "paying") this.busy = "idle";
-    });
+    const order = await this.orderToSend();
+    if (order) await this.checkout.placeAndPay(order, this.signal, this.checkoutSteps(refresh));
+  }
+
+  /** Sends the stored cart as an order; true when the server took it. */
+  async placeOrder(refresh: Refresh): Promise<boolean> {
+    const order = await this.orderToSend();
+    return order !== undefined && this.checkout.placeOrder(order, this.checkoutSteps(refresh));
+  }
+
+  /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
+  updatePaymentStatus(refresh: Refresh, status: PaymentStatus): Promise<void> {
+    return this.checkout.updatePaymentStatus(status, this.checkoutSteps(refresh));
+  }
+
+  private checkoutSteps(refresh: Refresh): CartCheckoutSteps {
+    return {
+      busy: (state) => refresh(() => (this.busy = state ?? "idle")),
+      emptyCart: () => this.clearCart(),
+      confirm: (order) => refresh(() => (this.placedOrder = order)),
+    };
   }
 
   /** The figures are only worked out for a shop whose details are known. */
@@ -372,92 +370,37 @@ export class CartScreenController extends ScreenController {
     this.grandTotal = pricing.grandTotal;
   }
 
-  /** Sends the stored cart as an order; true when the server took it. */
-  async placeOrder(refresh: Refresh): Promise<boolean> {
+  /** The stored cart as an order, priced again; undefined when there is nothing to send. */
+  private async orderToSend(): Promise<CartOrder | undefined> {
     let items: PlaceOrderItem[];
     try {
       items = await this.dbHelper.getPlaceOrderItems();
     } catch (error) {
       debugLog("error: ", error);
       showToast(tryAgain);
-      return false;
+      return undefined;
     }
-    if (items.length === 0) return false;
+    const shop = this.companyDetail;
+    if (items.length === 0 || !shop) return undefined;
     // The charges sent must be those of the lines sent, which were just read again.
     this.totalPriceSet();
-    if (this.unpricedReason !== undefined) return false;
-
-    refresh(() => (this.busy = "placing"));
-    const sent = {
-      shopId: this.detailsShopId ?? "",
-      grandTotal: this.grandTotal,
-      startedAt: new Date(),
-    };
-    const placing = await sendOrder({
-      customer_id: ShopSession.customer_id,
-      address: ShopSession.gCurrentLocation,
-      coordinates: ShopSession.gCurrentLocationCoordinates,
-      payment_mode: this.paymentMode ?? "",
-      shipping_charges: this.shippingCharges,
-      company_id: ShopSession.company_id,
-      discountAmt: String(roundHalfAwayFromZero(this.discount)),
-      products: JSON.stringify(items.map(PlaceOrderItem.toJson)),
-    });
-    if (placing.outcome !== "placed") {
-      refresh(() => (this.busy = "idle"));
-      if (placing.outcome === "unanswered") void lookForPlacedOrder(sent);
-      return false;
-    }
-    this.orderNo = placing.orderNo;
-    if (this.paymentMode === "COD") {
-      await this.clearCart();
-      showToast(orderPlaced);
-      refresh(() => {
-        this.busy = "idle";
-        this.placedOrder = this.orderOfThisShop();
-      });
-    }
-    return true;
-  }
-
-  /** The confirmation's "Track Order" shows once the shop has accepted the order. */
-  findTracking(order: PlacedOrder): Promise<string | undefined> {
-    return trackingBillOf(order.shopId, order.orderNo, this.signal);
-  }
-
-  /** The confirmation's "My Orders": the history of the shop the order went to. */
-  openMyOrders(order: PlacedOrder): void {
-    ShopSession.gCompanyIdForProduct = order.shopId;
-    void navigator.pushNamed("order");
-  }
-
-  openTracking(salesBillId: string): void {
-    void navigator.pushNamed("track_order_id", { salesBillId });
-  }
-
-  private orderOfThisShop(): PlacedOrder {
+    if (this.unpricedReason !== undefined) return undefined;
     return {
-      orderNo: this.orderNo,
+      fields: {
+        customer_id: ShopSession.customer_id,
+        address: ShopSession.gCurrentLocation,
+        coordinates: ShopSession.gCurrentLocationCoordinates,
+        payment_mode: this.paymentMode ?? "",
+        shipping_charges: this.shippingCharges,
+        company_id: ShopSession.company_id,
+        discountAmt: String(roundHalfAwayFromZero(this.discount)),
+        products: JSON.stringify(items.map(PlaceOrderItem.toJson)),
+      },
+      paymentMode: this.paymentMode ?? "",
       shopId: this.detailsShopId ?? "",
-      shopName: this.companyDetail?.company_name_on_bill ?? "",
+      shop,
+      grandTotal: this.grandTotal,
     };
-  }
-
-  /**
-   * Reports the payment outcome of the order just placed; the cart is emptied either way. A
-   * payment that did not go through is told as such, never as a placed order.
-   */
-  async updatePaymentStatus(refresh: Refresh, status: PaymentStatus): Promise<void> {
-    refresh(() => (this.busy = "reporting"));
-    const taken = await reportPaymentStatus("updatPaymentStatus.php", this.orderNo, status);
-    await this.clearCart();
-    if (taken === false) showToast(tryAgain);
-    else if (taken && status === "Success") showToast(orderPlaced);
-    else if (taken) showToast(paymentNotCompleted, { duration: "long" });
-    refresh(() => {
-      this.busy = "idle";
-      if (taken && status === "Success") this.placedOrder = this.orderOfThisShop();
-    });
   }
 }
 

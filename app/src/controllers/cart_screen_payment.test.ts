@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
-import { CartScreenController, paymentNotCompleted } from "./cart_screen_controller";
-import { openCheckout } from "./cart/checkout";
+import { CartScreenController } from "./cart_screen_controller";
+import { paymentNotCompleted } from "./cart/checkout";
+import { openCheckout } from "./cart/online_payment";
 import { useCheckoutFactory } from "../platform/checkout";
 import { LocalPreferenceStore, preferenceStore, installPreferenceStore } from "../platform/storage";
 import { basicAuthorization } from "../service/payment_order";

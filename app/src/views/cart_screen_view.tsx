@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
+import { openShopOrders, trackingBillOf } from "../controllers/cart/placed_orders";
 import { CartScreenController } from "../controllers/cart_screen_controller";
 import type { UnpricedReason } from "../helper/cart_pricing";
 import type { CompanyDetailModel } from "../models/company_detail_model";
@@ -49,9 +50,9 @@ export function CartScreen() {
   useEffect(() => {
     if (placed)
       showOrderConfirmation(placed, {
-        findTracking: () => controller.findTracking(placed),
-        onTrackOrder: (salesBillId) => controller.openTracking(salesBillId),
-        onMyOrders: () => controller.openMyOrders(placed),
+        findTracking: () => trackingBillOf(placed.shopId, placed.orderNo, controller.signal),
+        onTrackOrder: (salesBillId) => void navigator.pushNamed("track_order_id", { salesBillId }),
+        onMyOrders: () => openShopOrders(placed.shopId),
       });
   }, [controller, placed]);
 

@@ -1,35 +1,25 @@
-import { shopServerRoot } from "../../config";
-import { ShopSession } from "../../constants/data";
 import { CompanyDetailModel } from "../../models/company_detail_model";
 import { decodeJsonObject } from "../../models/json_readers";
 import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../../models/order_answers";
-import { createCheckout, type Checkout, type CheckoutOptions } from "../../platform/checkout";
-import { debugLog, registerSecret } from "../../platform/debug_log";
+import { debugLog } from "../../platform/debug_log";
 import { navigator } from "../../platform/navigator";
-import { parseDecimalText, roundHalfAwayFromZero } from "../../platform/numbers";
+import { parseDecimalText } from "../../platform/numbers";
 import { neverAborted } from "../../platform/timed_fetch";
 import { showToast } from "../../platform/toast";
 import { HttpError, HttpService, type RequestBody } from "../../service/http_service";
-import { createPaymentOrder, paymentOrderBody } from "../../service/payment_order";
 import { ScreenController } from "../screen_controller";
+import { OnlinePayment, type PaymentShop, type PaymentStatus } from "./online_payment";
+import { lookForPlacedOrder } from "./placed_orders";
 
 /*
- * Placing a cart order, paying an order online and telling the shop how the payment ended:
- * the cart's checkout and the order history's "Pay Now" share every step here.
+ * Placing a cart order, then paying it, and telling the shop how a payment ended: the cart's
+ * checkout and the order history's "Pay Now" share these steps.
  */
-
-export type PaymentStatus = "Success" | "Failed";
-
 export const tryAgain = "Something went wrong, please try again";
 const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
-
-export type PaymentShop = Pick<
-  CompanyDetailModel,
-  "k_id" | "k_s" | "company_name_on_bill" | "company_address" | "shop_image"
->;
-
-/** What goes to the debug log besides the answer: the cart logs the image, a repeat payment the body. */
-export type LoggedDetail = "image" | "body";
+const orderPlaced = "Order placed successfully";
+export const paymentNotCompleted =
+  "The payment was not completed. Your order waits in My Orders, where Pay Now pays for it.";
 
 /** How a placing ended; every ending but "placed" has already been told to the customer. */
 export type Placing =
@@ -86,100 +76,112 @@ export async function reportPaymentStatus(
   }
 }
 
-/** Rupees to whole paise; a fraction of a paisa cannot be charged. */
-export function amountInPaise(totalAmount: number): number {
-  return roundHalfAwayFromZero(totalAmount * 100);
+/** What a checkout is busy with: sending the order, opening checkout, reporting the payment. */
+export type CheckoutBusy = "placing" | "paying" | "reporting";
+
+/** A cart order ready to send: the fields of "placeOrderV2.php", its shop and its total. */
+export interface CartOrder {
+  fields: RequestBody;
+  paymentMode: string;
+  shopId: string;
+  shop: PaymentShop;
+  grandTotal: number;
 }
 
-export function checkoutOptions(
-  shop: PaymentShop,
-  amount: number,
-  orderId: string,
-  image: string,
-): CheckoutOptions {
-  return {
-    key: shop.k_id,
-    amount: amount.toFixed(2),
-    name: shop.company_name_on_bill,
-    description: "Secure payments",
-    order_id: orderId,
-    image,
-    prefill: { contact: "", email: "" },
-    external: { wallets: ["paytm"] },
-  };
+/** An order the shop took and, for online payment, was paid: what its confirmation names. */
+export interface PlacedOrder {
+  orderNo: string;
+  shopId: string;
+  shopName: string;
+}
+
+/** What the cart does for its checkout. */
+export interface CartCheckoutSteps {
+  /** The checkout is busy with this, or (undefined) with nothing any more. */
+  busy: (state: CheckoutBusy | undefined) => void;
+  emptyCart: () => Promise<void>;
+  confirm: (order: PlacedOrder) => void;
 }
 
 /**
- * Online payment of `totalAmount` rupees to the shop: creates the payment order with the shop's
- * key pair, then opens checkout on `checkout`, whose events the caller has registered. Resolves
- * true once checkout is open; on any failure the reason goes to the debug log and nothing is
- * shown. The key secret is used for the order request only.
+ * The cart's place-then-pay: the order is sent; cash on delivery ends there, online payment
+ * opens checkout for the order and reports how it ended. Whatever that report answers, the
+ * cart is emptied (the order exists on the server), and a payment that did not go through is
+ * told as such, never as a placed order.
  */
-export async function openCheckout(
-  checkout: Checkout,
-  shop: PaymentShop,
-  totalAmount: number,
-  logged: LoggedDetail,
-  signal: AbortSignal,
-): Promise<boolean> {
-  registerSecret(shop.k_s);
-  const amount = amountInPaise(totalAmount);
-  const image = shopServerRoot() + shop.shop_image;
-  if (logged === "image") debugLog(image);
-  const body = paymentOrderBody({
-    amount,
-    receipt: ShopSession.customer_name_on_bill,
-    notes: [shop.company_address, ShopSession.gCurrentLocation],
-  });
-  if (logged === "body") debugLog("body ", body);
-  try {
-    const orderId = await createPaymentOrder(shop, body, signal);
-    await checkout.open(checkoutOptions(shop, amount, orderId, image));
-    return true;
-  } catch (error) {
-    debugLog("error: ", error);
-    return false;
+export class CartCheckout {
+  /** The number of the last order placed, for its payment's report. */
+  orderNo = "";
+  private order: CartOrder | undefined;
+  private state: CheckoutBusy | undefined;
+  private readonly payment = new OnlinePayment();
+
+  private set(state: CheckoutBusy | undefined, steps: CartCheckoutSteps): void {
+    this.state = state;
+    steps.busy(state);
   }
-}
 
-/**
- * One online payment at a time. Each payment gets a checkout of its own; the one before it stops
- * delivering events. Every outcome is told, then handed to `ended` for its report. A wallet
- * chosen outside checkout and a checkout closed without an outcome leave the order unpaid, so
- * they end "Failed" like an error: the order history then offers "Pay Now" for it.
- */
-export class OnlinePayment {
-  private handle: Checkout | undefined;
+  /** Sends the order; true when the server took it. */
+  async placeOrder(order: CartOrder, steps: CartCheckoutSteps): Promise<boolean> {
+    this.set("placing", steps);
+    const startedAt = new Date();
+    const placing = await sendOrder(order.fields);
+    if (placing.outcome !== "placed") {
+      this.set(undefined, steps);
+      if (placing.outcome === "unanswered") {
+        void lookForPlacedOrder({ shopId: order.shopId, grandTotal: order.grandTotal, startedAt });
+      }
+      return false;
+    }
+    this.orderNo = placing.orderNo;
+    this.order = order;
+    if (order.paymentMode === "COD") {
+      await steps.emptyCart();
+      showToast(orderPlaced);
+      this.set(undefined, steps);
+      steps.confirm(this.placed(order));
+    }
+    return true;
+  }
 
-  async pay(
-    shop: PaymentShop,
-    totalAmount: number,
-    logged: LoggedDetail,
+  /** An order the server did not take has nothing to pay, so checkout opens only for a placed one. */
+  async placeAndPay(
+    order: CartOrder,
     signal: AbortSignal,
-    ended: (status: PaymentStatus) => void,
-  ): Promise<boolean> {
-    this.clear();
-    const checkout = createCheckout();
-    this.handle = checkout;
-    const end = (status: PaymentStatus, told: string) => {
-      showToast(told);
-      ended(status);
+    steps: CartCheckoutSteps,
+  ): Promise<void> {
+    const placed = await this.placeOrder(order, steps);
+    if (!placed || order.paymentMode !== "Online" || signal.aborted) return;
+    this.set("paying", steps);
+    await this.payment.pay(order.shop, order.grandTotal, "image", signal, (status) => {
+      void this.updatePaymentStatus(status, steps);
+    });
+    if (this.state === "paying") this.set(undefined, steps);
+  }
+
+  /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
+  async updatePaymentStatus(status: PaymentStatus, steps: CartCheckoutSteps): Promise<void> {
+    this.set("reporting", steps);
+    const taken = await reportPaymentStatus("updatPaymentStatus.php", this.orderNo, status);
+    await steps.emptyCart();
+    if (taken === false) showToast(tryAgain);
+    else if (taken && status === "Success") showToast(orderPlaced);
+    else if (taken) showToast(paymentNotCompleted, { duration: "long" });
+    this.set(undefined, steps);
+    if (taken && status === "Success" && this.order) steps.confirm(this.placed(this.order));
+  }
+
+  private placed(order: CartOrder): PlacedOrder {
+    return {
+      orderNo: this.orderNo,
+      shopId: order.shopId,
+      shopName: order.shop.company_name_on_bill,
     };
-    checkout.on("payment.success", (response) =>
-      end("Success", `SUCCESS: ${response.paymentId ?? ""}`),
-    );
-    checkout.on("payment.error", () => end("Failed", "Payment Failed"));
-    checkout.on("checkout.dismissed", () => end("Failed", "Payment Failed"));
-    checkout.on("payment.external_wallet", (response) =>
-      end("Failed", `EXTERNAL_WALLET: ${response.walletName ?? ""}`),
-    );
-    return openCheckout(checkout, shop, totalAmount, logged, signal);
   }
 
   /** A checkout still open delivers nothing more. */
   clear(): void {
-    this.handle?.clear();
-    this.handle = undefined;
+    this.payment.clear();
   }
 }
 

@@ -3,6 +3,7 @@ import { decodeJsonObject } from "../../models/json_readers";
 import { OrderModel, type Order } from "../../models/order_model";
 import { whenOnline } from "../../platform/connectivity";
 import { debugLog } from "../../platform/debug_log";
+import { navigator } from "../../platform/navigator";
 import { parseDecimalText } from "../../platform/numbers";
 import { neverAborted } from "../../platform/timed_fetch";
 import { showToast } from "../../platform/toast";
@@ -38,6 +39,12 @@ export async function trackingBillOf(
     debugLog("error: ", error);
     return undefined;
   }
+}
+
+/** The confirmation's "My Orders": the history of the shop the order went to. */
+export function openShopOrders(shopId: string): void {
+  ShopSession.gCompanyIdForProduct = shopId;
+  void navigator.pushNamed("order");
 }
 
 /** A placing whose answer never came: the shop, the total sent and when it was sent. */
