@@ -11,7 +11,7 @@ import {
   storedCart,
   toast,
 } from "./cart_journeys";
-import { demoCustomers, expectRoute, openMenuEntry, orderCard, route } from "./journeys";
+import { demoCustomers, expectRoute, moveOrder, openMenuEntry, orderCard, route } from "./journeys";
 
 test("a cash-on-delivery order from a filled cart ends on its confirmation over the empty cart", async ({
   page,
@@ -329,4 +329,25 @@ test("the cart opened from the product list waits for a placing before it goes b
   await expect(confirmation(page)).toHaveCount(0);
   await page.goBack();
   await expectRoute(page, "product");
+});
+
+test("an order the shop accepts at once offers Track Order on its confirmation", async ({
+  page,
+  standIn,
+}) => {
+  const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  // The shop accepts the order before the confirmation has asked how it stands.
+  await page.route("**/app_api/v1/getOrdersV1.php", async (asked) => {
+    const { order_no: orderNo } = await latestOrder(standIn, customerId);
+    await moveOrder(standIn, orderNo, "accepted");
+    await asked.continue();
+  });
+  await placeOrder(page, "COD");
+  const { order_no: orderNo } = await latestOrder(standIn, customerId);
+  await expect(confirmation(page)).toContainText(`Order No: ${orderNo}`);
+  await confirmation(page).getByRole("button", { name: "Track Order" }).click();
+  await expectRoute(page, "track_order_id");
+  await expect(confirmation(page)).toHaveCount(0);
 });
