@@ -191,6 +191,29 @@ describe("online payment from the cart", () => {
     },
   );
 
+  it("goes through one busy state at a time, and its flags follow from it", async () => {
+    const { controller, checkout } = await openCart();
+    const states: string[] = [];
+    const watching = (change?: () => void) => {
+      kit.refresh(change);
+      const state = `${controller.busy} ${String(controller.isLoading)} ${String(controller.isPlacing)}`;
+      if (states.at(-1) !== state) states.push(state);
+    };
+
+    await controller.placeAndPay(watching);
+    checkout.fire("payment.success", { paymentId: "pay_8", orderId: "order_Fk2", signature: "s" });
+    await settle();
+
+    // An online placing keeps the cart shown, with "Place Order" busy until checkout is open.
+    expect(states).toEqual([
+      "placing false true",
+      "paying false true",
+      "idle false false",
+      "reporting true false",
+      "idle false false",
+    ]);
+  });
+
   it("hears nothing from a checkout once the screen closed", async () => {
     const { controller, checkout } = await openCart();
 
