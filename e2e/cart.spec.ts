@@ -1,101 +1,19 @@
-import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
+import { expect, keepScreenshot, test } from "./fixtures";
 import {
-  customerLogin,
-  demoCustomers,
-  expectRoute,
-  openMenuEntry,
-  orderCard,
-  route,
-  seedSignedInSession,
-} from "./journeys";
-import { findProduct, storedCartLine } from "./shop_api";
+  cart,
+  checkoutSheet,
+  confirmation,
+  figure,
+  latestOrder,
+  paymentNotCompleted,
+  placeOrder,
+  signInWithCart,
+  storedCart,
+  toast,
+} from "./cart_journeys";
+import { demoCustomers, expectRoute, moveOrder, openMenuEntry, orderCard, route } from "./journeys";
 
-/**
- * Signs the customer in with a cart of their home shop's products, stored as the app stores it,
- * and opens the "My Cart" tab when there is a cart.
- */
-async function signInWithCart(
-  page: Page,
-  standIn: StandIn,
-  mobile: string,
-  lines: ReadonlyArray<readonly [name: string, quantity: string]>,
-): Promise<{ customerId: string; companyId: string }> {
-  const login = await customerLogin(standIn, mobile);
-  const companyId = String(login["company_id"]);
-  const stored = [];
-  for (const [name, quantity] of lines) {
-    const product = await findProduct(standIn, companyId, name);
-    stored.push(storedCartLine(product, quantity));
-  }
-  const { customerId } = await seedSignedInSession(page, standIn, mobile);
-  // A saved address keeps the home shell from asking for a delivery location first.
-  const [lat = "", lng = ""] = String(login["cooardinate"]).split(",");
-  const address = {
-    id: null,
-    address: String(login["customer_address"]),
-    floor: "",
-    reach: "",
-    tag: "Home",
-    lat,
-    lng,
-    pincode: String(login["pincode"]),
-  };
-  await page.evaluate(
-    ({ cart, shop, addresses }) => {
-      localStorage.setItem("korvani.cartItemsKey", cart);
-      localStorage.setItem("korvani.companyIdForCartKey", shop);
-      localStorage.setItem("korvani.addressItemsKey", addresses);
-    },
-    { cart: JSON.stringify(stored), shop: companyId, addresses: JSON.stringify([address]) },
-  );
-  await page.reload();
-  await expectRoute(page, "bottom_nav");
-  if (lines.length > 0) {
-    await page.getByRole("tab", { name: "My Cart" }).click();
-    await expect(cart(page).getByRole("heading", { name: "Cart" })).toBeVisible();
-  }
-  return { customerId, companyId };
-}
-
-const cart = (page: Page) => page.locator(".cart-screen:visible");
-const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
-const figure = (page: Page, label: string) =>
-  cart(page).locator(".cart-figures div", { hasText: label }).locator("dd");
-const checkoutSheet = (page: Page) => page.locator('[data-checkout="stand-in"]');
-
-async function storedCart(page: Page): Promise<unknown[]> {
-  const text = await page.evaluate(() => localStorage.getItem("korvani.cartItemsKey"));
-  return text === null || text === "" ? [] : (JSON.parse(text) as unknown[]);
-}
-
-interface OrderSummary {
-  order_no: string;
-  payment_mode: string;
-  paymentStatus: string;
-  total_amount: string;
-}
-
-async function latestOrder(standIn: StandIn, customerId: string): Promise<OrderSummary> {
-  const answer = (await standIn.devGet(`/dev/orders?customer_id=${customerId}`)) as {
-    result: OrderSummary[];
-  };
-  const [order] = answer.result;
-  if (!order) throw new Error("no order on the server");
-  return order;
-}
-
-async function placeOrder(page: Page, mode: "COD" | "Online"): Promise<void> {
-  await cart(page).getByLabel("Payment Mode").selectOption(mode);
-  await cart(page)
-    .getByRole("button", { name: /Place Order/ })
-    .click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByText("Is the delivery location correct?")).toBeVisible();
-  await dialog.getByRole("button", { name: "YES" }).click();
-}
-
-test("a cash-on-delivery order from a filled cart ends on the empty cart", async ({
+test("a cash-on-delivery order from a filled cart ends on its confirmation over the empty cart", async ({
   page,
   standIn,
 }) => {
@@ -141,16 +59,27 @@ test("a cash-on-delivery order from a filled cart ends on the empty cart", async
 
   await placeOrder(page, "COD");
   await expect(toast(page, "Order placed successfully")).toBeVisible();
+  const placed = await latestOrder(standIn, customerId);
+  expect(placed).toMatchObject({ payment_mode: "COD", total_amount: "300.00" });
+
+  // The order's number and shop, and the way to it; a new order is not tracked yet.
+  await expect(confirmation(page).getByRole("heading", { name: "Order placed" })).toBeVisible();
+  await expect(confirmation(page)).toContainText(`Order No: ${placed.order_no}`);
+  await expect(confirmation(page)).toContainText("Shree Ganesh Kirana Stores");
+  await expect(confirmation(page).getByRole("button", { name: "Track Order" })).toHaveCount(0);
+  await keepScreenshot(page, "cart-order-confirmation-cash");
   await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+  expect(await storedCart(page)).toEqual([]);
+
+  await confirmation(page).getByRole("button", { name: "My Orders" }).click();
+  await expectRoute(page, "order");
+  await expect(orderCard(page, placed.order_no)).toBeVisible();
+  await page.goBack();
+  await expectRoute(page, "bottom_nav");
   await expect(
     cart(page).getByText("Looks like you have not made your choice yet !!"),
   ).toBeVisible();
   await keepScreenshot(page, "cart-empty-after-order");
-  expect(await storedCart(page)).toEqual([]);
-  expect(await latestOrder(standIn, customerId)).toMatchObject({
-    payment_mode: "COD",
-    total_amount: "300.00",
-  });
 });
 
 test.describe("online payment", () => {
@@ -172,7 +101,12 @@ test.describe("online payment", () => {
     await expect
       .poll(async () => (await latestOrder(standIn, customerId)).paymentStatus)
       .toBe("Success");
-    expect(await latestOrder(standIn, customerId)).toMatchObject({ payment_mode: "Online" });
+    const paid = await latestOrder(standIn, customerId);
+    expect(paid).toMatchObject({ payment_mode: "Online" });
+    await expect(confirmation(page)).toContainText(`Order No: ${paid.order_no}`);
+    await expect(confirmation(page)).toContainText("Shree Ganesh Kirana Stores");
+    await expect(confirmation(page).getByRole("button", { name: "My Orders" })).toBeVisible();
+    await keepScreenshot(page, "cart-order-confirmation-online");
   });
 
   test("Fail shows Payment Failed and the server records Failed", async ({ page, standIn }) => {
@@ -182,7 +116,10 @@ test.describe("online payment", () => {
     await placeOrder(page, "Online");
     await checkoutSheet(page).getByRole("button", { name: "Fail", exact: true }).click();
     await expect(toast(page, "Payment Failed")).toBeVisible();
+    await expect(toast(page, paymentNotCompleted)).toBeVisible();
     await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+    await expect(toast(page, "Order placed successfully")).toHaveCount(0);
+    await expect(confirmation(page)).toHaveCount(0);
     await expect
       .poll(async () => (await latestOrder(standIn, customerId)).paymentStatus)
       .toBe("Failed");
@@ -199,10 +136,28 @@ test.describe("online payment", () => {
           ["Kolam Rice", "1.0"],
         ]);
         await placeOrder(page, "Online");
+        const toldToasts: string[] = [];
+        await page.exposeFunction("toldToast", (text: string) => void toldToasts.push(text));
+        await page.evaluate(() => {
+          const seen = new WeakSet<Node>();
+          new MutationObserver(() => {
+            for (const shown of document.querySelectorAll(".toast")) {
+              if (seen.has(shown)) continue;
+              seen.add(shown);
+              void (window as unknown as { toldToast: (t: string) => void }).toldToast(
+                shown.textContent ?? "",
+              );
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+        });
         await checkoutSheet(page).getByRole("button", { name: button, exact: true }).click();
         await expect(toast(page, told)).toBeVisible();
         await expect(checkoutSheet(page)).toHaveCount(0);
         await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+        // Told once that the order waits unpaid, never that it was placed.
+        await expect.poll(() => toldToasts).toContain(paymentNotCompleted);
+        expect(toldToasts).toEqual([told, paymentNotCompleted]);
+        await expect(confirmation(page)).toHaveCount(0);
         expect(await storedCart(page)).toEqual([]);
         const { order_no: orderNo } = await latestOrder(standIn, customerId);
         await expect
@@ -236,7 +191,7 @@ test.describe("online payment", () => {
   });
 });
 
-test("a placing that times out keeps the cart and sends the customer to My Orders first", async ({
+test("a placing that times out keeps the cart, then finds its order and sends the customer to My Orders", async ({
   page,
   standIn,
 }) => {
@@ -263,6 +218,8 @@ test("a placing that times out keeps the cart and sends the customer to My Order
   await expect(cart(page).getByText("Basmati Rice")).toBeVisible();
   expect(await storedCart(page)).toHaveLength(1);
   const { order_no: orderNo } = await latestOrder(standIn, customerId);
+  // Once the shop server answers again, the app finds the order the placing made.
+  await expect(toast(page, `Your order ${orderNo} was placed.`)).toBeVisible();
 
   await openMenuEntry(page, "My Orders");
   await expect(orderCard(page, orderNo)).toBeVisible();
@@ -366,6 +323,31 @@ test("the cart opened from the product list waits for a placing before it goes b
   answer();
   await expect(toast(page, "Order placed successfully")).toBeVisible();
   await expect(pushed.getByText("Empty Cart")).toBeVisible();
+  // The system back closes the order's confirmation first, then the cart.
+  await expect(confirmation(page)).toBeVisible();
+  await page.goBack();
+  await expect(confirmation(page)).toHaveCount(0);
   await page.goBack();
   await expectRoute(page, "product");
+});
+
+test("an order the shop accepts at once offers Track Order on its confirmation", async ({
+  page,
+  standIn,
+}) => {
+  const { customerId } = await signInWithCart(page, standIn, demoCustomers.priya.mobile, [
+    ["Basmati Rice", "1.0"],
+  ]);
+  // The shop accepts the order before the confirmation has asked how it stands.
+  await page.route("**/app_api/v1/getOrdersV1.php", async (asked) => {
+    const { order_no: orderNo } = await latestOrder(standIn, customerId);
+    await moveOrder(standIn, orderNo, "accepted");
+    await asked.continue();
+  });
+  await placeOrder(page, "COD");
+  const { order_no: orderNo } = await latestOrder(standIn, customerId);
+  await expect(confirmation(page)).toContainText(`Order No: ${orderNo}`);
+  await confirmation(page).getByRole("button", { name: "Track Order" }).click();
+  await expectRoute(page, "track_order_id");
+  await expect(confirmation(page)).toHaveCount(0);
 });

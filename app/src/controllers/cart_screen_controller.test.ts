@@ -334,10 +334,9 @@ describe("CartScreenController placing and payment status", () => {
       product("0.25", "46.00", "32"),
       coupon("90001", "10"),
     ]);
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
     const controller = new CartScreenController();
-    controller.companyDetail = CompanyDetailModel.fromJson(shopJson);
-    await controller.getCartList(kit.refresh);
-    controller.totalPriceSet();
+    await controller.open(kit.refresh);
     controller.paymentMode = mode;
     return controller;
   }
@@ -676,5 +675,100 @@ describe("CartScreenController screen rules", () => {
     controller.selectPaymentMode(kit.refresh, "COD");
     expect(controller.canPlaceOrder()).toBe(true);
     expect(kit.toasts).toEqual([]);
+  });
+});
+
+describe("the cart follows its shop", () => {
+  const kit = useControllerTestKit();
+  const dairy = { ...shopJson, company_name_on_bill: "Anand Dairy & Sweets", cod: false };
+
+  it("fetches the new shop's details when the stored cart moved to another shop", async () => {
+    kit.server.answer("getCompanyDetails.php", (request) => ({
+      json: request.fields.some(([, value]) => value === "4") ? dairy : shopJson,
+    }));
+    storeCart([product("1", "100")]);
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    controller.selectPaymentMode(kit.refresh, "COD");
+    expect(controller.paymentModes).toEqual(["Online", "COD"]);
+
+    // A push opened shop 4 and its milk replaced the cart.
+    await controller.dbHelper.saveProductInCart(
+      "56",
+      { product_id: "401", product_name: "Cow Milk", company_id: "4", unit_name: "liter (l)" },
+      "1.0",
+      "",
+      "N",
+    );
+    const shown: Array<[string | undefined, string | undefined]> = [];
+    const watching = (change?: () => void) => {
+      kit.refresh(change);
+      shown.push([
+        ShopSession.gCartList[0]?.companyId,
+        controller.companyDetail?.company_name_on_bill,
+      ]);
+    };
+    await controller.open(watching);
+
+    expect(kit.server.fieldsOf("getCompanyDetails.php")).toEqual([
+      [["company_id", "1"]],
+      [["company_id", "4"]],
+    ]);
+    // Shop 1's details were never drawn beside shop 4's lines.
+    expect(shown).not.toContainEqual(["4", "Korvani Bazaar"]);
+    expect(shown).toContainEqual(["4", undefined]);
+    expect(controller.companyDetail?.company_name_on_bill).toBe("Anand Dairy & Sweets");
+    expect(controller.paymentModes).toEqual(["Online"]);
+    expect(controller.paymentMode).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("asks once for a shop whose details it holds", async () => {
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
+    storeCart([product("1", "100")]);
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    await controller.open(kit.refresh);
+    await controller.getCartList(kit.refresh);
+    expect(kit.server.fieldsOf("getCompanyDetails.php")).toHaveLength(1);
+  });
+
+  it.each([
+    ["cash on delivery, once placed", "COD", undefined],
+    ["online, once paid", "Online", "Success"],
+  ] as const)("confirms an order paid %s", async (_case, mode, paid) => {
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "KOR-7" } });
+    kit.server.answer("updatPaymentStatus.php", { json: { success: true } });
+    storeCart([product("1", "100")]);
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    controller.selectPaymentMode(kit.refresh, mode);
+
+    await controller.placeOrder(kit.refresh);
+    if (paid) {
+      expect(controller.placedOrder).toBeUndefined();
+      await controller.updatePaymentStatus(kit.refresh, paid);
+    }
+
+    expect(controller.placedOrder).toEqual({
+      orderNo: "KOR-7",
+      shopId: "1",
+      shopName: "Korvani Bazaar",
+    });
+    expect(ShopSession.gCartList).toEqual([]);
+  });
+
+  it("confirms nothing for a payment that failed", async () => {
+    kit.server.answer("getCompanyDetails.php", { json: shopJson });
+    kit.server.answer("placeOrderV2.php", { json: { success: true, orderNo: "KOR-8" } });
+    kit.server.answer("updatPaymentStatus.php", { json: { success: true } });
+    storeCart([product("1", "100")]);
+    const controller = new CartScreenController();
+    await controller.open(kit.refresh);
+    controller.selectPaymentMode(kit.refresh, "Online");
+    await controller.placeOrder(kit.refresh);
+    await controller.updatePaymentStatus(kit.refresh, "Failed");
+    expect(controller.placedOrder).toBeUndefined();
   });
 });

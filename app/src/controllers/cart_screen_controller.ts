@@ -4,34 +4,30 @@ import { priceCart, type UnpricedReason } from "../helper/cart_pricing";
 import { DBHelper } from "../helper/db_helper";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { decodeJsonObject } from "../models/json_readers";
-import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../models/order_answers";
 import { PlaceOrderItem } from "../models/place_order_item";
 import { ValidOfferModel, type ValidOfferData } from "../models/valid_offer_model";
 import { stepQuantity, type StepDirection } from "../helper/quantity_step";
 import type { CartModel } from "../models/cart_model";
-import { createCheckout, type Checkout } from "../platform/checkout";
 import { debugLog, registerSecret } from "../platform/debug_log";
 import { roundHalfAwayFromZero } from "../platform/numbers";
 import type { Refresh } from "../platform/refresh";
-import { neverAborted } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
-import { HttpError, HttpService, type RequestBody } from "../service/http_service";
+import { HttpService } from "../service/http_service";
+import { needsShopDetails } from "./cart/cart_shop";
 import {
-  openCheckout,
-  registerCheckoutOutcomes,
-  type PaymentStatus,
-} from "../service/online_payment";
+  CartCheckout,
+  tryAgain,
+  type CartCheckoutSteps,
+  type CartOrder,
+  type CheckoutBusy,
+  type PlacedOrder,
+} from "./cart/checkout";
+import type { PaymentStatus } from "./cart/online_payment";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
-const orderPlaced = "Order placed successfully";
-const tryAgain = "Something went wrong, please try again";
-const checkMyOrders = 'Your order may have been placed. Check "My Orders" before you order again.';
-
-/** The server had the order but its answer never came back whole. */
-function mayHaveBeenPlaced(error: unknown): boolean {
-  return error instanceof HttpError && (error.kind === "timeout" || error.kind === "lost");
-}
+/** What the cart is busy with: reading its lines or its shop's details, or its checkout. */
+export type CartBusy = "idle" | "reading" | CheckoutBusy;
 
 /**
  * The cart's shop details, payment modes, coupon and money figures, and every rule behind the
@@ -39,7 +35,7 @@ function mayHaveBeenPlaced(error: unknown): boolean {
  * worked out again whenever the lines, the shop details or the delivery location change.
  */
 export class CartScreenController extends ScreenController {
-  isLoading = false;
+  busy: CartBusy = "idle";
   dbHelper = new DBHelper();
   companyDetail: CompanyDetailModel | undefined;
   paymentModes: string[] = [];
@@ -50,63 +46,88 @@ export class CartScreenController extends ScreenController {
   grandTotal = 0;
   couponCode = "";
   couponProductId: string | undefined;
-  orderNo = "";
   /** Set when the last pricing could not read a number it needs; the figures are then stale. */
   unpricedReason: UnpricedReason | undefined;
-  /** True from "YES" until the order is placed and, for online payment, checkout has opened. */
-  isPlacing = false;
+  /** The last order placed from this screen, once placed (cash) or paid (online). */
+  placedOrder: PlacedOrder | undefined;
   /** The stored cart is text that cannot be read; the screen offers to start a new cart. */
   cartUnreadable = false;
   readonly load = new ScreenLoad();
 
+  /** The shop whose details `companyDetail` holds, or that are being fetched. */
+  private detailsShopId: string | undefined;
   private readonly prefs = new SharedPrferenceData();
+  private readonly checkout = new CartCheckout();
 
-  constructor(private readonly _razorpay: Checkout = createCheckout()) {
-    super();
+  /** The number of the last order placed from this screen, for its payment's report. */
+  get orderNo(): string {
+    return this.checkout.orderNo;
   }
 
-  /**
-   * Opening the screen, and its "Retry": starts the lines, then the shop, and hears the
-   * checkout's outcomes. Resolves when both loads are over.
-   */
+  /** Busy: the screen shows its busy indicator instead of the cart. */
+  get isLoading(): boolean {
+    return (
+      this.busy === "reading" ||
+      this.busy === "reporting" ||
+      (this.busy === "placing" && this.paymentMode === "COD")
+    );
+  }
+
+  /** From "YES" until the order is placed and, for online payment, checkout has opened. */
+  get isPlacing(): boolean {
+    return this.busy === "placing" || this.busy === "paying";
+  }
+
+  /** Opening the screen, and its "Retry": the lines, and their shop's details when needed. */
   async open(refresh: Refresh): Promise<void> {
-    registerCheckoutOutcomes(this._razorpay, {
-      report: (status) => void this.updatePaymentStatus(refresh, status),
-    });
-    await this.load.start(refresh, () => [this.loadCartAndShop(refresh)]);
-  }
-
-  /** The shop's details matter only to a cart with lines; an empty cart is drawn without them. */
-  private async loadCartAndShop(refresh: Refresh): Promise<LoadOutcome> {
-    const [, details] = await Promise.all([
-      this.getCartList(refresh),
-      this.companyDetail ? Promise.resolve<LoadOutcome>("done") : this.getCompanyDetails(refresh),
-    ]);
-    return ShopSession.gCartList.length === 0 ? "done" : details;
+    await this.load.start(refresh, () => [this.getCartList(refresh)]);
   }
 
   /** The screen closed: its requests end and a checkout still open delivers nothing more. */
   override dispose(): void {
     super.dispose();
-    this._razorpay.clear();
+    this.checkout.clear();
   }
 
-  async getCartList(refresh: Refresh): Promise<void> {
-    ShopSession.gCartList = [];
-    refresh(() => (this.isLoading = true));
+  /**
+   * Reads the lines again and, when the cart's shop is not the one whose details are held,
+   * fetches that shop's details before anything priced is shown.
+   */
+  async getCartList(refresh: Refresh): Promise<LoadOutcome> {
+    this.startReading(refresh);
     try {
       const lines = await this.dbHelper.getCartList();
       const unreadable = lines.length === 0 && (await this.dbHelper.isCartUnreadable());
+      const shopId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
+      const fetchShop = needsShopDetails({ shopId, lineCount: lines.length }, this.detailsShopId);
       refresh(() => {
-        ShopSession.gCartList = lines;
         this.cartUnreadable = unreadable;
-        this.isLoading = false;
+        if (fetchShop) this.forgetShop();
+        else this.endReading();
         this.reprice();
       });
+      return fetchShop ? await this.getCompanyDetails(refresh) : "done";
     } catch (error) {
-      refresh(() => (this.isLoading = false));
+      refresh(() => this.endReading());
       debugLog({ onError: error });
+      return "done";
     }
+  }
+
+  private startReading(refresh: Refresh): void {
+    if (this.busy === "idle") refresh(() => (this.busy = "reading"));
+  }
+
+  private endReading(): void {
+    if (this.busy === "reading") this.busy = "idle";
+  }
+
+  /** Details, modes and the chosen mode of another shop are not this cart's. */
+  private forgetShop(): void {
+    this.companyDetail = undefined;
+    this.detailsShopId = undefined;
+    this.paymentModes = [];
+    this.paymentMode = undefined;
   }
 
   /** "Start a new cart": the unreadable text is kept aside and the cart takes lines again. */
@@ -116,8 +137,11 @@ export class CartScreenController extends ScreenController {
   }
 
   async getCompanyDetails(refresh: Refresh): Promise<LoadOutcome> {
-    refresh(() => (this.isLoading = true));
+    this.startReading(refresh);
     const companyId = await this.prefs.readData(PreferenceKeys.companyIdForCartKey);
+    this.detailsShopId = companyId;
+    // An answer for a shop the cart has left since is not applied.
+    const stillWanted = () => this.detailsShopId === companyId;
     try {
       const response = await new HttpService(
         { company_id: companyId },
@@ -125,17 +149,21 @@ export class CartScreenController extends ScreenController {
       ).request(this.signal);
       const detail = CompanyDetailModel.fromJson(decodeJsonObject(response.data));
       registerSecret(detail.k_s);
+      if (!stillWanted()) return "done";
       refresh(() => {
         this.companyDetail = detail;
-        this.paymentModes.push("Online");
-        if (detail.cod) this.paymentModes.push("COD");
-        this.isLoading = false;
+        this.paymentModes = detail.cod ? ["Online", "COD"] : ["Online"];
+        this.endReading();
         this.reprice();
       });
       return "done";
     } catch (error) {
-      refresh(() => (this.isLoading = false));
       debugLog("error: ", error);
+      if (!stillWanted()) return "done";
+      refresh(() => {
+        this.detailsShopId = undefined;
+        this.endReading();
+      });
       return "failed";
     }
   }
@@ -281,19 +309,29 @@ export class CartScreenController extends ScreenController {
     return true;
   }
 
-  /**
-   * "YES" on the confirmation: places the order and, for online payment, opens checkout. An
-   * order the server did not take has nothing to pay, so checkout opens only for a placed one.
-   */
+  /** "YES" on the confirmation: places the order and, for online payment, opens checkout. */
   async placeAndPay(refresh: Refresh): Promise<void> {
-    const placed = await this.placeOrder(refresh);
-    const detail = this.companyDetail;
-    if (!placed || this.paymentMode !== "Online" || !detail || this.signal.aborted) return;
-    try {
-      await openCheckout(this._razorpay, detail, this.grandTotal, "image", this.signal);
-    } finally {
-      refresh(() => (this.isPlacing = false));
-    }
+    const order = await this.orderToSend();
+    if (order) await this.checkout.placeAndPay(order, this.signal, this.checkoutSteps(refresh));
+  }
+
+  /** Sends the stored cart as an order; true when the server took it. */
+  async placeOrder(refresh: Refresh): Promise<boolean> {
+    const order = await this.orderToSend();
+    return order !== undefined && this.checkout.placeOrder(order, this.checkoutSteps(refresh));
+  }
+
+  /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
+  updatePaymentStatus(refresh: Refresh, status: PaymentStatus): Promise<void> {
+    return this.checkout.updatePaymentStatus(status, this.checkoutSteps(refresh));
+  }
+
+  private checkoutSteps(refresh: Refresh): CartCheckoutSteps {
+    return {
+      busy: (state) => refresh(() => (this.busy = state ?? "idle")),
+      emptyCart: () => this.clearCart(),
+      confirm: (order) => refresh(() => (this.placedOrder = order)),
+    };
   }
 
   /** The figures are only worked out for a shop whose details are known. */
@@ -332,96 +370,37 @@ export class CartScreenController extends ScreenController {
     this.grandTotal = pricing.grandTotal;
   }
 
-  /** Sends the stored cart as an order; true when the server took it. */
-  async placeOrder(refresh: Refresh): Promise<boolean> {
+  /** The stored cart as an order, priced again; undefined when there is nothing to send. */
+  private async orderToSend(): Promise<CartOrder | undefined> {
     let items: PlaceOrderItem[];
     try {
       items = await this.dbHelper.getPlaceOrderItems();
     } catch (error) {
       debugLog("error: ", error);
       showToast(tryAgain);
-      return false;
+      return undefined;
     }
-    if (items.length === 0) return false;
+    const shop = this.companyDetail;
+    if (items.length === 0 || !shop) return undefined;
     // The charges sent must be those of the lines sent, which were just read again.
     this.totalPriceSet();
-    if (this.unpricedReason !== undefined) return false;
-
-    const cod = this.paymentMode === "COD";
-    refresh(() => {
-      this.isPlacing = true;
-      if (cod) this.isLoading = true;
-    });
-    const body: RequestBody = {
-      customer_id: ShopSession.customer_id,
-      address: ShopSession.gCurrentLocation,
-      coordinates: ShopSession.gCurrentLocationCoordinates,
-      payment_mode: this.paymentMode ?? "",
-      shipping_charges: this.shippingCharges,
-      company_id: ShopSession.company_id,
-      discountAmt: String(roundHalfAwayFromZero(this.discount)),
-      products: JSON.stringify(items.map(PlaceOrderItem.toJson)),
+    if (this.unpricedReason !== undefined) return undefined;
+    return {
+      fields: {
+        customer_id: ShopSession.customer_id,
+        address: ShopSession.gCurrentLocation,
+        coordinates: ShopSession.gCurrentLocationCoordinates,
+        payment_mode: this.paymentMode ?? "",
+        shipping_charges: this.shippingCharges,
+        company_id: ShopSession.company_id,
+        discountAmt: String(roundHalfAwayFromZero(this.discount)),
+        products: JSON.stringify(items.map(PlaceOrderItem.toJson)),
+      },
+      paymentMode: this.paymentMode ?? "",
+      shopId: this.detailsShopId ?? "",
+      shop,
+      grandTotal: this.grandTotal,
     };
-    debugLog({ body });
-    const service = new HttpService(body, "placeOrderV2.php");
-    try {
-      // An order sent is an order placed: its answer is heard even if the cart closes meanwhile.
-      const response = await service.request(neverAborted);
-      refresh(() => {
-        if (cod) this.isLoading = false;
-      });
-      const decoded = decodeJsonObject(response.data);
-      debugLog({ jsonData: decoded });
-      const answer = parsePlaceOrderAnswer(decoded);
-      if (!answer.success) {
-        showToast(tryAgain);
-        refresh(() => (this.isPlacing = false));
-        return false;
-      }
-      this.orderNo = answer.orderNo;
-      if (cod) {
-        await this.clearCart();
-        showToast(orderPlaced);
-        refresh(() => {
-          ShopSession.gCartList = [];
-          this.isPlacing = false;
-        });
-      }
-      return true;
-    } catch (error) {
-      refresh(() => {
-        if (cod) this.isLoading = false;
-        this.isPlacing = false;
-      });
-      if (mayHaveBeenPlaced(error)) showToast(checkMyOrders, { duration: "long" });
-      else service.handleErrorResponse(error);
-      return false;
-    }
-  }
-
-  /** Reports the payment outcome of the order just placed; the cart is emptied either way. */
-  async updatePaymentStatus(refresh: Refresh, status: PaymentStatus): Promise<void> {
-    refresh(() => (this.isLoading = true));
-    const body: RequestBody = { orderNo: this.orderNo, paymentStatus: status };
-    debugLog({ body });
-    try {
-      // The shop must learn how a payment ended, even once the cart has closed.
-      const response = await new HttpService(body, "updatPaymentStatus.php").request(neverAborted);
-      const decoded = decodeJsonObject(response.data);
-      refresh(() => (this.isLoading = false));
-      debugLog({ jsonData: decoded });
-      const { success } = parsePaymentStatusAnswer(decoded);
-      await this.clearCart();
-      showToast(success ? orderPlaced : tryAgain);
-      refresh(() => (ShopSession.gCartList = []));
-    } catch (error) {
-      debugLog("error: ", error);
-      refresh(() => {
-        ShopSession.gCartList = [];
-        this.isLoading = false;
-      });
-      await this.clearCart();
-    }
   }
 }
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopSession } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
 import { CartScreenController } from "./cart_screen_controller";
+import { paymentNotCompleted } from "./cart/checkout";
+import { openCheckout } from "./cart/online_payment";
+import { useCheckoutFactory } from "../platform/checkout";
 import { LocalPreferenceStore, preferenceStore, installPreferenceStore } from "../platform/storage";
 import { basicAuthorization } from "../service/payment_order";
-import { openCheckout } from "../service/online_payment";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { FakeCheckout } from "../testing/fake_checkout";
 import {
@@ -98,11 +100,18 @@ describe("online payment from the cart", () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    useCheckoutFactory(() => new FakeCheckout());
+  });
+
+  let handle: FakeCheckout;
+  beforeEach(() => {
+    handle = new FakeCheckout();
+    useCheckoutFactory(() => handle);
   });
 
   async function openCart(): Promise<{ controller: CartScreenController; checkout: FakeCheckout }> {
-    const checkout = new FakeCheckout();
-    const controller = new CartScreenController(checkout);
+    const checkout = handle;
+    const controller = new CartScreenController();
     await controller.open(kit.refresh);
     controller.selectPaymentMode(kit.refresh, "Online");
     return { controller, checkout };
@@ -149,34 +158,60 @@ describe("online payment from the cart", () => {
       "a payment error",
       (checkout: FakeCheckout) =>
         checkout.fire("payment.error", { code: "BAD_REQUEST_ERROR", message: "declined" }),
-      ["Payment Failed", "Order placed successfully"],
+      ["Payment Failed", paymentNotCompleted],
     ],
     [
       "a checkout closed without paying",
       (checkout: FakeCheckout) => checkout.fire("checkout.dismissed", {}),
-      ["Payment Failed", "Order placed successfully"],
+      ["Payment Failed", paymentNotCompleted],
     ],
     [
       "a wallet chosen outside checkout",
       (checkout: FakeCheckout) => checkout.fire("payment.external_wallet", { walletName: "paytm" }),
-      ["EXTERNAL_WALLET: paytm", "Order placed successfully"],
+      ["EXTERNAL_WALLET: paytm", paymentNotCompleted],
     ],
-  ])("reports %s as failed and ends on an empty cart", async (_case, outcome, toasts) => {
-    const { controller, checkout } = await openCart();
+  ])(
+    "reports %s as failed, says the order waits unpaid and ends on an empty cart",
+    async (_case, outcome, toasts) => {
+      const { controller, checkout } = await openCart();
 
-    await controller.placeAndPay(kit.refresh);
-    outcome(checkout);
+      await controller.placeAndPay(kit.refresh);
+      outcome(checkout);
+      await settle();
+
+      expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
+        [
+          ["orderNo", "ORD-21"],
+          ["paymentStatus", "Failed"],
+        ],
+      ]);
+      expect(kit.toasts).toEqual(toasts);
+      expect(ShopSession.gCartList).toEqual([]);
+      expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("");
+    },
+  );
+
+  it("goes through one busy state at a time, and its flags follow from it", async () => {
+    const { controller, checkout } = await openCart();
+    const states: string[] = [];
+    const watching = (change?: () => void) => {
+      kit.refresh(change);
+      const state = `${controller.busy} ${String(controller.isLoading)} ${String(controller.isPlacing)}`;
+      if (states.at(-1) !== state) states.push(state);
+    };
+
+    await controller.placeAndPay(watching);
+    checkout.fire("payment.success", { paymentId: "pay_8", orderId: "order_Fk2", signature: "s" });
     await settle();
 
-    expect(kit.server.fieldsOf("updatPaymentStatus.php")).toEqual([
-      [
-        ["orderNo", "ORD-21"],
-        ["paymentStatus", "Failed"],
-      ],
+    // An online placing keeps the cart shown, with "Place Order" busy until checkout is open.
+    expect(states).toEqual([
+      "placing false true",
+      "paying false true",
+      "idle false false",
+      "reporting true false",
+      "idle false false",
     ]);
-    expect(kit.toasts).toEqual(toasts);
-    expect(ShopSession.gCartList).toEqual([]);
-    expect(preferenceStore().read(PreferenceKeys.cartItemsKey)).toBe("");
   });
 
   it("hears nothing from a checkout once the screen closed", async () => {

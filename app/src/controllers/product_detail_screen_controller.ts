@@ -1,5 +1,5 @@
 import { navigator } from "../platform/navigator";
-import { CartForm } from "./add_to_cart";
+import { CartForm } from "./cart/add_to_cart";
 
 /**
  * The product detail: the same add-to-cart form as the product sheet, on a screen of its own.

@@ -8,7 +8,7 @@ import { FakeImagePicker } from "../platform/image_picker";
 import { navigator } from "../platform/navigator";
 import { preferenceStore } from "../platform/storage";
 import { useControllerTestKit } from "../testing/controller_test_kit";
-import { viewCart, type CartForm } from "./add_to_cart";
+import { viewCart, type CartForm } from "./cart/add_to_cart";
 import { ProductDetailScreenViewController } from "./product_detail_screen_controller";
 import { ProductScreenController } from "./product_screen_controller";
 

@@ -8,7 +8,7 @@ import { browserImagePicker, type ImagePicker } from "../platform/image_picker";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
-import { CartForm } from "./add_to_cart";
+import { CartForm } from "./cart/add_to_cart";
 import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { pickPhoto } from "./photo_pick";

@@ -8,7 +8,7 @@ import { AddressSearchController } from "./address_search_controller";
 import { CartScreenController } from "./cart_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { LoginScreenController } from "./login_screen_controller";
-import { OrderRepeatPayment } from "./order_repeat_payment";
+import { OrderRepeatPayment } from "./cart/checkout";
 import { OrderScreenController } from "./order_screen_controller";
 import { RatingbarViewScreenController } from "./ratingbar_view_screen_controller";
 import { SalesBillScreenViewController } from "./sales_bill_screen_view_controller";

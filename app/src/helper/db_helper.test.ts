@@ -4,7 +4,7 @@ import { PreferenceKeys } from "../constants/shared_preferences";
 import type { ProductData } from "../models/product_model";
 import { captureDebugLog } from "../platform/debug_log";
 import { LocalPreferenceStore, preferenceStore, installPreferenceStore } from "../platform/storage";
-import { DBHelper, UnreadableStoreError } from "./db_helper";
+import { DBHelper, UnreadableStoreError, watchStoredCart } from "./db_helper";
 
 const stored = (key: string) => preferenceStore().read(key);
 const store = (key: string, text: string) => preferenceStore().write(key, text);
@@ -35,6 +35,32 @@ describe("DBHelper", () => {
   afterEach(() => stopLog());
 
   describe("cart", () => {
+    it("tells its watchers how many products it holds after every change", async () => {
+      const db = new DBHelper();
+      await db.saveProductInCart("40", product("1", "2"), "1.0", "", "N");
+      const counts: number[] = [];
+      const stop = watchStoredCart((count) => counts.push(count));
+
+      await db.saveProductInCart("62", product("2", "2"), "1.0", "", "N");
+      await db.saveProductInCart("10", product("90001", "2"), "1", "", "Y");
+      await db.saveProductInCart("62", product("2", "2"), "3.0", "", "N");
+      await db.deleteProdcut("1");
+      await db.saveProductInCart("56", product("7", "4"), "1.0", "", "N");
+      await db.clearCartData();
+      stop();
+      await db.saveProductInCart("56", product("7", "4"), "1.0", "", "N");
+
+      // The coupon is no product; another shop's product replaces the cart.
+      expect(counts).toEqual([1, 2, 2, 2, 1, 1, 0]);
+    });
+
+    it("holds no products for its watchers while the stored cart cannot be read", () => {
+      store(PreferenceKeys.cartItemsKey, '[{"product_id":');
+      const counts: number[] = [];
+      watchStoredCart((count) => counts.push(count))();
+      expect(counts).toEqual([0]);
+    });
+
     it("stores one line with all eleven keys in order, id null and order type Regular", async () => {
       await new DBHelper().saveProductInCart(
         "40",

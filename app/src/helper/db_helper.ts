@@ -71,6 +71,36 @@ export function cartBackupKey(taken: (key: string) => boolean): string {
 }
 
 const encodeCart = (lines: CartModel[]) => JSON.stringify(lines.map(CartModel.toJson));
+
+/** Products in the cart; a coupon line is not one. */
+export const productLineCount = (lines: readonly CartModel[]) =>
+  lines.filter((line) => line.isOffer === "N").length;
+
+type CartWatcher = (productLines: number) => void;
+const cartWatchers = new Set<CartWatcher>();
+
+/** Stores the cart's lines and tells everyone watching how many products it now holds. */
+function storeCart(prefs: SharedPrferenceData, lines: CartModel[], text = encodeCart(lines)): void {
+  void prefs.saveData(PreferenceKeys.cartItemsKey, text);
+  for (const watcher of cartWatchers) watcher(productLineCount(lines));
+}
+
+/**
+ * Calls `watcher` with the number of products in the stored cart, now and after every change;
+ * an unreadable stored cart holds none. Returns the way to stop.
+ */
+export function watchStoredCart(watcher: CartWatcher): () => void {
+  cartWatchers.add(watcher);
+  const text = preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "";
+  try {
+    watcher(
+      productLineCount(decodeList(PreferenceKeys.cartItemsKey, text, CartModel.fromJson).records),
+    );
+  } catch {
+    watcher(0);
+  }
+  return () => void cartWatchers.delete(watcher);
+}
 const encodeAddresses = (list: AddressModel[]) => JSON.stringify(list.map(AddressModel.toJson));
 
 // Every operation reads, changes and writes a whole list; running them one at a time keeps two
@@ -125,7 +155,7 @@ export class DBHelper {
       );
       kept.push(line);
       debugLog({ alreadyExist: kept.length });
-      void this.prefs.saveData(PreferenceKeys.cartItemsKey, encodeCart(kept));
+      storeCart(this.prefs, kept);
       void this.prefs.saveData(PreferenceKeys.companyIdForCartKey, product.company_id);
       debugLog("data save inDb");
     });
@@ -134,14 +164,15 @@ export class DBHelper {
   /** Reloads `gCartList`; an unreadable stored cart shows as empty and stays stored as it is. */
   getCartList(): Promise<CartModel[]> {
     return serialized(async () => {
-      ShopSession.gCartList = [];
+      let lines: CartModel[] = [];
       try {
-        ShopSession.gCartList = await this.readCart(true);
+        lines = await this.readCart(true);
       } catch (error) {
         if (!(error instanceof UnreadableStoreError)) throw error;
         debugLog("error: ", error);
       }
-      return ShopSession.gCartList;
+      ShopSession.gCartList = lines;
+      return lines;
     });
   }
 
@@ -175,7 +206,7 @@ export class DBHelper {
       const backupKey = cartBackupKey((key) => store.read(key) !== undefined);
       store.write(backupKey, text);
       debugLog({ backupKey });
-      void this.prefs.saveData(PreferenceKeys.cartItemsKey, "");
+      storeCart(this.prefs, [], "");
       ShopSession.gCartList = [];
     });
   }
@@ -197,7 +228,7 @@ export class DBHelper {
     return serialized(async () => {
       const lines = await this.readCart(false);
       ShopSession.gCartList = lines.filter((line) => line.productId !== productId);
-      void this.prefs.saveData(PreferenceKeys.cartItemsKey, encodeCart(ShopSession.gCartList));
+      storeCart(this.prefs, ShopSession.gCartList);
       return true;
     });
   }
@@ -205,7 +236,7 @@ export class DBHelper {
   /** Empties the cart; "companyIdForCartKey" keeps the last shop. */
   clearCartData(): Promise<void> {
     return serialized(async () => {
-      void this.prefs.saveData(PreferenceKeys.cartItemsKey, "");
+      storeCart(this.prefs, [], "");
       ShopSession.gCartList = [];
       debugLog("Deleted all records");
     });

@@ -17,6 +17,8 @@ import { showSnackBar } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { share as shareSheet } from "../platform/share";
 import { useController } from "../platform/use_controller";
+import { watchStoredCart } from "../helper/db_helper";
+import { CartTabBadge, cartTabName } from "../widgets/cart_tab_badge";
 import { openDeliveryLocation } from "../widgets/delivery_line";
 import { BellIcon, EqualiserIcon } from "../widgets/home_icons";
 import { NetworkImage } from "../widgets/network_image";
@@ -35,6 +37,9 @@ interface Tab {
   label: string;
   icon: () => ComponentChild;
   page: () => ComponentChild;
+  badge?: () => ComponentChild;
+  /** Said in place of the label when the tab has more to tell. */
+  accessibleName?: string;
 }
 
 /** Asset icons are drawn as masks so that they take the tab's colour. */
@@ -48,6 +53,8 @@ const assetIcon = (path: string) => () => (
  */
 export function BottomNavigationScreen() {
   const [controller, refresh] = useController(() => new BottomNavigationScreenController());
+  const [cartCount, setCartCount] = useState(0);
+  useEffect(() => watchStoredCart(setCartCount), []);
   useEffect(
     () => controller.open(refresh, () => setCurrentLocation(refresh)),
     [controller, refresh],
@@ -66,6 +73,8 @@ export function BottomNavigationScreen() {
       label: "My Cart",
       icon: assetIcon("assets/images/cart_icon.png"),
       page: () => <CartTab />,
+      badge: () => <CartTabBadge count={cartCount} />,
+      accessibleName: cartTabName("My Cart", cartCount),
     },
     {
       label: "Notification",
@@ -98,11 +107,13 @@ export function BottomNavigationScreen() {
               type="button"
               role="tab"
               aria-selected={index === pager.selected}
+              aria-label={tab.accessibleName}
               class={index === pager.selected ? "tab tab-selected" : "tab"}
               onClick={() => pager.select(index)}
             >
               {tab.icon()}
               <span class="tab-label">{tab.label}</span>
+              {tab.badge?.()}
             </button>
           ))}
         </div>

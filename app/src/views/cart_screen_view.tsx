@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
+import { openShopOrders, trackingBillOf } from "../controllers/cart/placed_orders";
 import { CartScreenController } from "../controllers/cart_screen_controller";
 import type { UnpricedReason } from "../helper/cart_pricing";
 import type { CompanyDetailModel } from "../models/company_detail_model";
@@ -13,6 +14,7 @@ import { ForwardArrowIcon } from "../widgets/cart_icons";
 import { CartLineCard, moneyText } from "../widgets/cart_line_card";
 import { applyCouponCode } from "../widgets/coupon_dialog";
 import { otherPaymentOption } from "../widgets/direct_payment_box";
+import { showOrderConfirmation } from "../widgets/order_confirmation_sheet";
 import { LoadStateView } from "../widgets/load_state_view";
 import { selectDelevieryLocation } from "../widgets/location_bottomsheet";
 import { PinIcon } from "../widgets/location_icons";
@@ -33,17 +35,26 @@ export function CartScreen() {
   const { isTop } = usePage();
   const back = usePageBack("cart_page", () => controller.mayLeave());
 
-  const refreshCartList = useCallback(() => controller.getCartList(refresh), [controller, refresh]);
+  const load = useCallback(() => void controller.open(refresh), [controller, refresh]);
+  useEffect(load, [load]);
 
-  const load = () => void controller.open(refresh);
-  useEffect(load, [controller, refresh]);
-
-  // Products added on a page above come into view when the cart is shown again.
+  // Products added on a page above (perhaps of another shop) come into view when the cart is
+  // shown again.
   const wasTop = useRef(isTop);
   useEffect(() => {
-    if (isTop && !wasTop.current) void refreshCartList();
+    if (isTop && !wasTop.current) load();
     wasTop.current = isTop;
-  }, [isTop, refreshCartList]);
+  }, [isTop, load]);
+
+  const placed = controller.placedOrder;
+  useEffect(() => {
+    if (placed)
+      showOrderConfirmation(placed, {
+        findTracking: () => trackingBillOf(placed.shopId, placed.orderNo, controller.signal),
+        onTrackOrder: (salesBillId) => void navigator.pushNamed("track_order_id", { salesBillId }),
+        onMyOrders: () => openShopOrders(placed.shopId),
+      });
+  }, [controller, placed]);
 
   const clearCart = async () => {
     if (await confirmClearCart()) await controller.clearAndReload(refresh);
@@ -74,7 +85,7 @@ export function CartScreen() {
         <LoadStateView
           state={controller.load.state}
           // Lines read before the shop's details still wait for them: the contents need both.
-          busy={controller.isLoading || (controller.load.state === "loading" && !detail)}
+          busy={controller.isLoading}
           isEmpty={!hasLines}
           empty={() =>
             controller.cartUnreadable ? (
@@ -169,14 +180,26 @@ function CartContents({ controller, detail, refresh }: CartContentsProps) {
         {controller.couponCode === "" ? (
           <button
             class="cart-coupon-link"
-            onClick={() => void applyCouponCode(controller, refresh)}
+            onClick={() =>
+              void applyCouponCode({
+                loadOffers: () => controller.getValidOffer(refresh),
+                apply: (offer) => controller.applyCoupon(refresh, offer),
+              })
+            }
           >
             Apply Coupon Code
           </button>
         ) : (
-          <button class="cart-coupon-link" onClick={() => void controller.removeCode(refresh)}>
-            Remove Code
-          </button>
+          <p class="cart-coupon-applied">
+            <span class="cart-coupon-code">{controller.couponCode}</span>
+            <button
+              class="cart-coupon-link"
+              aria-label={`Remove Code ${controller.couponCode}`}
+              onClick={() => void controller.removeCode(refresh)}
+            >
+              Remove Code
+            </button>
+          </p>
         )}
         {otherPaymentOption(detail)}
       </div>

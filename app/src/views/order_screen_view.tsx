@@ -4,7 +4,7 @@ import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
 import { OrderListIWidget } from "../widgets/order_list_widget";
-import { OrderRepeatPayment } from "../controllers/order_repeat_payment";
+import { OrderRepeatPayment } from "../controllers/cart/checkout";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./order_screen_view.css";

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import type { CartForm } from "../controllers/add_to_cart";
+import type { CartForm } from "../controllers/cart/add_to_cart";
 import type { ProductScreenController } from "../controllers/product_screen_controller";
 import type { ProductData } from "../models/product_model";
 import { navigator } from "../platform/navigator";

@@ -1,5 +1,5 @@
 import { useId } from "preact/hooks";
-import { viewCart, type CartForm } from "../controllers/add_to_cart";
+import { viewCart, type CartForm } from "../controllers/cart/add_to_cart";
 import { rateText } from "../helper/rate_text";
 import { showSnackBar } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";

@@ -21,3 +21,10 @@ export const BrokenImageIcon = () => (
     <path d="M4 20h16M20 14v6M4 14v6" />
   </Icon>
 );
+
+export const CheckCircleIcon = () => (
+  <Icon size={48}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 12.5l2.5 2.5L16 9.5" />
+  </Icon>
+);

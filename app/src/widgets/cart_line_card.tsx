@@ -34,7 +34,11 @@ export function CartLineCard({ line, onStep, onRemove }: CartLineCardProps) {
           <p>Qty: {line.quantity}</p>
           <p class="cart-line-subtotal">
             <span>Sub total: {moneyText(lineTotal(line) ?? "")}</span>
-            <button class="cart-line-remove" onClick={() => onRemove(line)}>
+            <button
+              class="cart-line-remove"
+              aria-label={`Remove ${name}`}
+              onClick={() => onRemove(line)}
+            >
               Remove
             </button>
           </p>

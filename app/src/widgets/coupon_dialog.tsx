@@ -1,29 +1,31 @@
 import { useEffect, useState } from "preact/hooks";
-import type { CartScreenController } from "../controllers/cart_screen_controller";
 import type { ValidOfferData } from "../models/valid_offer_model";
 import { showDialog, type CloseOverlay } from "../platform/overlays";
-import type { Refresh } from "../platform/refresh";
 import { CloseIcon } from "./product_icons";
 import "./coupon_dialog.css";
 
-interface CouponDialogProps {
-  controller: CartScreenController;
-  refresh: Refresh;
+/** What the dialog asks of the cart: the shop's coupons (never failing), and putting one in. */
+export interface CouponTaps {
+  loadOffers: () => Promise<ValidOfferData[]>;
+  apply: (offer: ValidOfferData) => Promise<void>;
+}
+
+interface CouponDialogProps extends CouponTaps {
   close: CloseOverlay;
 }
 
-function CouponDialog({ controller, refresh, close }: CouponDialogProps) {
+function CouponDialog({ loadOffers, apply: applyOffer, close }: CouponDialogProps) {
   const [offers, setOffers] = useState<ValidOfferData[] | undefined>(undefined);
   const [applying, setApplying] = useState(false);
   useEffect(() => {
     let open = true;
-    void controller.getValidOffer(refresh).then((found) => open && setOffers(found));
+    void loadOffers().then((found) => open && setOffers(found));
     return () => void (open = false);
-  }, [controller, refresh]);
+  }, [loadOffers]);
 
   const apply = async (offer: ValidOfferData) => {
     setApplying(true);
-    await controller.applyCoupon(refresh, offer);
+    await applyOffer(offer);
     close();
   };
 
@@ -60,11 +62,6 @@ function CouponDialog({ controller, refresh, close }: CouponDialogProps) {
 }
 
 /** "Apply Coupon Code": the shop's coupons; "APPLY" puts one into the cart. */
-export function applyCouponCode(
-  controller: CartScreenController,
-  refresh: Refresh,
-): Promise<unknown> {
-  return showDialog((close) => (
-    <CouponDialog controller={controller} refresh={refresh} close={close} />
-  ));
+export function applyCouponCode(taps: CouponTaps): Promise<unknown> {
+  return showDialog((close) => <CouponDialog {...taps} close={close} />);
 }

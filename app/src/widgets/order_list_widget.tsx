@@ -15,7 +15,7 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { Icon } from "./icon";
 import { NetworkImage } from "./network_image";
-import type { OrderRepeatPayment } from "../controllers/order_repeat_payment";
+import type { OrderRepeatPayment } from "../controllers/cart/checkout";
 import { WindowedList } from "./windowed_list";
 import "./order_list_widget.css";
 

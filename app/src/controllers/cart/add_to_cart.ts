@@ -1,19 +1,19 @@
-import { ShopSession } from "../constants/data";
-import { DBHelper, UnreadableStoreError } from "../helper/db_helper";
+import { ShopSession } from "../../constants/data";
+import { DBHelper, UnreadableStoreError } from "../../helper/db_helper";
 import {
   orderQuantity,
   quantityRefusal,
   startQuantity,
   stepQuantity,
   type StepDirection,
-} from "../helper/quantity_step";
-import { rateText } from "../helper/rate_text";
-import type { ProductData, SubResult } from "../models/product_model";
-import { debugLog } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
-import { formatDecimal, parseDecimalText, roundHalfAwayFromZero } from "../platform/numbers";
-import type { Refresh } from "../platform/refresh";
-import { showToast } from "../platform/toast";
+} from "../../helper/quantity_step";
+import { rateText } from "../../helper/rate_text";
+import type { ProductData, SubResult } from "../../models/product_model";
+import { debugLog } from "../../platform/debug_log";
+import { navigator } from "../../platform/navigator";
+import { formatDecimal, parseDecimalText, roundHalfAwayFromZero } from "../../platform/numbers";
+import type { Refresh } from "../../platform/refresh";
+import { showToast } from "../../platform/toast";
 
 /**
  * The add-to-cart form that the product sheet and the product detail share: quantity, note

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ShopSession } from "../constants/data";
-import { useCheckoutFactory } from "../platform/checkout";
-import { navigator } from "../platform/navigator";
-import { useControllerTestKit } from "../testing/controller_test_kit";
-import { FakeCheckout } from "../testing/fake_checkout";
+import { ShopSession } from "../../constants/data";
+import { useCheckoutFactory } from "../../platform/checkout";
+import { navigator } from "../../platform/navigator";
+import { useControllerTestKit } from "../../testing/controller_test_kit";
+import { FakeCheckout } from "../../testing/fake_checkout";
 import {
   payingShopCheckout,
   payingShopJson,
   usePaymentGatewayOnKit,
-} from "../testing/payment_fixtures";
-import { OrderRepeatPayment } from "./order_repeat_payment";
+} from "../../testing/payment_fixtures";
+import { OrderRepeatPayment } from "./checkout";
 
 const secret = "k_s-Repay-7731";
 
