@@ -10,7 +10,8 @@ import { appFiles, compressAnswers } from "./app_files";
 import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
 import { uploadFiles } from "./api/uploads";
-import { openDatabase, type Db } from "./db/database";
+import type { Db } from "./db/database";
+import { openNetworkDatabase } from "./db/seed";
 import type { ServerOptions } from "./options";
 import { devRoutes } from "./guards/dev_routes";
 import { loggerOptions, logRequests } from "./guards/logging";
@@ -49,7 +50,7 @@ const serverPaths = [
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbFile, options.seed, options.settings);
+  const db = openNetworkDatabase(options.dbFile, options.seed, options.settings);
   const { network } = options;
   const app = Fastify({
     logger: loggerOptions(network),

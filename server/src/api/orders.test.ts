@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db/database";
-import { orderEndpoints } from "./orders";
+import type { Db } from "../db/database";
+import { openNetworkDatabase } from "../db/seed";
 
 import { formCaller } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
@@ -13,20 +13,20 @@ const settings = {
 
 describe("order endpoints", () => {
   let db: Db;
-  const call = formCaller(orderEndpoints, () => ({ db, settings, network: testNetwork }));
+  const call = formCaller(() => ({ db, settings, network: testNetwork }));
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const productId = (name: string) =>
     String(db.prepare("SELECT product_id FROM products WHERE product_name = ?").pluck().get(name));
 
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", settings);
+    db = openNetworkDatabase(":memory:", "demo", settings);
   });
   afterEach(() => db.close());
 
   describe("getCompanyDetails.php", () => {
-    it("answers every key the cart reads, with the gateway pair from the settings", () => {
-      const answer = call("getCompanyDetails.php", { company_id: shopId("Korvani Bazaar") });
+    it("answers every key the cart reads, with the gateway pair from the settings", async () => {
+      const answer = await call("getCompanyDetails.php", { company_id: shopId("Korvani Bazaar") });
       expect(answer).toMatchObject({
         success: true,
         company_name_on_bill: "Korvani Bazaar",
@@ -62,20 +62,22 @@ describe("order endpoints", () => {
         { isAvailable: true, cod: false },
       ],
       ["a shop without online payment", "Mehta Bakery & Cakes", { k_id: "", k_s: "" }],
-    ])("tells about %s", (_case, name, expected) => {
-      expect(call("getCompanyDetails.php", { company_id: shopId(name) })).toMatchObject(expected);
+    ])("tells about %s", async (_case, name, expected) => {
+      expect(await call("getCompanyDetails.php", { company_id: shopId(name) })).toMatchObject(
+        expected,
+      );
     });
 
-    it("refuses an unknown shop without any key pair", () => {
-      const answer = call("getCompanyDetails.php", { company_id: "9999" });
+    it("refuses an unknown shop without any key pair", async () => {
+      const answer = await call("getCompanyDetails.php", { company_id: "9999" });
       expect(answer.success).toBe(false);
       expect(answer["k_s"]).toBeUndefined();
     });
   });
 
   describe("getValidOffer.php", () => {
-    it("lists the shop's coupons, the free-delivery coupon included", () => {
-      const answer = call("getValidOffer.php", {
+    it("lists the shop's coupons, the free-delivery coupon included", async () => {
+      const answer = await call("getValidOffer.php", {
         company_id: shopId("Korvani Bazaar"),
         customer_id: "1",
       });
@@ -98,9 +100,9 @@ describe("order endpoints", () => {
       }
     });
 
-    it("leaves out coupons that ran out", () => {
+    it("leaves out coupons that ran out", async () => {
       db.prepare("UPDATE coupons SET to_date = '2000-01-01' WHERE code = 'SAVE10'").run();
-      const answer = call("getValidOffer.php", {
+      const answer = await call("getValidOffer.php", {
         company_id: shopId("Korvani Bazaar"),
         customer_id: "1",
       });
@@ -112,8 +114,8 @@ describe("order endpoints", () => {
     it.each([
       ["an unknown customer", { company_id: "1", customer_id: "999" }],
       ["an unknown shop", { company_id: "999", customer_id: "1" }],
-    ])("answers no coupons for %s", (_case, fields) => {
-      expect(call("getValidOffer.php", fields).success).toBe(false);
+    ])("answers no coupons for %s", async (_case, fields) => {
+      expect((await call("getValidOffer.php", fields)).success).toBe(false);
     });
   });
 
@@ -156,9 +158,9 @@ describe("order endpoints", () => {
       };
     }
 
-    it("stores the order and its lines and answers its number", () => {
+    it("stores the order and its lines and answers its number", async () => {
       const hub = shopId("Korvani Bazaar");
-      const answer = call(
+      const answer = await call(
         "placeOrderV2.php",
         order({ discountAmt: "102" }, [
           line(productId("Tea Powder 250 g"), "2.0", "120.00", hub),
@@ -206,8 +208,8 @@ describe("order endpoints", () => {
       ]);
     });
 
-    it("keeps an online order pending until its payment is reported", () => {
-      const answer = call("placeOrderV2.php", order({ payment_mode: "Online" }));
+    it("keeps an online order pending until its payment is reported", async () => {
+      const answer = await call("placeOrderV2.php", order({ payment_mode: "Online" }));
       const status = () =>
         db
           .prepare("SELECT payment_status FROM orders WHERE order_no = ?")
@@ -216,37 +218,47 @@ describe("order endpoints", () => {
       expect(status()).toBe("Pending");
 
       expect(
-        call("updatPaymentStatus.php", {
-          orderNo: String(answer["orderNo"]),
-          paymentStatus: "Failed",
-        }).success,
+        (
+          await call("updatPaymentStatus.php", {
+            orderNo: String(answer["orderNo"]),
+            paymentStatus: "Failed",
+          })
+        ).success,
       ).toBe(true);
       expect(status()).toBe("Failed");
       expect(
-        call("updatPaymentStatus.php", {
-          orderNo: String(answer["orderNo"]),
-          paymentStatus: "Success",
-        }).success,
+        (
+          await call("updatPaymentStatus.php", {
+            orderNo: String(answer["orderNo"]),
+            paymentStatus: "Success",
+          })
+        ).success,
       ).toBe(true);
       expect(status()).toBe("Success");
       // A paid order stays paid.
       expect(
-        call("updatPaymentStatus.php", {
-          orderNo: String(answer["orderNo"]),
-          paymentStatus: "Failed",
-        }).success,
+        (
+          await call("updatPaymentStatus.php", {
+            orderNo: String(answer["orderNo"]),
+            paymentStatus: "Failed",
+          })
+        ).success,
       ).toBe(false);
       expect(status()).toBe("Success");
     });
 
-    it("gives free delivery as a discount of the shop's own charge", () => {
+    it("gives free delivery as a discount of the shop's own charge", async () => {
       const hub = shopId("Korvani Bazaar");
       const lines = [
         line(productId("Tea Powder 250 g"), "1", "120.00", hub),
         line("10234", "1", "0", hub, "Y"),
       ];
-      expect(call("placeOrderV2.php", order({ discountAmt: "30" }, lines)).success).toBe(true);
-      expect(call("placeOrderV2.php", order({ discountAmt: "60" }, lines)).success).toBe(false);
+      expect((await call("placeOrderV2.php", order({ discountAmt: "30" }, lines))).success).toBe(
+        true,
+      );
+      expect((await call("placeOrderV2.php", order({ discountAmt: "60" }, lines))).success).toBe(
+        false,
+      );
     });
 
     it.each<[string, Record<string, string>, ((hub: string) => unknown[]) | null]>([
@@ -285,16 +297,16 @@ describe("order endpoints", () => {
       ],
       ["a discount without a coupon", { discountAmt: "40" }, null],
       ["a delivery charge with a fraction", { shipping_charges: "48.5" }, null],
-    ])("refuses %s", (_case, changes, lines) => {
+    ])("refuses %s", async (_case, changes, lines) => {
       const hub = shopId("Korvani Bazaar");
       const before = db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
-      const answer = call("placeOrderV2.php", order(changes, lines?.(hub)));
+      const answer = await call("placeOrderV2.php", order(changes, lines?.(hub)));
       expect(answer.success).toBe(false);
       expect(typeof answer.message).toBe("string");
       expect(db.prepare("SELECT COUNT(*) FROM orders").pluck().get()).toBe(before);
     });
 
-    it("takes an order of 200 lines and refuses one of 201 before reading any of them", () => {
+    it("takes an order of 200 lines and refuses one of 201 before reading any of them", async () => {
       const hub = shopId("Korvani Bazaar");
       const lines = (count: number) =>
         Array.from({ length: count }, () =>
@@ -302,12 +314,12 @@ describe("order endpoints", () => {
         );
       const count = () => db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
       const before = count();
-      expect(call("placeOrderV2.php", order({}, lines(201)))).toEqual({
+      expect(await call("placeOrderV2.php", order({}, lines(201)))).toEqual({
         success: false,
         message: "An order may have at most 200 lines.",
       });
       expect(count()).toBe(before);
-      expect(call("placeOrderV2.php", order({}, lines(200))).success).toBe(true);
+      expect((await call("placeOrderV2.php", order({}, lines(200)))).success).toBe(true);
       expect(count()).toBe(Number(before) + 1);
     });
 
@@ -315,12 +327,12 @@ describe("order endpoints", () => {
       ["a closed shop", "Sai Medical & General Stores", "COD"],
       ["cash on delivery at a shop without it", "Anand Dairy & Sweets", "COD"],
       ["online payment at a shop without a gateway key", "Mehta Bakery & Cakes", "Online"],
-    ])("refuses %s", (_case, shopName, mode) => {
+    ])("refuses %s", async (_case, shopName, mode) => {
       const shop = shopId(shopName);
       const product = db
         .prepare("SELECT product_id, sales_rate FROM products WHERE company_id = ? LIMIT 1")
         .get(shop) as { product_id: number; sales_rate: string };
-      const answer = call(
+      const answer = await call(
         "placeOrderV2.php",
         order({ payment_mode: mode }, [
           line(String(product.product_id), "1", product.sales_rate, shop),
@@ -334,8 +346,8 @@ describe("order endpoints", () => {
     it.each([
       ["an unknown order", { orderNo: "KOR1", paymentStatus: "Success" }],
       ["an unknown status", { orderNo: "KOR1", paymentStatus: "Paid" }],
-    ])("refuses %s", (_case, fields) => {
-      expect(call("updatPaymentStatus.php", fields).success).toBe(false);
+    ])("refuses %s", async (_case, fields) => {
+      expect((await call("updatPaymentStatus.php", fields)).success).toBe(false);
     });
   });
 });

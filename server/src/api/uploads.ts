@@ -1,16 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { readUpload, withinUploadQuota } from "../db/uploads";
 import type { ApiContext } from "./answer";
-import type { Form, Photo } from "./form";
+import { photoOrReason, type FormFile, type Photo } from "./form";
 
-/** The customer's photo under this field name, or why it cannot be taken (not a photo, over quota). */
-export function customerPhoto<F extends string>(
-  form: Form<F>,
-  name: F,
+/** The customer's photo from its form field, or why it cannot be taken (not a photo, over quota). */
+export function customerPhoto(
+  file: FormFile | undefined,
   customerId: number,
   { db, network }: ApiContext,
 ): Photo | string {
-  const photo = form.photoOrReason(name);
+  const photo = photoOrReason(file);
   if (typeof photo === "string") return photo;
   const { limits } = network;
   const quota = {

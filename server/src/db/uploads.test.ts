@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testSettings } from "../testing/stand_in";
-import { openDatabase, type Db } from "./database";
+import type { Db } from "./database";
+import { openNetworkDatabase } from "./seed";
 import { storeUpload, withinUploadQuota } from "./uploads";
 
 const photo = (bytes: number) => ({
@@ -13,7 +14,7 @@ const photo = (bytes: number) => ({
 describe("the daily upload quota", () => {
   let db: Db;
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", testSettings);
+    db = openNetworkDatabase(":memory:", "demo", testSettings);
     storeUpload(db, 1, photo(600));
     storeUpload(db, 1, photo(300));
     storeUpload(db, 2, photo(50));

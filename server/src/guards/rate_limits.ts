@@ -1,6 +1,6 @@
-import rateLimit, { normalizeIP } from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ApiError } from "../api/answer";
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance } from "fastify";
+import { ApiError } from "../api/api_error";
 
 const minuteMs = 60_000;
 
@@ -17,26 +17,4 @@ export async function rateLimits(app: FastifyInstance): Promise<void> {
 /** Route options that limit each client address to `max` requests a minute. */
 export function perMinute(max: number) {
   return { config: { rateLimit: { max, timeWindow: minuteMs } } };
-}
-
-/**
- * For a route that serves several kinds of request (the shop API's one route for every endpoint
- * file): each kind has its own count per client, and requests of no kind are not counted.
- */
-export function perMinuteByKind(
-  kindOf: (request: FastifyRequest) => string | null,
-  max: (kind: string) => number,
-) {
-  const kind = (request: FastifyRequest) => kindOf(request) ?? "";
-  return {
-    config: {
-      rateLimit: {
-        timeWindow: minuteMs,
-        // One count per IPv6 network (/64), as for the other routes: a phone changes its own address.
-        keyGenerator: (request: FastifyRequest) => `${normalizeIP(request.ip)}|${kind(request)}`,
-        allowList: (request: FastifyRequest) => kindOf(request) === null,
-        max: (request: FastifyRequest) => max(kind(request)),
-      },
-    },
-  };
 }
