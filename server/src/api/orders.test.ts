@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Db } from "../db/database";
 import { openNetworkDatabase } from "../db/seed";
 
-import { formCaller } from "../testing/endpoint_calls";
+import { pricingCases, type PricingCase } from "../../../test_cases/cart_pricing";
+import { formCaller, formReplies } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
 
 const settings = {
@@ -145,7 +146,8 @@ describe("order endpoints", () => {
         address: "Flat 203, Shree Residency",
         coordinates: "19.2441,73.1298",
         payment_mode: "COD",
-        shipping_charges: "48",
+        // ₹30 for the shop's own pincode below its ₹500 threshold, and ₹0.52 for 86 m.
+        shipping_charges: "31",
         company_id: hub,
         discountAmt: "0",
         products: JSON.stringify(
@@ -162,7 +164,7 @@ describe("order endpoints", () => {
       const hub = shopId("Korvani Bazaar");
       const answer = await call(
         "placeOrderV2.php",
-        order({ discountAmt: "102" }, [
+        order({ discountAmt: "102", shipping_charges: "1" }, [
           line(productId("Tea Powder 250 g"), "2.0", "120.00", hub),
           line(productId("Sunflower Oil"), "1.0", "780", hub),
           line(String(90000 + Number(hub)), "1", "10", hub, "Y"),
@@ -176,13 +178,13 @@ describe("order endpoints", () => {
           "SELECT total_amount, discount_amount, payment_mode, payment_status, shipping_charges FROM orders WHERE order_no = ?",
         )
         .get(orderNo);
-      // 240 + 780 = 1020; + 48 − 10 % of 1020.
+      // 240 + 780 = 1020, above the threshold; + 1 for the distance − 10 % of 1020.
       expect(stored).toEqual({
-        total_amount: "966.00",
+        total_amount: "919.00",
         discount_amount: "102",
         payment_mode: "COD",
         payment_status: "",
-        shipping_charges: "48",
+        shipping_charges: "1",
       });
       const lines = db
         .prepare(
@@ -319,7 +321,9 @@ describe("order endpoints", () => {
         message: "An order may have at most 200 lines.",
       });
       expect(count()).toBe(before);
-      expect((await call("placeOrderV2.php", order({}, lines(200)))).success).toBe(true);
+      expect(
+        (await call("placeOrderV2.php", order({ shipping_charges: "1" }, lines(200)))).success,
+      ).toBe(true);
       expect(count()).toBe(Number(before) + 1);
     });
 
@@ -350,4 +354,146 @@ describe("order endpoints", () => {
       expect((await call("updatPaymentStatus.php", fields)).success).toBe(false);
     });
   });
+});
+
+describe("placeOrderV2.php prices each cart as the app does", () => {
+  let db: Db;
+  const send = formReplies(() => ({ db, settings, network: testNetwork }));
+  const one = (sql: string, ...values: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...values);
+  let hub: string;
+  let products: string[];
+
+  beforeEach(() => {
+    db = openNetworkDatabase(":memory:", "demo", settings);
+    hub = String(one("SELECT company_id FROM shops WHERE company_name = 'Korvani Bazaar'"));
+    products = ["Tea Powder 250 g", "Whole Wheat Atta"].map((name) =>
+      String(one("SELECT product_id FROM products WHERE product_name = ?", name)),
+    );
+  });
+  afterEach(() => db.close());
+
+  /** The demo hub and Rahul (customer 1) made to hold the case's charges, prices and coupon. */
+  function orderOf(pricingCase: PricingCase, sent: { shipping: string; discount: string }) {
+    const { shop } = pricingCase;
+    db.prepare(
+      "UPDATE shops SET shipping_charges = ?, shipping_charges1 = ?, delivery_amount = ?, pincode = ?, location = ? WHERE company_id = ?",
+    ).run(
+      shop.shipping_charges,
+      shop.shipping_charges1,
+      shop.delivery_amount,
+      shop.pincode,
+      shop.location,
+      hub,
+    );
+    db.prepare("UPDATE customers SET pincode = ? WHERE customer_id = 1").run(
+      pricingCase.customerPincode,
+    );
+    const lines = pricingCase.lines.map((line, index) => {
+      const productId = products[index] ?? "";
+      db.prepare("UPDATE products SET sales_rate = ? WHERE product_id = ?").run(
+        line.price,
+        productId,
+      );
+      return { product_id: productId, quantity: line.quantity, desc: "", price: line.price };
+    });
+    const { coupon } = pricingCase;
+    const couponLines = [];
+    if (coupon !== undefined) {
+      const code = "freeDelivery" in coupon ? "FREEDEL" : "SAVE10";
+      if ("percentage" in coupon) {
+        db.prepare("UPDATE coupons SET percentage = ? WHERE code = ?").run(coupon.percentage, code);
+      }
+      const stored = db
+        .prepare("SELECT product_id, percentage FROM coupons WHERE code = ? AND company_id = ?")
+        .get(code, hub) as { product_id: string; percentage: string };
+      couponLines.push({
+        ...stored,
+        quantity: "1",
+        desc: "",
+        price: stored.percentage,
+        is_offer: "Y",
+      });
+    }
+    return {
+      customer_id: "1",
+      address: "Flat 203, Shree Residency",
+      coordinates: pricingCase.coordinates,
+      payment_mode: "COD",
+      shipping_charges: sent.shipping,
+      company_id: hub,
+      discountAmt: sent.discount,
+      products: JSON.stringify([
+        ...lines.map((line) => ({ ...line, company_id: hub, is_offer: "N" })),
+        ...couponLines.map(({ product_id, quantity, desc, price, is_offer }) => ({
+          product_id,
+          quantity,
+          desc,
+          price,
+          company_id: hub,
+          is_offer,
+        })),
+      ]),
+    };
+  }
+
+  const orderCount = () => one("SELECT COUNT(*) FROM orders");
+
+  it.each(pricingCases)("$name", async (pricingCase) => {
+    const { expected } = pricingCase;
+    const before = orderCount();
+    if ("unpriced" in expected) {
+      const reply = await send(
+        "placeOrderV2.php",
+        orderOf(pricingCase, { shipping: "0", discount: "0" }),
+      );
+      expect(reply.body.success).toBe(false);
+      expect(orderCount()).toBe(before);
+      return;
+    }
+    const priced = { shipping: expected.shippingCharges, discount: expected.discountAmt };
+    const more = { ...priced, shipping: String(Number(expected.shippingCharges) + 1) };
+    const wrong = await send("placeOrderV2.php", orderOf(pricingCase, more));
+    expect(wrong).toEqual({
+      status: 400,
+      body: {
+        success: false,
+        message: `The delivery charge of this order is ₹${expected.shippingCharges}, not ₹${more.shipping}.`,
+      },
+    });
+    expect(orderCount()).toBe(before);
+
+    const right = await send("placeOrderV2.php", orderOf(pricingCase, priced));
+    expect(right).toMatchObject({ status: 200, body: { success: true } });
+    expect(
+      db
+        .prepare(
+          "SELECT shipping_charges, discount_amount, total_amount FROM orders WHERE order_no = ?",
+        )
+        .get(right.body["orderNo"]),
+    ).toEqual({
+      shipping_charges: expected.shippingCharges,
+      discount_amount: expected.discountAmt,
+      total_amount: expected.grandTotal.toFixed(2),
+    });
+  });
+
+  const belowThreshold = pricingCases[1];
+  it.each(["0", "48", "9999", "-68"])(
+    "refuses a ₹240 cart below the threshold with a delivery charge of %s instead of 68",
+    async (charge) => {
+      if (belowThreshold === undefined) throw new Error("no case");
+      const reply = await send(
+        "placeOrderV2.php",
+        orderOf(belowThreshold, { shipping: charge, discount: "0" }),
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toBe(
+        `The delivery charge of this order is ₹68, not ₹${Number(charge)}.`,
+      );
+    },
+  );
 });

@@ -25,26 +25,13 @@ import {
 } from "./answer";
 import { customerOf, requiresCustomer } from "./customer_guard";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { ApiError } from "./api_error";
+import { couponDiscount, deliveryCharge, roundsTo } from "./order_pricing";
 import { shopPath, type ShopApiScope } from "./shop_scope";
+import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../numbers";
 
-const FREE_DELIVERY_COUPON = "10234";
 const MAX_LINES = 200;
 const MAX_QUANTITY = 10_000;
-
-const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-const wholePattern = /^\s*\d+\s*$/;
-
-function decimal(text: string): number | null {
-  return decimalPattern.test(text) ? Number(text) : null;
-}
-
-function whole(text: string): number | null {
-  return wholePattern.test(text) ? Number(text) : null;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 const companyDetailFields = { company_id: fieldLength.id } as const satisfies FieldTable;
 
@@ -142,8 +129,8 @@ function readLines(text: string): SentLine[] | string {
 }
 
 function samePrice(sent: number, stored: string): boolean {
-  const value = decimal(stored);
-  return value !== null && Math.abs(value - sent) < 0.005;
+  const value = parseDecimalText(stored);
+  return value !== undefined && Math.abs(value - sent) < 0.005;
 }
 
 interface PricedOrder {
@@ -161,7 +148,12 @@ function priceLines(db: Db, shop: ShopRow, sent: readonly SentLine[]): PricedOrd
   for (const line of sent) {
     if (line.is_offer === "Y") {
       const found = coupons.find((candidate) => candidate.product_id === line.product_id);
-      if (found === undefined || whole(line.price) !== whole(found.percentage)) {
+      const percentage = parseWholeText(found?.percentage ?? "");
+      if (
+        found === undefined ||
+        percentage === undefined ||
+        parseWholeText(line.price) !== percentage
+      ) {
         return "This coupon is no longer valid. Please remove it and try again.";
       }
       coupon = found;
@@ -180,13 +172,13 @@ function priceLines(db: Db, shop: ShopRow, sent: readonly SentLine[]): PricedOrd
     if (product === undefined) return "A product in the cart is no longer sold by this shop.";
     if (product.available !== 1)
       return `Sorry, ${product.product_name} is not available right now.`;
-    const qty = decimal(line.quantity);
-    const price = decimal(line.price);
-    if (qty === null || qty <= 0 || qty > MAX_QUANTITY) {
+    const qty = parseDecimalText(line.quantity);
+    const price = parseDecimalText(line.price);
+    if (qty === undefined || qty <= 0 || qty > MAX_QUANTITY) {
       return `The quantity of ${product.product_name} is not valid.`;
     }
     if (
-      price === null ||
+      price === undefined ||
       ![product.sales_rate, ...product.sizeRates].some((rate) => samePrice(price, rate))
     ) {
       return `The price of ${product.product_name} has changed. Please add it to the cart again.`;
@@ -204,12 +196,6 @@ function priceLines(db: Db, shop: ShopRow, sent: readonly SentLine[]): PricedOrd
     });
   }
   return { lines, itemTotal, coupon };
-}
-
-function expectedDiscount(shop: ShopRow, order: PricedOrder): number {
-  if (order.coupon === undefined) return 0;
-  if (order.coupon.product_id === FREE_DELIVERY_COUPON) return decimal(shop.shipping_charges) ?? 0;
-  return (order.itemTotal / 100) * (whole(order.coupon.percentage) ?? 0);
 }
 
 const placeOrderFields = {
@@ -244,15 +230,29 @@ function placeOrderV2(
   if (paymentMode === "Online" && shop.k_id === "")
     return refused("This shop does not take online payments.");
 
-  const shipping = whole(form.shipping_charges);
-  const discount = whole(form.discountAmt);
-  if (shipping === null) return refused("The delivery charge is not valid.");
-  if (discount === null) return refused("The discount is not valid.");
+  const shipping = parseWholeText(form.shipping_charges);
+  const discount = parseWholeText(form.discountAmt);
+  if (shipping === undefined) return refused("The delivery charge is not valid.");
+  if (discount === undefined) return refused("The discount is not valid.");
   const order = priceLines(db, shop, sent);
   if (typeof order === "string") return refused(order);
+  const expectedDiscount = couponDiscount(shop, order.itemTotal, order.coupon);
+  if (typeof expectedDiscount === "string") return refused(expectedDiscount);
   // The app rounds the discount to whole rupees; allow for that and nothing more.
-  if (Math.abs(discount - roundHalfAwayFromZero(expectedDiscount(shop, order))) > 1) {
+  if (Math.abs(discount - roundHalfAwayFromZero(expectedDiscount)) > 1) {
     return refused("The discount does not match the coupon.");
+  }
+  // Priced as the app prices it: the customer's own pincode and the position the order names.
+  const charge = deliveryCharge(shop, order.itemTotal, {
+    pincode: customer.pincode,
+    coordinates: form.coordinates,
+  });
+  if (typeof charge === "string") return refused(charge);
+  if (!roundsTo(shipping, charge)) {
+    throw new ApiError(
+      400,
+      `The delivery charge of this order is ₹${roundHalfAwayFromZero(charge)}, not ₹${shipping}.`,
+    );
   }
 
   const orderNo = createCartOrder(db, {

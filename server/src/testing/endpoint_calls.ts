@@ -19,9 +19,12 @@ async function shopApiOn(context: ApiContext): Promise<FastifyInstance> {
  * `context()`, read at each call so that a database opened afresh for each test is the one used;
  * answers the JSON the app would read.
  */
-export function formCaller(
+export function formReplies(
   context: () => ApiContext,
-): (file: string, fields: Record<string, string | Blob>) => Promise<Answer> {
+): (
+  file: string,
+  fields: Record<string, string | Blob>,
+) => Promise<{ status: number; body: Answer }> {
   const apps = new WeakMap<Db, Promise<FastifyInstance>>();
   return async (file, fields) => {
     const current = context();
@@ -32,6 +35,14 @@ export function formCaller(
     const reply = await (
       await app
     ).inject({ method: "POST", url: `/app_api/v1/${file}`, body: form });
-    return reply.json<Answer>();
+    return { status: reply.statusCode, body: reply.json<Answer>() };
   };
+}
+
+/** Like `formReplies`, for the answer alone. */
+export function formCaller(
+  context: () => ApiContext,
+): (file: string, fields: Record<string, string | Blob>) => Promise<Answer> {
+  const reply = formReplies(context);
+  return async (file, fields) => (await reply(file, fields)).body;
 }
