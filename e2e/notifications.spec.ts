@@ -24,7 +24,7 @@ async function storedLog(page: Page): Promise<Array<Record<string, string>>> {
 async function openHomeListening(
   page: Page,
   standIn: StandIn,
-  mobile = demoCustomers.priya.mobile,
+  mobile: string = demoCustomers.priya.mobile,
 ) {
   const session = await openHomeWithSavedAddress(page, standIn, mobile);
   await expect
