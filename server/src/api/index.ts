@@ -35,10 +35,9 @@ export async function shopApi(app: FastifyInstance, context: ApiContext): Promis
     const methods = new Map<string, string>();
     api.addHook("onRoute", (route) => {
       const file = route.url.slice(API_PREFIX.length);
+      if (!route.url.startsWith(API_PREFIX) || file.startsWith(":")) return;
       for (const method of [route.method].flat()) {
-        if (route.url.startsWith(API_PREFIX) && answeredMethods.has(method)) {
-          methods.set(file, method);
-        }
+        if (answeredMethods.has(method)) methods.set(file, method);
       }
     });
     const { rateLimits } = context.network;
