@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import {
   createCustomer,
   findCustomer,
@@ -11,7 +12,6 @@ import {
 import type { Db } from "../db/database";
 import { defaultShop, findShop, type ShopRow } from "../db/shops";
 import { parseCoordinate } from "../geo";
-import type { FastifyInstance } from "fastify";
 import { refused, shopAnswer, succeeded, texts, type Answer } from "./answer";
 import { customerOf, requiresCustomer } from "./customer_guard";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";

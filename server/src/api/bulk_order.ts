@@ -1,5 +1,5 @@
-import { createBulkOrder, findOrderListProduct } from "../db/bulk_orders";
 import type { FastifyInstance } from "fastify";
+import { createBulkOrder, findOrderListProduct } from "../db/bulk_orders";
 import type { CustomerRow } from "../db/customers";
 import { storeUpload } from "../db/uploads";
 import { refused, shopAnswer, succeeded, text, type Answer, type ApiContext } from "./answer";

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import {
   categories,
   groupShops,
@@ -18,7 +19,6 @@ import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findShop, HUB_TYPE } from "../db/shops";
 import { distanceKm, parseCoordinate } from "../geo";
-import type { FastifyInstance } from "fastify";
 import { records, shopAnswer, succeeded, truth, type Answer } from "./answer";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
 import { shopPath, type ShopApiScope } from "./shop_scope";

@@ -1,4 +1,5 @@
-import { findCustomer } from "../db/customers";
+import type { FastifyInstance } from "fastify";
+import { findCustomer, type CustomerRow } from "../db/customers";
 import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries";
 import { parseId } from "../db/ids";
 import {
@@ -13,8 +14,6 @@ import {
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
 import type { Db } from "../db/database";
-import type { FastifyInstance } from "fastify";
-import type { CustomerRow } from "../db/customers";
 import { records, refused, shopAnswer, succeeded, texts, type Answer } from "./answer";
 import { customerOf, requiresCustomer } from "./customer_guard";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";

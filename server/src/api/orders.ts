@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import {
   createCartOrder,
   findOrderableProduct,
@@ -11,7 +12,7 @@ import type { CustomerRow } from "../db/customers";
 import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findShop, gatewaySecret, type ShopRow } from "../db/shops";
-import type { FastifyInstance } from "fastify";
+import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../numbers";
 import {
   records,
   refused,
@@ -23,12 +24,11 @@ import {
   type Answer,
   type ApiContext,
 } from "./answer";
+import { ApiError } from "./api_error";
 import { customerOf, requiresCustomer } from "./customer_guard";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
-import { ApiError } from "./api_error";
 import { couponDiscount, deliveryCharge, roundsTo } from "./order_pricing";
 import { shopPath, type ShopApiScope } from "./shop_scope";
-import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../numbers";
 
 const MAX_LINES = 200;
 const MAX_QUANTITY = 10_000;

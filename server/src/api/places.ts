@@ -1,6 +1,6 @@
+import type { FastifyInstance } from "fastify";
 import { country, formattedAddress, gazetteer, state, type Place } from "../stand_ins/gazetteer";
 import { placeComponents } from "../stand_ins/google";
-import type { FastifyInstance } from "fastify";
 import { record, records, shopAnswer, text, type Answer } from "./answer";
 import { shopPath } from "./shop_scope";
 
