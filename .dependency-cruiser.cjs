@@ -43,10 +43,26 @@ module.exports = {
     },
     {
       name: "server-without-app",
-      comment: "The stand-in server answers over HTTP only; it shares no code with the app.",
+      comment:
+        "The stand-in server answers over HTTP only; it shares no code with the app (their tests share tables of cases, test_cases/).",
       severity: "error",
       from: { path: "^server/" },
       to: { path: "^app/" },
+    },
+    {
+      name: "shared-cases-are-data",
+      comment:
+        "The tables of cases the app's and the server's tests share are plain data: they import nothing, so sharing them shares no code.",
+      severity: "error",
+      from: { path: "^test_cases/" },
+      to: {},
+    },
+    {
+      name: "shared-cases-for-tests",
+      comment: "Only tests read the shared tables of cases; no shipped code prices from them.",
+      severity: "error",
+      from: { pathNot: testCode },
+      to: { path: "^test_cases/" },
     },
     {
       name: "no-cycles",

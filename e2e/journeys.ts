@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { deliveryCharge, type ShopCharges } from "../server/src/api/order_pricing";
+import { roundHalfAwayFromZero } from "../server/src/numbers";
 import { expect, type StandIn } from "./fixtures";
 import { findProduct, shopApi } from "./shop_api";
 import { savedAddressStorage, signInStorage } from "./signed_in_device";
@@ -142,8 +144,9 @@ export async function moveOrder(standIn: StandIn, orderNo: string, ...steps: Ord
 }
 
 /**
- * Places an order of the customer's home shop straight through the shop API, as the cart does,
- * and answers its number. Lines are product names and quantity texts.
+ * Places an order of the customer's home shop straight through the shop API, as the cart does
+ * (with the delivery charge the shop's rules give), and answers its number. Lines are product
+ * names and quantity texts.
  */
 export async function placeOrderByApi(
   standIn: StandIn,
@@ -154,8 +157,10 @@ export async function placeOrderByApi(
   const user = await customerLogin(standIn, mobile);
   const companyId = String(user["company_id"]);
   const items = [];
+  let itemTotal = 0;
   for (const [name, quantity] of lines) {
     const product = await findProduct(standIn, companyId, name);
+    itemTotal += Number(quantity) * Number(product.sales_rate);
     items.push({
       product_id: String(product.product_id),
       quantity,
@@ -165,12 +170,24 @@ export async function placeOrderByApi(
       is_offer: "N",
     });
   }
+  const details = await shopApi(standIn, "getCompanyDetails.php", { company_id: companyId });
+  const text = (key: keyof ShopCharges) => String(details[key]);
+  const shop: ShopCharges = {
+    shipping_charges: text("shipping_charges"),
+    shipping_charges1: text("shipping_charges1"),
+    delivery_amount: text("delivery_amount"),
+    pincode: text("pincode"),
+    location: text("location"),
+  };
+  const coordinates = String(user["cooardinate"]);
+  const charge = deliveryCharge(shop, itemTotal, { pincode: String(user["pincode"]), coordinates });
+  if (typeof charge === "string") throw new Error(charge);
   const placed = await shopApi(standIn, "placeOrderV2.php", {
     customer_id: String(user["customer_id"]),
     address: String(user["customer_address"]),
-    coordinates: String(user["cooardinate"]),
+    coordinates,
     payment_mode: paymentMode,
-    shipping_charges: "20",
+    shipping_charges: String(roundHalfAwayFromZero(charge)),
     company_id: companyId,
     discountAmt: "0",
     products: JSON.stringify(items),

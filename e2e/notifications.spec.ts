@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type StandIn } from "./fixtures";
-import { demoCustomers, expectRoute, openHomeWithSavedAddress } from "./journeys";
+import { demoCustomers, expectRoute, openHomeWithSavedAddress, route } from "./journeys";
+import { shopApi } from "./shop_api";
 
 interface PushSent {
   delivered: number;
@@ -20,8 +21,12 @@ async function storedLog(page: Page): Promise<Array<Record<string, string>>> {
 }
 
 /** Signs in and waits until the home shell listens for push messages. */
-async function openHomeListening(page: Page, standIn: StandIn) {
-  const session = await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+async function openHomeListening(
+  page: Page,
+  standIn: StandIn,
+  mobile: string = demoCustomers.priya.mobile,
+) {
+  const session = await openHomeWithSavedAddress(page, standIn, mobile);
   await expect
     .poll(
       async () =>
@@ -55,6 +60,82 @@ test("a message while the home shell is open is logged, marks the tab and opens 
   await dialog.getByRole("button", { name: "Okay" }).click();
   await expectRoute(page, "track_order_id");
 });
+
+/** Priya's seeded bills: one accepted and on its way to her, one delivered. */
+async function priyasBills(standIn: StandIn, customerId: string) {
+  const answer = await shopApi(standIn, "getOrdersV1.php", {
+    customer_id: customerId,
+    company_id: "",
+  });
+  const orders = answer["result"] as Array<Record<string, string>>;
+  const bill = (deliver: (state: string) => boolean) => {
+    const found = orders.find(
+      (order) => order["sales_billid"] !== "" && deliver(order["deliver"] ?? ""),
+    );
+    if (found === undefined) throw new Error("Priya has no such bill");
+    return found["sales_billid"] ?? "";
+  };
+  return { onItsWay: bill((state) => state !== "D"), delivered: bill((state) => state === "D") };
+}
+
+/**
+ * Every page a push message can name, whose phone gets it (Priya's, unless the page needs a shop
+ * with services), the id it carries, the route "Okay" opens and what that screen shows.
+ */
+const pushPages: ReadonlyArray<{
+  page: string;
+  mobile?: string;
+  randomId: (
+    standIn: StandIn,
+    session: { customerId: string; companyId: string },
+  ) => Promise<string>;
+  route: string;
+  shows: string;
+}> = [
+  { page: "myOrders", randomId: async () => "1", route: "order", shows: "My Orders" },
+  {
+    page: "serviceOffer",
+    mobile: demoCustomers.amit.mobile,
+    randomId: async () => "1",
+    route: "services_id",
+    shows: "Services(4)",
+  },
+  {
+    page: "trackOrder",
+    randomId: async (standIn, { customerId }) => (await priyasBills(standIn, customerId)).onItsWay,
+    route: "track_order_id",
+    shows: "Order Tracking",
+  },
+  {
+    page: "companyDetail",
+    randomId: async (_standIn, { companyId }) => companyId,
+    route: "product",
+    shows: "Basmati Rice",
+  },
+  {
+    page: "orderRating",
+    randomId: async (standIn, { customerId }) => (await priyasBills(standIn, customerId)).delivered,
+    route: "ratingbarscreenview",
+    shows: "Rate on order basis",
+  },
+];
+
+for (const { page: pushPage, mobile, randomId, route: opened, shows } of pushPages) {
+  test(`a "${pushPage}" message opens ${opened} with its id`, async ({ page, standIn }) => {
+    const { customerId } = await openHomeListening(page, standIn, mobile);
+    const user = await shopApi(standIn, "customer_login.php", {
+      mobile: mobile ?? demoCustomers.priya.mobile,
+    });
+    const id = await randomId(standIn, { customerId, companyId: String(user["company_id"]) });
+    await send(standIn, { customer_id: customerId, ...trackOrder, page: pushPage, random_id: id });
+
+    const dialog = page.getByRole("dialog").filter({ hasText: "Notification !" });
+    await dialog.getByRole("button", { name: "Okay" }).click();
+    await expectRoute(page, opened);
+    await expect(route(page, opened)).toContainText(shows);
+    expect(await storedLog(page)).toMatchObject([{ page: pushPage, intentid: id }]);
+  });
+}
 
 test("a message with an empty text is logged without a dialog", async ({ page, standIn }) => {
   const { customerId } = await openHomeListening(page, standIn);

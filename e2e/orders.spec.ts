@@ -76,7 +76,8 @@ test("a cash-on-delivery order waits for the shop, and Cancel shows the shop's a
   await expect(placed).toContainText("Shree Ganesh Kirana Stores");
   await expect(placed).toContainText(`Order No: ${orderNo}`);
   await expect(placed).toContainText("ORDERD ON");
-  await expect(placed).toContainText("TOTAL₹408.00");
+  // Above the shop's threshold and at its door: no delivery charge.
+  await expect(placed).toContainText("TOTAL₹388.00");
   await expect(placed).not.toContainText("Discount");
   await expect(placed.locator(".order-status")).toHaveText("Not yet accepted");
   await expect(placed.getByRole("button", { name: "Cancel" })).toBeVisible();

@@ -18,12 +18,13 @@ async function brokenRules(files: Record<string, string>): Promise<string[]> {
   const tree = mkdtempSync(join(tmpdir(), "layers-"));
   trees.push(tree);
   symlinkSync(join(root, "node_modules"), join(tree, "node_modules"));
-  for (const top of ["app", "server"]) mkdirSync(join(tree, top));
+  const tops = ["app", "server", "test_cases"];
+  for (const top of tops) mkdirSync(join(tree, top));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(tree, path)), { recursive: true });
     writeFileSync(join(tree, path), text);
   }
-  const { output } = await cruise(["app", "server"], {
+  const { output } = await cruise(tops, {
     ...layers.options,
     baseDir: tree,
     // The tree borrows the project's packages through a link; their paths stay under it.
@@ -99,6 +100,33 @@ describe("the layer rules of lint", () => {
       {
         "server/src/s.ts": 'import { c } from "../../app/src/config";\nexport const s = c;\n',
         "app/src/config.ts": "export const c = 1;\n",
+      },
+    ],
+    [
+      "the app's and the server's tests pricing from one table of cases",
+      [],
+      {
+        "app/src/helper/h.test.ts":
+          'import { cases } from "../../../test_cases/t";\nexport const h = cases;\n',
+        "server/src/s.test.ts":
+          'import { cases } from "../../test_cases/t";\nexport const s = cases;\n',
+        "test_cases/t.ts": "export const cases = [1];\n",
+      },
+    ],
+    [
+      "shipped code reading a table of cases",
+      ["shared-cases-for-tests"],
+      {
+        "server/src/s.ts": 'import { cases } from "../../test_cases/t";\nexport const s = cases;\n',
+        "test_cases/t.ts": "export const cases = [1];\n",
+      },
+    ],
+    [
+      "a table of cases that imports code",
+      ["shared-cases-are-data"],
+      {
+        "test_cases/t.ts": 'import { s } from "../server/src/s";\nexport const cases = [s];\n',
+        "server/src/s.ts": "export const s = 1;\n",
       },
     ],
     [

@@ -10,7 +10,8 @@ import { appFiles, compressAnswers } from "./app_files";
 import { invoicePages } from "./api/bills";
 import { shopApi } from "./api/index";
 import { uploadFiles, uploadRetention } from "./api/uploads";
-import { openDatabase, type Db } from "./db/database";
+import type { Db } from "./db/database";
+import { openNetworkDatabase } from "./db/seed";
 import { pruneUploads } from "./db/uploads";
 import type { ServerOptions } from "./options";
 import { refuseEncodedBodies } from "./guards/body_encodings";
@@ -53,7 +54,7 @@ const serverPaths = [
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbFile, options.seed, options.settings);
+  const db = openNetworkDatabase(options.dbFile, options.seed, options.settings);
   const { network } = options;
   pruneUploads(db, uploadRetention(network.limits));
   const app = Fastify({

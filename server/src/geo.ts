@@ -1,3 +1,5 @@
+import { parseDecimalText } from "./numbers";
+
 export interface Position {
   lat: number;
   lng: number;
@@ -7,12 +9,9 @@ export interface Position {
 export function parseCoordinate(text: string): Position | null {
   const comma = text.indexOf(",");
   if (comma < 0) return null;
-  const latText = text.slice(0, comma).trim();
-  const lngText = text.slice(comma + 1).trim();
-  if (latText === "" || lngText === "") return null;
-  const lat = Number(latText);
-  const lng = Number(lngText);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const lat = parseDecimalText(text.slice(0, comma));
+  const lng = parseDecimalText(text.slice(comma + 1));
+  if (lat === undefined || lng === undefined) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import {
   createCustomer,
   findCustomer,
@@ -12,14 +13,16 @@ import type { Db } from "../db/database";
 import { defaultShop, findShop, type ShopRow } from "../db/shops";
 import { parseCoordinate } from "../geo";
 import {
-  formEndpoint,
   refused,
+  shopAnswer,
   succeeded,
+  texts,
   type Answer,
   type ApiContext,
-  type Endpoint,
 } from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { customerOf, requiresCustomer } from "./customer_guard";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 
 /** The sign-in answer: every key as JSON text besides "success". */
 function userAnswer(db: Db, customer: CustomerRow, message: string): Answer {
@@ -42,15 +45,36 @@ function userAnswer(db: Db, customer: CustomerRow, message: string): Answer {
   });
 }
 
+const userAnswerSchema = shopAnswer(
+  texts([
+    "company_id",
+    "upline_id",
+    "customer_name_on_bill",
+    "customer_id",
+    "mobileno",
+    "company_name_on_bill",
+    "customer_address",
+    "emails",
+    "pincode",
+    "com_type",
+    "otherComp",
+    "cooardinate",
+    "isService",
+    "shop_image",
+  ]),
+);
+
+const plainAnswerSchema = shopAnswer({});
+
 function mobileNumber(text: string): string | null {
   const mobile = text.trim();
   return /^[0-9]{10}$/.test(mobile) ? mobile : null;
 }
 
-const loginFields = { mobile: fieldLength.phone } as const satisfies FieldTable<string>;
+const loginFields = { mobile: fieldLength.phone } as const satisfies FieldTable;
 
-function login(form: FormOf<typeof loginFields>, { db }: { db: Db }): Answer {
-  const mobile = mobileNumber(form.text("mobile"));
+function login(form: FormBody<typeof loginFields>, db: Db): Answer {
+  const mobile = mobileNumber(form.mobile);
   if (mobile === null) return refused("Please enter a valid 10-digit mobile number.");
   const customer = findCustomerByMobile(db, mobile);
   if (customer === undefined) return refused("This mobile number is not registered yet.");
@@ -66,19 +90,19 @@ const registerFields = {
   pincode: fieldLength.pincode,
   coordinates: fieldLength.position,
   company_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function register(form: FormOf<typeof registerFields>, { db }: { db: Db }): Answer {
-  const name = form.text("customer_name").trim();
+function register(form: FormBody<typeof registerFields>, db: Db): Answer {
+  const name = form.customer_name.trim();
   if (name === "") return refused("Please enter your name.");
-  const mobile = mobileNumber(form.text("mobile"));
+  const mobile = mobileNumber(form.mobile);
   if (mobile === null) return refused("Please enter a valid 10-digit mobile number.");
   const owner = findCustomerByMobile(db, mobile);
-  const coordinates = form.text("coordinates").trim();
+  const coordinates = form.coordinates.trim();
   const position = parseCoordinate(coordinates) === null ? "" : coordinates;
-  const namedShop: ShopRow | undefined = findShop(db, form.text("company_id"));
+  const namedShop: ShopRow | undefined = findShop(db, form.company_id);
 
-  const customerIdText = form.text("customer_id").trim();
+  const customerIdText = form.customer_id.trim();
   if (customerIdText === "") {
     if (owner !== undefined) {
       return refused(`The mobile number ${mobile} is already registered. Please sign in with it.`);
@@ -86,10 +110,10 @@ function register(form: FormOf<typeof registerFields>, { db }: { db: Db }): Answ
     const details: CustomerDetails = {
       companyId: (namedShop ?? defaultShop(db)).company_id,
       name,
-      email: form.text("email").trim(),
+      email: form.email.trim(),
       mobileno: mobile,
-      address: form.text("address").trim(),
-      pincode: form.text("pincode").trim(),
+      address: form.address.trim(),
+      pincode: form.pincode.trim(),
       cooardinate: position,
     };
     const customer = findCustomer(db, String(createCustomer(db, details)));
@@ -105,10 +129,10 @@ function register(form: FormOf<typeof registerFields>, { db }: { db: Db }): Answ
   updateCustomer(db, current.customer_id, {
     companyId: namedShop?.company_id ?? current.company_id,
     name,
-    email: form.text("email").trim(),
+    email: form.email.trim(),
     mobileno: mobile,
-    address: form.text("address").trim(),
-    pincode: form.text("pincode").trim(),
+    address: form.address.trim(),
+    pincode: form.pincode.trim(),
     cooardinate: position === "" ? current.cooardinate : position,
   });
   const updated = findCustomer(db, String(current.customer_id)) ?? current;
@@ -122,14 +146,17 @@ const tokenFields = {
   for_id: fieldLength.id,
   token_key: fieldLength.token,
   token_for: fieldLength.flag,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function submitToken(form: FormOf<typeof tokenFields>, { db, network }: ApiContext): Answer {
-  const tokenFor = form.text("token_for").trim();
+function submitToken(
+  form: FormBody<typeof tokenFields>,
+  { db, network }: ApiContext,
+): Answer {
+  const tokenFor = form.token_for.trim();
   if (tokenFor !== "cust") return refused("Only customer devices can register here.");
-  const customer = findCustomer(db, form.text("for_id"));
+  const customer = findCustomer(db, form.for_id);
   if (customer === undefined) return refused("Unknown customer: the device was not registered.");
-  const token = form.text("token_key").trim();
+  const token = form.token_key.trim();
   if (noToken.has(token)) return succeeded("Signed in without notifications on this device.");
   savePushToken(db, customer.customer_id, token, tokenFor, network.limits.pushTokensPerCustomer);
   return succeeded("Token saved");
@@ -140,48 +167,45 @@ const addressFields = {
   address: fieldLength.address,
   latlong: fieldLength.position,
   pincode: fieldLength.pincode,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function updateAddress(form: FormOf<typeof addressFields>, { db }: { db: Db }): Answer {
-  const customer = findCustomer(db, form.text("customer_id"));
-  if (customer === undefined) return refused("Unknown customer: the address was not saved.");
-  const latlong = form.text("latlong").trim();
+function updateAddress(
+  form: FormBody<typeof addressFields>,
+  customer: CustomerRow,
+  db: Db,
+): Answer {
+  const latlong = form.latlong.trim();
   if (latlong !== "" && parseCoordinate(latlong) === null) {
     return refused("The delivery location is not a valid position.");
   }
-  saveDeliveryLocation(
-    db,
-    customer.customer_id,
-    form.text("address").trim(),
-    latlong,
-    form.text("pincode").trim(),
-  );
+  saveDeliveryLocation(db, customer.customer_id, form.address.trim(), latlong, form.pincode.trim());
   return succeeded("Address updated");
 }
 
-export const accountEndpoints: readonly Endpoint[] = [
-  formEndpoint({
-    file: "customer_login.php",
-    limit: "signIns",
-    fields: loginFields,
-    answer: login,
-  }),
-  formEndpoint({
-    file: "customer_register.php",
-    limit: "signIns",
-    fields: registerFields,
-    answer: register,
-  }),
-  formEndpoint({
-    file: "tokensubmit.php",
-    limit: "writes",
-    fields: tokenFields,
-    answer: submitToken,
-  }),
-  formEndpoint({
-    file: "updateAddress.php",
-    limit: "writes",
-    fields: addressFields,
-    answer: updateAddress,
-  }),
-];
+export function accountRoutes(api: FastifyInstance, { context, limits }: ShopApiScope): void {
+  const { db } = context;
+  api.post<{ Body: FormBody<typeof loginFields> }>(
+    shopPath("customer_login.php"),
+    { ...formRoute(loginFields, userAnswerSchema), onRequest: limits.signIns },
+    async (request) => login(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof registerFields> }>(
+    shopPath("customer_register.php"),
+    { ...formRoute(registerFields, userAnswerSchema), onRequest: limits.signIns },
+    async (request) => register(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof tokenFields> }>(
+    shopPath("tokensubmit.php"),
+    { ...formRoute(tokenFields, plainAnswerSchema), onRequest: limits.writes },
+    async (request) => submitToken(request.body, context),
+  );
+  api.post<{ Body: FormBody<typeof addressFields> }>(
+    shopPath("updateAddress.php"),
+    {
+      ...formRoute(addressFields, plainAnswerSchema),
+      onRequest: limits.writes,
+      preHandler: requiresCustomer(db, "Unknown customer: the address was not saved."),
+    },
+    async (request) => updateAddress(request.body, customerOf(request), db),
+  );
+}

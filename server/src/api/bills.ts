@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { findCustomer } from "../db/customers";
+import type { CustomerRow } from "../db/customers";
 import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import {
@@ -10,16 +10,11 @@ import {
   type SalesBillRow,
 } from "../db/sales_bills";
 import { findShop, HUB_TYPE } from "../db/shops";
-import {
-  formEndpoint,
-  refused,
-  succeeded,
-  type Answer,
-  type ApiContext,
-  type Endpoint,
-} from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { records, refused, shopAnswer, succeeded, type Answer, type ApiContext } from "./answer";
+import { customerOf, requiresCustomer } from "./customer_guard";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
 import { invoiceMissingPage, invoicePage } from "./invoice_page";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 
 export const INVOICE_PATH = "/app_api/merchant/getSalesInvoice.php";
 
@@ -51,12 +46,10 @@ function salesBillData(bill: SalesBillRow) {
 const billFields = {
   customer_id: fieldLength.id,
   company_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function getSalesBills(form: FormOf<typeof billFields>, { db }: { db: Db }): Answer {
-  const customer = findCustomer(db, form.text("customer_id"));
-  if (customer === undefined) return refused("Please sign in again to see your bills.");
-  const scope = billScope(db, form.text("company_id"));
+function getSalesBills(form: FormBody<typeof billFields>, customer: CustomerRow, db: Db): Answer {
+  const scope = billScope(db, form.company_id);
   if (scope === undefined) return refused("This shop is not part of the network.");
   const result = customerBills(db, customer.customer_id, scope).map(salesBillData);
   return succeeded(result.length === 0 ? "No bills yet." : "Bills found", { result });
@@ -66,13 +59,15 @@ const acceptFields = {
   company_id: fieldLength.id,
   customer_id: fieldLength.id,
   salesBillId: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function updateAccepTag(form: FormOf<typeof acceptFields>, { db }: { db: Db }): Answer {
-  const customer = findCustomer(db, form.text("customer_id"));
-  if (customer === undefined) return refused("Please sign in again to accept a bill.");
-  const scope = billScope(db, form.text("company_id"));
-  const invoiceId = parseId(form.text("salesBillId"));
+function updateAccepTag(
+  form: FormBody<typeof acceptFields>,
+  customer: CustomerRow,
+  db: Db,
+): Answer {
+  const scope = billScope(db, form.company_id);
+  const invoiceId = parseId(form.salesBillId);
   const bill =
     scope === undefined || invoiceId === null
       ? undefined
@@ -87,15 +82,25 @@ function updateAccepTag(form: FormOf<typeof acceptFields>, { db }: { db: Db }): 
   return succeeded(`Bill ${bill.invoice_no} accepted.`);
 }
 
-export const billEndpoints: readonly Endpoint[] = [
-  formEndpoint({ file: "getSalesBills.php", fields: billFields, answer: getSalesBills }),
-  formEndpoint({
-    file: "updateAccepTag.php",
-    limit: "writes",
-    fields: acceptFields,
-    answer: updateAccepTag,
-  }),
-];
+export function billRoutes(api: FastifyInstance, { context: { db }, limits }: ShopApiScope): void {
+  api.post<{ Body: FormBody<typeof billFields> }>(
+    shopPath("getSalesBills.php"),
+    {
+      ...formRoute(billFields, shopAnswer({ result: records })),
+      preHandler: requiresCustomer(db, "Please sign in again to see your bills."),
+    },
+    async (request) => getSalesBills(request.body, customerOf(request), db),
+  );
+  api.post<{ Body: FormBody<typeof acceptFields> }>(
+    shopPath("updateAccepTag.php"),
+    {
+      ...formRoute(acceptFields, shopAnswer({})),
+      onRequest: limits.writes,
+      preHandler: requiresCustomer(db, "Please sign in again to accept a bill."),
+    },
+    async (request) => updateAccepTag(request.body, customerOf(request), db),
+  );
+}
 
 /**
  * The printable invoice that the app opens in the browser. The address carries nothing but the

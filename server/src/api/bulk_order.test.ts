@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db/database";
-import { formAnswer } from "../testing/endpoint_calls";
+import type { Db } from "../db/database";
+import { openNetworkDatabase } from "../db/seed";
+import { formCaller } from "../testing/endpoint_calls";
 import { postForm, startStandIn, testNetwork } from "../testing/stand_in";
-import type { Answer } from "./answer";
-import { bulkOrderEndpoints } from "./bulk_order";
-import { Form, type FormFile } from "./form";
+import type { FormFile } from "./form";
 
 const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test", razorpayKeySecret: "s" };
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-
-const placeBulkOrder = formAnswer(bulkOrderEndpoints, "placeBulkOrder.php");
 
 interface OrderListIds {
   product_id: number;
@@ -21,7 +18,7 @@ describe("placeBulkOrder.php", () => {
   let orderList: OrderListIds;
 
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", settings);
+    db = openNetworkDatabase(":memory:", "demo", settings);
     orderList = db
       .prepare(
         "SELECT product_id, company_id FROM products WHERE product_name = 'Order List' LIMIT 1",
@@ -33,7 +30,7 @@ describe("placeBulkOrder.php", () => {
   function form(
     changes: Record<string, string> = {},
     attachment: Partial<FormFile> | null = {},
-  ): Form {
+  ): Record<string, string | Blob> {
     const fields: Record<string, string> = {
       customer_id: "1",
       address: "Flat 203, Shree Residency",
@@ -43,23 +40,16 @@ describe("placeBulkOrder.php", () => {
       product_id: String(orderList.product_id),
       ...changes,
     };
-    const files: FormFile[] =
-      attachment === null
-        ? []
-        : [
-            {
-              field: "attachment",
-              fileName: "list.jpg",
-              mimeType: "image/jpeg",
-              data: jpeg,
-              ...attachment,
-            },
-          ];
-    return new Form(Object.entries(fields), files);
+    if (attachment === null) return fields;
+    const file = { fileName: "list.jpg", mimeType: "image/jpeg", data: jpeg, ...attachment };
+    return {
+      ...fields,
+      attachment: new File([new Uint8Array(file.data)], file.fileName, { type: file.mimeType }),
+    };
   }
 
-  const answer = async (sent: Form) =>
-    (await placeBulkOrder(sent, { db, settings, network: testNetwork })) as Answer;
+  const call = formCaller(() => ({ db, settings, network: testNetwork }));
+  const answer = (sent: Record<string, string | Blob>) => call("placeBulkOrder.php", sent);
   const orderCount = () => db.prepare("SELECT count(*) FROM orders").pluck().get() as number;
   const uploadCount = () => db.prepare("SELECT count(*) FROM uploads").pluck().get() as number;
 

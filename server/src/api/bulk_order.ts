@@ -1,15 +1,11 @@
+import type { FastifyInstance } from "fastify";
 import { createBulkOrder, findOrderListProduct } from "../db/bulk_orders";
-import { findCustomer } from "../db/customers";
+import type { CustomerRow } from "../db/customers";
 import { storeUpload } from "../db/uploads";
-import {
-  formEndpoint,
-  refused,
-  succeeded,
-  type Answer,
-  type ApiContext,
-  type Endpoint,
-} from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { refused, shopAnswer, succeeded, text, type Answer, type ApiContext } from "./answer";
+import { customerOf, requiresCustomer } from "./customer_guard";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 import { customerPhoto } from "./uploads";
 
 const bulkOrderFields = {
@@ -19,23 +15,25 @@ const bulkOrderFields = {
   product_id: fieldLength.id,
   company_id: fieldLength.id,
   attachment: "photo",
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /** A photographed order list, delivered cash on delivery with a fixed shipping charge. */
-function placeBulkOrder(form: FormOf<typeof bulkOrderFields>, context: ApiContext): Answer {
+function placeBulkOrder(
+  form: FormBody<typeof bulkOrderFields>,
+  customer: CustomerRow,
+  context: ApiContext,
+): Answer {
   const { db } = context;
-  const customer = findCustomer(db, form.text("customer_id"));
-  if (customer === undefined) return refused("Please sign in again to place an order.");
-  if (form.text("payment_mode") !== "COD") {
+  if (form.payment_mode !== "COD") {
     return refused("Order lists are paid cash on delivery only.");
   }
-  const product = findOrderListProduct(db, form.text("product_id"), form.text("company_id"));
+  const product = findOrderListProduct(db, form.product_id, form.company_id);
   if (product === undefined) return refused("This shop does not take order lists.");
   if (product.available !== 1) return refused("Sorry, this shop is closed.");
-  const photo = customerPhoto(form, "attachment", customer.customer_id, context);
+  const photo = customerPhoto(form.attachment, customer.customer_id, context);
   if (typeof photo === "string") return refused(photo);
 
-  const address = form.text("address").trim() || customer.delivery_address || customer.address;
+  const address = form.address.trim() || customer.delivery_address || customer.address;
   const coordinates = customer.delivery_position || customer.cooardinate;
   const orderNo = db.transaction(() => {
     const attachment = storeUpload(db, customer.customer_id, photo);
@@ -50,11 +48,14 @@ function placeBulkOrder(form: FormOf<typeof bulkOrderFields>, context: ApiContex
   return succeeded("Order placed successfully", { orderNo });
 }
 
-export const bulkOrderEndpoints: readonly Endpoint[] = [
-  formEndpoint({
-    file: "placeBulkOrder.php",
-    limit: "writes",
-    fields: bulkOrderFields,
-    answer: placeBulkOrder,
-  }),
-];
+export function bulkOrderRoutes(api: FastifyInstance, { context, limits }: ShopApiScope): void {
+  api.post<{ Body: FormBody<typeof bulkOrderFields> }>(
+    shopPath("placeBulkOrder.php"),
+    {
+      ...formRoute(bulkOrderFields, shopAnswer({ orderNo: text })),
+      onRequest: limits.writes,
+      preHandler: requiresCustomer(context.db, "Please sign in again to place an order."),
+    },
+    async (request) => placeBulkOrder(request.body, customerOf(request), context),
+  );
+}

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import {
   categories,
   groupShops,
@@ -18,8 +19,9 @@ import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findShop, HUB_TYPE } from "../db/shops";
 import { distanceKm, parseCoordinate } from "../geo";
-import { formEndpoint, succeeded, type Answer, type ApiContext, type Endpoint } from "./answer";
-import { fieldLength, type FieldTable, type Form, type FormOf } from "./form";
+import { records, shopAnswer, succeeded, truth, type Answer } from "./answer";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 
 const SEARCH_LIMIT = 100;
 
@@ -110,14 +112,17 @@ function salesRate(row: ProductRow): number | string {
     : row.sales_rate;
 }
 
+const listAnswerSchema = shopAnswer({ result: records });
+const searchAnswerSchema = shopAnswer({ product: truth, company: truth, result: records });
+
 function listAnswer(result: readonly unknown[], found: string, none: string): Answer {
   return succeeded(result.length === 0 ? none : found, { result });
 }
 
-const categoryFields = { company_id: fieldLength.id } as const satisfies FieldTable<string>;
+const categoryFields = { company_id: fieldLength.id } as const satisfies FieldTable;
 
-function getCategories(form: FormOf<typeof categoryFields>, { db }: ApiContext): Answer {
-  const result = categories(db, shopScope(form.text("company_id"))).map((row) => ({
+function getCategories(form: FormBody<typeof categoryFields>, db: Db): Answer {
+  const result = categories(db, shopScope(form.company_id)).map((row) => ({
     category_id: String(row.category_id),
     category_name: row.category_name,
     images: row.images,
@@ -128,18 +133,18 @@ function getCategories(form: FormOf<typeof categoryFields>, { db }: ApiContext):
 const parentCategoryFields = {
   company_id: fieldLength.id,
   catename: fieldLength.search,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 function parentCategoryAnswer(
-  form: FormOf<typeof parentCategoryFields>,
+  form: FormBody<typeof parentCategoryFields>,
   db: Db,
   retailOnly: boolean,
 ): Answer {
-  const companyId = form.text("company_id");
+  const companyId = form.company_id;
   const rows = parentCategories(
     db,
     retailOnly ? null : networkScope(db, companyId),
-    form.text("catename"),
+    form.catename,
     retailOnly,
   );
   const result = rows.map((row) => ({
@@ -155,16 +160,16 @@ const otherCompanyFields = {
   parent_category_id: fieldLength.id,
   company_id: fieldLength.id,
   customer_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 function otherCompaniesAnswer(
-  form: FormOf<typeof otherCompanyFields>,
+  form: FormBody<typeof otherCompanyFields>,
   db: Db,
   retailOnly: boolean,
 ): Answer {
-  const parent = optionalId(form.text("parent_category_id"));
+  const parent = optionalId(form.parent_category_id);
   if (parent === "invalid") return listAnswer([], "", "No shops found.");
-  const excluded = optionalId(form.text("company_id"));
+  const excluded = optionalId(form.company_id);
   const rows = groupShops(db, parent, excluded === "invalid" ? null : excluded, retailOnly);
   const groups = new Map<number, { name: string; shops: ShopListRow[] }>();
   for (const row of rows) {
@@ -172,7 +177,7 @@ function otherCompaniesAnswer(
     group.shops.push(row);
     groups.set(row.cust_category_id, group);
   }
-  const customerId = form.text("customer_id");
+  const customerId = form.customer_id;
   const result = [...groups]
     .map(([id, group]) => ({
       custCategoryId: String(id),
@@ -186,19 +191,19 @@ function otherCompaniesAnswer(
 const companyFields = {
   parent_category_id: fieldLength.id,
   customer_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function getCompanies(form: FormOf<typeof companyFields>, { db }: ApiContext): Answer {
-  const parent = optionalId(form.text("parent_category_id"));
+function getCompanies(form: FormBody<typeof companyFields>, db: Db): Answer {
+  const parent = optionalId(form.parent_category_id);
   if (parent === "invalid") return listAnswer([], "", "No shops found.");
-  const shops = byDistance(db, form.text("customer_id"), shopsOfParent(db, parent));
+  const shops = byDistance(db, form.customer_id, shopsOfParent(db, parent));
   return listAnswer(shops.map(companyData), "Shops found", "No shops found.");
 }
 
-const offerFields = { company_id: fieldLength.id } as const satisfies FieldTable<string>;
+const offerFields = { company_id: fieldLength.id } as const satisfies FieldTable;
 
-function getOffers(form: FormOf<typeof offerFields>, { db }: ApiContext): Answer {
-  const result = offers(db, networkScope(db, form.text("company_id"))).map((row) => ({
+function getOffers(form: FormBody<typeof offerFields>, db: Db): Answer {
+  const result = offers(db, networkScope(db, form.company_id)).map((row) => ({
     product_id: row.product_id,
     company_id: String(row.company_id),
     title: row.title,
@@ -214,10 +219,10 @@ function getOffers(form: FormOf<typeof offerFields>, { db }: ApiContext): Answer
 const serviceFields = {
   company_id: fieldLength.id,
   service_name: fieldLength.search,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function getServices(form: FormOf<typeof serviceFields>, { db }: ApiContext): Answer {
-  const rows = services(db, shopScope(form.text("company_id")), form.text("service_name"));
+function getServices(form: FormBody<typeof serviceFields>, db: Db): Answer {
+  const rows = services(db, shopScope(form.company_id), form.service_name);
   const result = rows.map((row) => ({
     id: String(row.service_id),
     company_id: String(row.company_id),
@@ -233,15 +238,15 @@ const productFields = {
   category_id: fieldLength.id,
   company_id: fieldLength.id,
   productname: fieldLength.search,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function getProducts(form: FormOf<typeof productFields>, { db }: ApiContext): Answer {
-  const category = optionalId(form.text("category_id"));
+function getProducts(form: FormBody<typeof productFields>, db: Db): Answer {
+  const category = optionalId(form.category_id);
   if (category === "invalid") return listAnswer([], "", "No products found.");
   const filter: ProductFilter = {
-    scope: shopScope(form.text("company_id")),
+    scope: shopScope(form.company_id),
     categoryId: category,
-    name: form.text("productname").trim(),
+    name: form.productname.trim(),
     retailOnly: false,
     limit: -1,
   };
@@ -252,13 +257,13 @@ const searchFields = {
   seacrh_string: fieldLength.search,
   company_id: fieldLength.id,
   customer_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /** Products when any matches, else shops: exactly one of "product" and "company" is true. */
-function searchAnswer(form: FormOf<typeof searchFields>, db: Db, retailOnly: boolean): Answer {
-  const text = form.text("seacrh_string").trim();
+function searchAnswer(form: FormBody<typeof searchFields>, db: Db, retailOnly: boolean): Answer {
+  const text = form.seacrh_string.trim();
   const found = products(db, {
-    scope: retailOnly ? null : networkScope(db, form.text("company_id")),
+    scope: retailOnly ? null : networkScope(db, form.company_id),
     categoryId: null,
     name: text,
     retailOnly,
@@ -271,11 +276,7 @@ function searchAnswer(form: FormOf<typeof searchFields>, db: Db, retailOnly: boo
       result: productData(db, found),
     });
   }
-  const shops = byDistance(
-    db,
-    form.text("customer_id"),
-    searchShops(db, text, retailOnly, SEARCH_LIMIT),
-  );
+  const shops = byDistance(db, form.customer_id, searchShops(db, text, retailOnly, SEARCH_LIMIT));
   return succeeded(shops.length === 0 ? "Nothing matches your search." : "Shops found", {
     product: false,
     company: true,
@@ -284,43 +285,63 @@ function searchAnswer(form: FormOf<typeof searchFields>, db: Db, retailOnly: boo
 }
 
 /**
- * An endpoint over the customer's network and its twin over the retail shops alone, both
- * answered by one function with the same fields.
+ * Reads of the catalogue, counted against no limit. Each endpoint over the customer's network has
+ * a twin over the retail shops alone ("Sub"), answered by the same function with the same fields.
  */
-function networkAndRetail<F extends string>(
-  files: { network: string; retail: string },
-  fields: FieldTable<F>,
-  answer: (form: Form<F>, db: Db, retailOnly: boolean) => Answer,
-): Endpoint[] {
-  return [
-    formEndpoint({
-      file: files.network,
-      fields,
-      answer: (form, { db }) => answer(form, db, false),
-    }),
-    formEndpoint({ file: files.retail, fields, answer: (form, { db }) => answer(form, db, true) }),
-  ];
+export function catalogueRoutes(api: FastifyInstance, { context: { db } }: ShopApiScope): void {
+  api.post<{ Body: FormBody<typeof categoryFields> }>(
+    shopPath("getCategories.php"),
+    formRoute(categoryFields, listAnswerSchema),
+    async (request) => getCategories(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof parentCategoryFields> }>(
+    shopPath("getParentCategory.php"),
+    formRoute(parentCategoryFields, listAnswerSchema),
+    async (request) => parentCategoryAnswer(request.body, db, false),
+  );
+  api.post<{ Body: FormBody<typeof parentCategoryFields> }>(
+    shopPath("getSubCategories.php"),
+    formRoute(parentCategoryFields, listAnswerSchema),
+    async (request) => parentCategoryAnswer(request.body, db, true),
+  );
+  api.post<{ Body: FormBody<typeof otherCompanyFields> }>(
+    shopPath("getOtherCompanies.php"),
+    formRoute(otherCompanyFields, listAnswerSchema),
+    async (request) => otherCompaniesAnswer(request.body, db, false),
+  );
+  api.post<{ Body: FormBody<typeof otherCompanyFields> }>(
+    shopPath("getSubOtherCompanies.php"),
+    formRoute(otherCompanyFields, listAnswerSchema),
+    async (request) => otherCompaniesAnswer(request.body, db, true),
+  );
+  api.post<{ Body: FormBody<typeof companyFields> }>(
+    shopPath("getCompanies.php"),
+    formRoute(companyFields, listAnswerSchema),
+    async (request) => getCompanies(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof offerFields> }>(
+    shopPath("getOffers.php"),
+    formRoute(offerFields, listAnswerSchema),
+    async (request) => getOffers(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof serviceFields> }>(
+    shopPath("getServices.php"),
+    formRoute(serviceFields, listAnswerSchema),
+    async (request) => getServices(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof productFields> }>(
+    shopPath("getProducts.php"),
+    formRoute(productFields, listAnswerSchema),
+    async (request) => getProducts(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof searchFields> }>(
+    shopPath("searchProductAndCompany.php"),
+    formRoute(searchFields, searchAnswerSchema),
+    async (request) => searchAnswer(request.body, db, false),
+  );
+  api.post<{ Body: FormBody<typeof searchFields> }>(
+    shopPath("searchSubProductAndCompany.php"),
+    formRoute(searchFields, searchAnswerSchema),
+    async (request) => searchAnswer(request.body, db, true),
+  );
 }
-
-export const catalogueEndpoints: readonly Endpoint[] = [
-  formEndpoint({ file: "getCategories.php", fields: categoryFields, answer: getCategories }),
-  ...networkAndRetail(
-    { network: "getParentCategory.php", retail: "getSubCategories.php" },
-    parentCategoryFields,
-    parentCategoryAnswer,
-  ),
-  ...networkAndRetail(
-    { network: "getOtherCompanies.php", retail: "getSubOtherCompanies.php" },
-    otherCompanyFields,
-    otherCompaniesAnswer,
-  ),
-  formEndpoint({ file: "getCompanies.php", fields: companyFields, answer: getCompanies }),
-  formEndpoint({ file: "getOffers.php", fields: offerFields, answer: getOffers }),
-  formEndpoint({ file: "getServices.php", fields: serviceFields, answer: getServices }),
-  formEndpoint({ file: "getProducts.php", fields: productFields, answer: getProducts }),
-  ...networkAndRetail(
-    { network: "searchProductAndCompany.php", retail: "searchSubProductAndCompany.php" },
-    searchFields,
-    searchAnswer,
-  ),
-];

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiError } from "./answer";
-import { formLimits, formParsers, readForm } from "./form";
+import type { ApiError } from "./api_error";
+import { formLimits, formParsers, formRoute, photoOf, type FormBody } from "./form";
 
 const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
@@ -23,20 +23,24 @@ beforeEach(async () => {
   app.setErrorHandler((error: ApiError, _request, reply) =>
     reply.code(error.statusCode ?? 500).send({ message: error.message }),
   );
-  app.post("/echo", async (request) => {
-    const form = await readForm(request, echoFields);
-    const photo = form.file("attachment") === undefined ? null : form.photo("attachment");
-    return {
-      fields: form.fields,
-      missing: form.text("not_sent"),
-      photo: photo && {
-        mime: photo.mimeType,
-        extension: photo.extension,
-        size: photo.data.length,
-        name: photo.fileName,
-      },
-    };
-  });
+  app.post<{ Body: FormBody<typeof echoFields> }>(
+    "/echo",
+    formRoute(echoFields, {}),
+    async (request) => {
+      const { attachment, ...fields } = request.body;
+      const photo = attachment === undefined ? null : photoOf(attachment);
+      return {
+        fields,
+        missing: request.body.not_sent,
+        photo: photo && {
+          mime: photo.mimeType,
+          extension: photo.extension,
+          size: photo.data.length,
+          name: photo.fileName,
+        },
+      };
+    },
+  );
   url = `${await app.listen({ port: 0, host: "127.0.0.1" })}/echo`;
 });
 
@@ -47,8 +51,8 @@ async function send(form: FormData) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-describe("readForm", () => {
-  it("keeps text fields in the order they were sent, repeated names included, and reads the file", async () => {
+describe("a form route", () => {
+  it('reads the first value of each declared text field, "" for one not sent, and the file', async () => {
     const form = new FormData();
     form.append("serivce_id", "3");
     form.append("customer_id", "1");
@@ -61,12 +65,12 @@ describe("readForm", () => {
     const { status, body } = await send(form);
     expect(status).toBe(200);
     expect(body).toEqual({
-      fields: [
-        ["serivce_id", "3"],
-        ["customer_id", "1"],
-        ["complaint", "Not cooling & noisy"],
-        ["customer_id", "2"],
-      ],
+      fields: {
+        serivce_id: "3",
+        customer_id: "1",
+        complaint: "Not cooling & noisy",
+        not_sent: "",
+      },
       missing: "",
       // typed by content, whatever the browser claimed
       photo: { mime: "image/png", extension: "png", size: png.length, name: "IMG_0001.png" },
@@ -81,11 +85,9 @@ describe("readForm", () => {
     form.append("complaint", "Noisy");
     const { status, body } = await send(form);
     expect(status).toBe(200);
-    expect(body).toMatchObject({
-      fields: [
-        ["customer_id", "1"],
-        ["complaint", "Noisy"],
-      ],
+    expect(body).toEqual({
+      fields: { serivce_id: "", customer_id: "1", complaint: "Noisy", not_sent: "" },
+      missing: "",
       photo: null,
     });
   });

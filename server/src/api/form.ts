@@ -1,7 +1,7 @@
 import multipart from "@fastify/multipart";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from "fastify";
 import { clientKey } from "../guards/client_address";
-import { ApiError } from "./answer";
+import { ApiError } from "./api_error";
 
 export interface FormFile {
   field: string;
@@ -9,12 +9,12 @@ export interface FormFile {
   /** What the client claimed; photos are typed by their content instead. */
   mimeType: string;
   data: Buffer;
+  /** The client address that sent it (`clientKey`), for the quota of one address. */
+  sender: string;
 }
 
 export interface Photo extends FormFile {
   extension: string;
-  /** The client address that sent it (`clientKey`), for the quota of one address. */
-  sender: string;
 }
 
 export const formLimits = {
@@ -32,10 +32,22 @@ export type FieldRule = number | "photo";
  * What one endpoint reads from its form, and nothing else: fields it does not declare are
  * dropped unread, files under undeclared names are never buffered.
  */
-export type FieldTable<F extends string> = Readonly<Record<F, FieldRule>>;
+export type FieldTable = Readonly<Record<string, FieldRule>>;
 
-/** The form of an endpoint with this field table. */
-export type FormOf<T extends FieldTable<string>> = Form<Extract<keyof T, string>>;
+type TextField<T extends FieldTable> = {
+  [K in keyof T]: T[K] extends number ? K : never;
+}[keyof T];
+type PhotoField<T extends FieldTable> = {
+  [K in keyof T]: T[K] extends "photo" ? K : never;
+}[keyof T];
+
+/**
+ * The body of an endpoint with this field table: the first value sent for each text field ("" when
+ * it was not sent), and the file of each photo field that came with one.
+ */
+export type FormBody<T extends FieldTable> = { readonly [K in TextField<T>]: string } & {
+  readonly [K in PhotoField<T>]?: FormFile;
+};
 
 /** Longest lengths, in characters, of the kinds of text the shop API takes. */
 export const fieldLength = {
@@ -55,46 +67,25 @@ export const fieldLength = {
   lines: 128 * 1024,
 } as const;
 
-/**
- * The declared fields of a POST in the order they arrived, and its photo parts. Its readers are
- * properties, so a handler typed for fields its endpoint does not declare fails the typecheck.
- */
-export class Form<F extends string = string> {
-  constructor(
-    readonly fields: readonly (readonly [name: string, value: string])[],
-    readonly files: readonly FormFile[],
-    /** The client address that sent the form (`clientKey`). */
-    readonly sender: string = clientKey(undefined),
-  ) {}
+/** The picture sent in a photo field, typed by its content; refuses anything but a photo. */
+export function photoOf(file: FormFile | undefined): Photo {
+  if (file === undefined || file.data.length === 0) {
+    throw new ApiError(400, "Please attach a photo.");
+  }
+  const type = pictureType(file.data);
+  if (type === null)
+    throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
+  return { ...file, mimeType: type.mimeType, extension: type.extension };
+}
 
-  /** The first value of a field, or "" when the field was not sent. */
-  readonly text = (name: F): string => this.fields.find(([field]) => field === name)?.[1] ?? "";
-
-  readonly has = (name: F): boolean => this.fields.some(([field]) => field === name);
-
-  readonly file = (name: F): FormFile | undefined => this.files.find((file) => file.field === name);
-
-  /** The picture sent under this name, typed by its content; refuses anything but a photo. */
-  readonly photo = (name: F): Photo => {
-    const file = this.file(name);
-    if (file === undefined || file.data.length === 0) {
-      throw new ApiError(400, "Please attach a photo.");
-    }
-    const type = pictureType(file.data);
-    if (type === null)
-      throw new ApiError(415, "The attachment must be a JPEG, PNG, GIF, WebP or HEIC photo.");
-    return { ...file, mimeType: type.mimeType, extension: type.extension, sender: this.sender };
-  };
-
-  /** Like `photo`, with the refusal as text for an answer that reports it. */
-  readonly photoOrReason = (name: F): Photo | string => {
-    try {
-      return this.photo(name);
-    } catch (error) {
-      if (error instanceof ApiError) return error.message;
-      throw error;
-    }
-  };
+/** Like `photoOf`, with the refusal as text for an answer that reports it. */
+export function photoOrReason(file: FormFile | undefined): Photo | string {
+  try {
+    return photoOf(file);
+  } catch (error) {
+    if (error instanceof ApiError) return error.message;
+    throw error;
+  }
 }
 
 const signatures: readonly { mimeType: string; extension: string; test(data: Buffer): boolean }[] =
@@ -145,54 +136,29 @@ export async function formParsers(scope: FastifyInstance): Promise<void> {
   );
 }
 
-/** A declared text field's value, refused with 413 when it is longer than its rule allows. */
-function declaredText(table: FieldTable<string>, name: string, value: string): boolean {
-  const rule = table[name];
-  if (typeof rule !== "number") return false;
-  if ([...value].length > rule) {
-    throw new ApiError(413, `The field "${name}" may be at most ${rule} characters.`);
-  }
-  return true;
+type FormFields = Record<string, string | FormFile>;
+
+/** Keeps the first value of each declared text field; later values under the same name are dropped. */
+function keepText(table: FieldTable, fields: FormFields, name: string, value: string): void {
+  if (typeof table[name] === "number" && !(name in fields)) fields[name] = value;
 }
 
-/**
- * Reads a multipart or URL-encoded POST body through the endpoint's field table; a request
- * without a body is an empty form.
- */
-export async function readForm<F extends string>(
-  request: FastifyRequest,
-  table: FieldTable<F>,
-): Promise<Form<F>> {
-  if (request.isMultipart()) return readMultipart(request, table);
-  if (request.body instanceof URLSearchParams) {
-    const fields = [...request.body.entries()].filter(([name, value]) =>
-      declaredText(table, name, value),
-    );
-    return new Form(fields, [], clientKey(request.ip));
-  }
-  return new Form([], [], clientKey(request.ip));
-}
-
-async function readMultipart<F extends string>(
-  request: FastifyRequest,
-  table: FieldTable<F>,
-): Promise<Form<F>> {
-  const rules: FieldTable<string> = table;
-  const fields: [string, string][] = [];
-  const files: FormFile[] = [];
+async function readMultipart(request: FastifyRequest, table: FieldTable): Promise<FormFields> {
+  const fields: FormFields = {};
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
-        if (rules[part.fieldname] !== "photo") {
+        if (table[part.fieldname] !== "photo" || part.fieldname in fields) {
           part.file.resume();
           continue;
         }
-        files.push({
+        fields[part.fieldname] = {
           field: part.fieldname,
           fileName: part.filename,
           mimeType: part.mimetype,
           data: await part.toBuffer(),
-        });
+          sender: clientKey(request.ip),
+        };
       } else {
         if (part.valueTruncated) {
           throw new ApiError(
@@ -201,7 +167,7 @@ async function readMultipart<F extends string>(
           );
         }
         const value = typeof part.value === "string" ? part.value : JSON.stringify(part.value);
-        if (declaredText(rules, part.fieldname, value)) fields.push([part.fieldname, value]);
+        keepText(table, fields, part.fieldname, value);
       }
     }
   } catch (error) {
@@ -211,5 +177,59 @@ async function readMultipart<F extends string>(
     }
     throw error;
   }
-  return new Form(fields, files, clientKey(request.ip));
+  return fields;
+}
+
+/**
+ * Reads a multipart or URL-encoded POST body through the field table into the request's body;
+ * a request without a form (none at all, or JSON) is an empty form.
+ */
+function readFormBody(table: FieldTable) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const fields: FormFields = {};
+    if (request.isMultipart()) Object.assign(fields, await readMultipart(request, table));
+    else if (request.body instanceof URLSearchParams) {
+      for (const [name, value] of request.body) keepText(table, fields, name, value);
+    }
+    for (const [name, rule] of Object.entries(table)) {
+      if (typeof rule === "number") fields[name] ??= "";
+    }
+    request.body = fields;
+  };
+}
+
+function bodySchema(table: FieldTable) {
+  const properties = Object.fromEntries(
+    Object.entries(table).map(([name, rule]) => [
+      name,
+      rule === "photo" ? { type: "object" } : { type: "string", maxLength: rule },
+    ]),
+  );
+  const required = Object.keys(table).filter((name) => table[name] !== "photo");
+  return { type: "object", properties, required, additionalProperties: false } as const;
+}
+
+/** A field longer than its table allows is named, with its length, in a 413. */
+function tooLong(errors: FastifySchemaValidationError[]): Error {
+  const [error] = errors;
+  if (error?.keyword === "maxLength") {
+    const name = error.instancePath.slice(1);
+    return new ApiError(
+      413,
+      `The field "${name}" may be at most ${String(error.params["limit"])} characters.`,
+    );
+  }
+  return new ApiError(400, `The form could not be read: ${error?.message ?? "it is not valid"}.`);
+}
+
+/**
+ * The route options of a form endpoint: its body read through the field table and validated
+ * against it, and its answer written through its schema.
+ */
+export function formRoute<R>(table: FieldTable, response: R) {
+  return {
+    preValidation: readFormBody(table),
+    schema: { body: bodySchema(table), response },
+    schemaErrorFormatter: tooLong,
+  };
 }

@@ -34,3 +34,28 @@ describe("the shop API's plumbing", () => {
     });
   });
 });
+
+describe("the shop API's rate limits", () => {
+  it("counts a kind of call per client across all of its endpoint files", async () => {
+    const limited = await startStandIn({
+      seed: "none",
+      network: { rateLimits: { writes: 600, signIns: 2, paymentOrders: 10, crashReports: 10 } },
+    });
+    try {
+      const post = (file: string) =>
+        fetch(`${limited.url}/app_api/v1/${file}`, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: "mobile=123",
+        }).then((response) => response.status);
+      expect([
+        await post("customer_login.php"),
+        await post("customer_register.php"),
+        await post("customer_login.php"),
+        await post("customer_register.php"),
+      ]).toEqual([200, 200, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,76 +1,68 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { perMinuteByKind } from "../guards/rate_limits";
-import { accountEndpoints } from "./account";
-import { refused, type ApiContext, type Endpoint } from "./answer";
-import { billEndpoints } from "./bills";
-import { bulkOrderEndpoints } from "./bulk_order";
-import { catalogueEndpoints } from "./catalogue";
-import { formParsers, readForm } from "./form";
-import { orderHistoryEndpoints } from "./order_history";
-import { orderEndpoints } from "./orders";
-import { placeEndpoints } from "./places";
-import { ratingEndpoints } from "./ratings";
-import { serviceEndpoints } from "./services";
-import { WrittenAnswer } from "./written_answer";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { accountRoutes } from "./account";
+import { refused, type ApiContext } from "./answer";
+import { billRoutes } from "./bills";
+import { bulkOrderRoutes } from "./bulk_order";
+import { catalogueRoutes } from "./catalogue";
+import { formParsers } from "./form";
+import { orderHistoryRoutes } from "./order_history";
+import { orderRoutes } from "./orders";
+import { placeRoutes } from "./places";
+import { ratingRoutes } from "./ratings";
+import { serviceRoutes } from "./services";
+import { API_PREFIX, type ShopApiScope } from "./shop_scope";
 
-/** One list per endpoint family; each new family adds its line here. */
-const families: readonly (readonly Endpoint[])[] = [
-  accountEndpoints,
-  catalogueEndpoints,
-  bulkOrderEndpoints,
-  placeEndpoints,
-  orderEndpoints,
-  orderHistoryEndpoints,
-  ratingEndpoints,
-  serviceEndpoints,
-  billEndpoints,
+/** One function per endpoint family; each declares its endpoint files as routes. */
+const families: readonly ((api: FastifyInstance, scope: ShopApiScope) => void)[] = [
+  accountRoutes,
+  catalogueRoutes,
+  bulkOrderRoutes,
+  placeRoutes,
+  orderRoutes,
+  orderHistoryRoutes,
+  ratingRoutes,
+  serviceRoutes,
+  billRoutes,
 ];
 
-export const API_PREFIX = "/app_api/v1/";
+const answeredMethods = new Set(["GET", "POST"]);
 
 /** The shop API: every endpoint file under "/app_api/v1/", answering JSON. */
 export async function shopApi(app: FastifyInstance, context: ApiContext): Promise<void> {
-  const endpoints = new Map<string, Endpoint>();
-  for (const endpoint of families.flat()) {
-    if (endpoints.has(endpoint.file)) {
-      throw new Error(`Endpoint registered twice: ${endpoint.file}`);
-    }
-    endpoints.set(endpoint.file, endpoint);
-  }
-
   await app.register(async (api) => {
     await formParsers(api);
-    const limitOf = (request: FastifyRequest) => {
-      const { file } = request.params as { file?: string };
-      const endpoint = file === undefined ? undefined : endpoints.get(file);
-      return endpoint?.method === "POST" && request.method === "POST"
-        ? (endpoint.limit ?? null)
-        : null;
-    };
+    // The method each endpoint file answers, to tell a client that used the other one.
+    const methods = new Map<string, string>();
+    api.addHook("onRoute", (route) => {
+      const file = route.url.slice(API_PREFIX.length);
+      if (!route.url.startsWith(API_PREFIX) || file.startsWith(":")) return;
+      for (const method of [route.method].flat()) {
+        if (answeredMethods.has(method)) methods.set(file, method);
+      }
+    });
     const { rateLimits } = context.network;
+    const limits: ShopApiScope["limits"] = {
+      writes: api.rateLimit({ max: rateLimits.writes }),
+      signIns: api.rateLimit({ max: rateLimits.signIns }),
+    };
+    for (const family of families) family(api, { context, limits });
 
     api.route<{ Params: { file: string } }>({
       method: ["GET", "POST"],
       url: `${API_PREFIX}:file`,
-      ...perMinuteByKind(limitOf, (limit) =>
-        limit === "signIns" ? rateLimits.signIns : rateLimits.writes,
-      ),
-      handler: async (request, reply) => {
-        const endpoint = endpoints.get(request.params.file);
-        if (endpoint === undefined) {
-          return reply.code(404).send(refused(`There is no endpoint "${request.params.file}".`));
+      handler: async (
+        request: FastifyRequest<{ Params: { file: string } }>,
+        reply: FastifyReply,
+      ) => {
+        const { file } = request.params;
+        const method = methods.get(file);
+        if (method === undefined) {
+          return reply.code(404).send(refused(`There is no endpoint "${file}".`));
         }
-        if (endpoint.method !== request.method) {
-          return reply
-            .code(405)
-            .header("allow", endpoint.method)
-            .send(refused(`"${endpoint.file}" answers ${endpoint.method} requests only.`));
-        }
-        const answer =
-          endpoint.method === "GET"
-            ? await endpoint.answer(new URLSearchParams(request.url.split("?")[1] ?? ""), context)
-            : await endpoint.answer(await readForm(request, endpoint.fields), context);
-        return answer instanceof WrittenAnswer ? answer.send(request, reply) : answer;
+        return reply
+          .code(405)
+          .header("allow", method)
+          .send(refused(`"${file}" answers ${method} requests only.`));
       },
     });
   });

@@ -1,4 +1,5 @@
-import { findCustomer } from "../db/customers";
+import type { FastifyInstance } from "fastify";
+import { findCustomer, type CustomerRow } from "../db/customers";
 import { findVendor, saveVendorPosition, vendorPosition } from "../db/deliveries";
 import { parseId } from "../db/ids";
 import {
@@ -13,17 +14,11 @@ import {
 import { stateOf, type OrderState } from "../db/order_states";
 import { findShop, HUB_TYPE } from "../db/shops";
 import type { Db } from "../db/database";
-import {
-  formEndpoint,
-  refused,
-  succeeded,
-  type Answer,
-  type ApiContext,
-  type EndpointAnswer,
-  type Endpoint,
-} from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
-import { paymentStatusFields, updatPaymentStatus } from "./orders";
+import { records, refused, shopAnswer, succeeded, texts, type Answer } from "./answer";
+import { customerOf, requiresCustomer } from "./customer_guard";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { paymentStatusAnswer, paymentStatusFields, updatPaymentStatus } from "./orders";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 import { WrittenAnswer } from "./written_answer";
 
 /** One order as the app's order history reads it: every key a JSON text, the lines a list. */
@@ -85,7 +80,7 @@ function readHistory(db: Db, customerId: number, companyId: number | null): Writ
 const ordersFields = {
   customer_id: fieldLength.id,
   company_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /**
  * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
@@ -93,10 +88,12 @@ const ordersFields = {
  * again while nothing was written is sent from memory as the bytes sent before: a long one takes
  * milliseconds to read, write as JSON and compress.
  */
-function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): EndpointAnswer {
-  const customer = findCustomer(db, form.text("customer_id"));
-  if (customer === undefined) return refused("Please sign in again to see your orders.");
-  const shop = findShop(db, form.text("company_id"));
+function getOrdersV1(
+  form: FormBody<typeof ordersFields>,
+  customer: CustomerRow,
+  db: Db,
+): WrittenAnswer {
+  const shop = findShop(db, form.company_id);
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
   const key = `${customer.customer_id}:${companyId ?? ""}`;
   const version = databaseVersion(db);
@@ -115,11 +112,11 @@ function getOrdersV1(form: FormOf<typeof ordersFields>, { db }: ApiContext): End
 const rejectFields = {
   order_id: fieldLength.id,
   company_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function rejectOrder(form: FormOf<typeof rejectFields>, { db }: ApiContext): Answer {
-  const order = findOrderByNo(db, form.text("order_id").trim());
-  if (order === undefined || String(order.company_id) !== form.text("company_id").trim()) {
+function rejectOrder(form: FormBody<typeof rejectFields>, db: Db): Answer {
+  const order = findOrderByNo(db, form.order_id.trim());
+  if (order === undefined || String(order.company_id) !== form.company_id.trim()) {
     return refused("There is no such order.");
   }
   const state = stateOf(order);
@@ -147,12 +144,12 @@ const vendorFields = {
   customer_id: fieldLength.id,
   company_id: fieldLength.id,
   salesBillId: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /** The delivery person of the customer's order and where they are now. */
-function getVendorDetails(form: FormOf<typeof vendorFields>, { db }: ApiContext): Answer {
-  const customer = findCustomer(db, form.text("customer_id"));
-  const invoiceId = parseId(form.text("salesBillId"));
+function getVendorDetails(form: FormBody<typeof vendorFields>, db: Db): Answer {
+  const customer = findCustomer(db, form.customer_id);
+  const invoiceId = parseId(form.salesBillId);
   const order = invoiceId === null ? undefined : findOrderByBill(db, invoiceId);
   if (customer === undefined || order === undefined || order.customer_id !== customer.customer_id) {
     return refused("There is no such order.");
@@ -175,19 +172,33 @@ function getVendorDetails(form: FormOf<typeof vendorFields>, { db }: ApiContext)
   });
 }
 
-export const orderHistoryEndpoints: readonly Endpoint[] = [
-  formEndpoint({ file: "getOrdersV1.php", fields: ordersFields, answer: getOrdersV1 }),
-  formEndpoint({
-    file: "rejectOrder.php",
-    limit: "writes",
-    fields: rejectFields,
-    answer: rejectOrder,
-  }),
-  formEndpoint({
-    file: "updatFailedPaymentStatus.php",
-    limit: "writes",
-    fields: paymentStatusFields,
-    answer: updatPaymentStatus,
-  }),
-  formEndpoint({ file: "getVendorDetails.php", fields: vendorFields, answer: getVendorDetails }),
-];
+export function orderHistoryRoutes(api: FastifyInstance, { context, limits }: ShopApiScope): void {
+  const { db } = context;
+  api.post<{ Body: FormBody<typeof ordersFields> }>(
+    shopPath("getOrdersV1.php"),
+    {
+      ...formRoute(ordersFields, shopAnswer({ result: records })),
+      preHandler: requiresCustomer(db, "Please sign in again to see your orders."),
+    },
+    async (request, reply) =>
+      getOrdersV1(request.body, customerOf(request), db).send(request, reply),
+  );
+  api.post<{ Body: FormBody<typeof rejectFields> }>(
+    shopPath("rejectOrder.php"),
+    { ...formRoute(rejectFields, shopAnswer({})), onRequest: limits.writes },
+    async (request) => rejectOrder(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof paymentStatusFields> }>(
+    shopPath("updatFailedPaymentStatus.php"),
+    { ...formRoute(paymentStatusFields, paymentStatusAnswer), onRequest: limits.writes },
+    async (request) => updatPaymentStatus(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof vendorFields> }>(
+    shopPath("getVendorDetails.php"),
+    formRoute(
+      vendorFields,
+      shopAnswer(texts(["call_no", "deliver", "vendorid", "coordinate", "vendorname", "mobile"])),
+    ),
+    async (request) => getVendorDetails(request.body, db),
+  );
+}

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db/database";
-import { orderEndpoints } from "./orders";
+import type { Db } from "../db/database";
+import { openNetworkDatabase } from "../db/seed";
 
-import { formCaller } from "../testing/endpoint_calls";
+import { pricingCases, type PricingCase } from "../../../test_cases/cart_pricing";
+import { formCaller, formReplies } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
 
 const settings = {
@@ -13,20 +14,20 @@ const settings = {
 
 describe("order endpoints", () => {
   let db: Db;
-  const call = formCaller(orderEndpoints, () => ({ db, settings, network: testNetwork }));
+  const call = formCaller(() => ({ db, settings, network: testNetwork }));
   const shopId = (name: string) =>
     String(db.prepare("SELECT company_id FROM shops WHERE company_name = ?").pluck().get(name));
   const productId = (name: string) =>
     String(db.prepare("SELECT product_id FROM products WHERE product_name = ?").pluck().get(name));
 
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", settings);
+    db = openNetworkDatabase(":memory:", "demo", settings);
   });
   afterEach(() => db.close());
 
   describe("getCompanyDetails.php", () => {
-    it("answers every key the cart reads, with the gateway pair from the settings", () => {
-      const answer = call("getCompanyDetails.php", { company_id: shopId("Korvani Bazaar") });
+    it("answers every key the cart reads, with the gateway pair from the settings", async () => {
+      const answer = await call("getCompanyDetails.php", { company_id: shopId("Korvani Bazaar") });
       expect(answer).toMatchObject({
         success: true,
         company_name_on_bill: "Korvani Bazaar",
@@ -62,20 +63,22 @@ describe("order endpoints", () => {
         { isAvailable: true, cod: false },
       ],
       ["a shop without online payment", "Mehta Bakery & Cakes", { k_id: "", k_s: "" }],
-    ])("tells about %s", (_case, name, expected) => {
-      expect(call("getCompanyDetails.php", { company_id: shopId(name) })).toMatchObject(expected);
+    ])("tells about %s", async (_case, name, expected) => {
+      expect(await call("getCompanyDetails.php", { company_id: shopId(name) })).toMatchObject(
+        expected,
+      );
     });
 
-    it("refuses an unknown shop without any key pair", () => {
-      const answer = call("getCompanyDetails.php", { company_id: "9999" });
+    it("refuses an unknown shop without any key pair", async () => {
+      const answer = await call("getCompanyDetails.php", { company_id: "9999" });
       expect(answer.success).toBe(false);
       expect(answer["k_s"]).toBeUndefined();
     });
   });
 
   describe("getValidOffer.php", () => {
-    it("lists the shop's coupons, the free-delivery coupon included", () => {
-      const answer = call("getValidOffer.php", {
+    it("lists the shop's coupons, the free-delivery coupon included", async () => {
+      const answer = await call("getValidOffer.php", {
         company_id: shopId("Korvani Bazaar"),
         customer_id: "1",
       });
@@ -98,9 +101,9 @@ describe("order endpoints", () => {
       }
     });
 
-    it("leaves out coupons that ran out", () => {
+    it("leaves out coupons that ran out", async () => {
       db.prepare("UPDATE coupons SET to_date = '2000-01-01' WHERE code = 'SAVE10'").run();
-      const answer = call("getValidOffer.php", {
+      const answer = await call("getValidOffer.php", {
         company_id: shopId("Korvani Bazaar"),
         customer_id: "1",
       });
@@ -112,8 +115,8 @@ describe("order endpoints", () => {
     it.each([
       ["an unknown customer", { company_id: "1", customer_id: "999" }],
       ["an unknown shop", { company_id: "999", customer_id: "1" }],
-    ])("answers no coupons for %s", (_case, fields) => {
-      expect(call("getValidOffer.php", fields).success).toBe(false);
+    ])("answers no coupons for %s", async (_case, fields) => {
+      expect((await call("getValidOffer.php", fields)).success).toBe(false);
     });
   });
 
@@ -143,7 +146,8 @@ describe("order endpoints", () => {
         address: "Flat 203, Shree Residency",
         coordinates: "19.2441,73.1298",
         payment_mode: "COD",
-        shipping_charges: "48",
+        // ₹30 for the shop's own pincode below its ₹500 threshold, and ₹0.52 for 86 m.
+        shipping_charges: "31",
         company_id: hub,
         discountAmt: "0",
         products: JSON.stringify(
@@ -156,11 +160,11 @@ describe("order endpoints", () => {
       };
     }
 
-    it("stores the order and its lines and answers its number", () => {
+    it("stores the order and its lines and answers its number", async () => {
       const hub = shopId("Korvani Bazaar");
-      const answer = call(
+      const answer = await call(
         "placeOrderV2.php",
-        order({ discountAmt: "102" }, [
+        order({ discountAmt: "102", shipping_charges: "1" }, [
           line(productId("Tea Powder 250 g"), "2.0", "120.00", hub),
           line(productId("Sunflower Oil"), "1.0", "780", hub),
           line(String(90000 + Number(hub)), "1", "10", hub, "Y"),
@@ -174,13 +178,13 @@ describe("order endpoints", () => {
           "SELECT total_amount, discount_amount, payment_mode, payment_status, shipping_charges FROM orders WHERE order_no = ?",
         )
         .get(orderNo);
-      // 240 + 780 = 1020; + 48 − 10 % of 1020.
+      // 240 + 780 = 1020, above the threshold; + 1 for the distance − 10 % of 1020.
       expect(stored).toEqual({
-        total_amount: "966.00",
+        total_amount: "919.00",
         discount_amount: "102",
         payment_mode: "COD",
         payment_status: "",
-        shipping_charges: "48",
+        shipping_charges: "1",
       });
       const lines = db
         .prepare(
@@ -206,8 +210,8 @@ describe("order endpoints", () => {
       ]);
     });
 
-    it("keeps an online order pending until its payment is reported", () => {
-      const answer = call("placeOrderV2.php", order({ payment_mode: "Online" }));
+    it("keeps an online order pending until its payment is reported", async () => {
+      const answer = await call("placeOrderV2.php", order({ payment_mode: "Online" }));
       const status = () =>
         db
           .prepare("SELECT payment_status FROM orders WHERE order_no = ?")
@@ -216,37 +220,47 @@ describe("order endpoints", () => {
       expect(status()).toBe("Pending");
 
       expect(
-        call("updatPaymentStatus.php", {
-          orderNo: String(answer["orderNo"]),
-          paymentStatus: "Failed",
-        }).success,
+        (
+          await call("updatPaymentStatus.php", {
+            orderNo: String(answer["orderNo"]),
+            paymentStatus: "Failed",
+          })
+        ).success,
       ).toBe(true);
       expect(status()).toBe("Failed");
       expect(
-        call("updatPaymentStatus.php", {
-          orderNo: String(answer["orderNo"]),
-          paymentStatus: "Success",
-        }).success,
+        (
+          await call("updatPaymentStatus.php", {
+            orderNo: String(answer["orderNo"]),
+            paymentStatus: "Success",
+          })
+        ).success,
       ).toBe(true);
       expect(status()).toBe("Success");
       // A paid order stays paid.
       expect(
-        call("updatPaymentStatus.php", {
-          orderNo: String(answer["orderNo"]),
-          paymentStatus: "Failed",
-        }).success,
+        (
+          await call("updatPaymentStatus.php", {
+            orderNo: String(answer["orderNo"]),
+            paymentStatus: "Failed",
+          })
+        ).success,
       ).toBe(false);
       expect(status()).toBe("Success");
     });
 
-    it("gives free delivery as a discount of the shop's own charge", () => {
+    it("gives free delivery as a discount of the shop's own charge", async () => {
       const hub = shopId("Korvani Bazaar");
       const lines = [
         line(productId("Tea Powder 250 g"), "1", "120.00", hub),
         line("10234", "1", "0", hub, "Y"),
       ];
-      expect(call("placeOrderV2.php", order({ discountAmt: "30" }, lines)).success).toBe(true);
-      expect(call("placeOrderV2.php", order({ discountAmt: "60" }, lines)).success).toBe(false);
+      expect((await call("placeOrderV2.php", order({ discountAmt: "30" }, lines))).success).toBe(
+        true,
+      );
+      expect((await call("placeOrderV2.php", order({ discountAmt: "60" }, lines))).success).toBe(
+        false,
+      );
     });
 
     it.each<[string, Record<string, string>, ((hub: string) => unknown[]) | null]>([
@@ -285,16 +299,16 @@ describe("order endpoints", () => {
       ],
       ["a discount without a coupon", { discountAmt: "40" }, null],
       ["a delivery charge with a fraction", { shipping_charges: "48.5" }, null],
-    ])("refuses %s", (_case, changes, lines) => {
+    ])("refuses %s", async (_case, changes, lines) => {
       const hub = shopId("Korvani Bazaar");
       const before = db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
-      const answer = call("placeOrderV2.php", order(changes, lines?.(hub)));
+      const answer = await call("placeOrderV2.php", order(changes, lines?.(hub)));
       expect(answer.success).toBe(false);
       expect(typeof answer.message).toBe("string");
       expect(db.prepare("SELECT COUNT(*) FROM orders").pluck().get()).toBe(before);
     });
 
-    it("takes an order of 200 lines and refuses one of 201 before reading any of them", () => {
+    it("takes an order of 200 lines and refuses one of 201 before reading any of them", async () => {
       const hub = shopId("Korvani Bazaar");
       const lines = (count: number) =>
         Array.from({ length: count }, () =>
@@ -302,12 +316,14 @@ describe("order endpoints", () => {
         );
       const count = () => db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
       const before = count();
-      expect(call("placeOrderV2.php", order({}, lines(201)))).toEqual({
+      expect(await call("placeOrderV2.php", order({}, lines(201)))).toEqual({
         success: false,
         message: "An order may have at most 200 lines.",
       });
       expect(count()).toBe(before);
-      expect(call("placeOrderV2.php", order({}, lines(200))).success).toBe(true);
+      expect(
+        (await call("placeOrderV2.php", order({ shipping_charges: "1" }, lines(200)))).success,
+      ).toBe(true);
       expect(count()).toBe(Number(before) + 1);
     });
 
@@ -315,12 +331,12 @@ describe("order endpoints", () => {
       ["a closed shop", "Sai Medical & General Stores", "COD"],
       ["cash on delivery at a shop without it", "Anand Dairy & Sweets", "COD"],
       ["online payment at a shop without a gateway key", "Mehta Bakery & Cakes", "Online"],
-    ])("refuses %s", (_case, shopName, mode) => {
+    ])("refuses %s", async (_case, shopName, mode) => {
       const shop = shopId(shopName);
       const product = db
         .prepare("SELECT product_id, sales_rate FROM products WHERE company_id = ? LIMIT 1")
         .get(shop) as { product_id: number; sales_rate: string };
-      const answer = call(
+      const answer = await call(
         "placeOrderV2.php",
         order({ payment_mode: mode }, [
           line(String(product.product_id), "1", product.sales_rate, shop),
@@ -334,8 +350,150 @@ describe("order endpoints", () => {
     it.each([
       ["an unknown order", { orderNo: "KOR1", paymentStatus: "Success" }],
       ["an unknown status", { orderNo: "KOR1", paymentStatus: "Paid" }],
-    ])("refuses %s", (_case, fields) => {
-      expect(call("updatPaymentStatus.php", fields).success).toBe(false);
+    ])("refuses %s", async (_case, fields) => {
+      expect((await call("updatPaymentStatus.php", fields)).success).toBe(false);
     });
   });
+});
+
+describe("placeOrderV2.php prices each cart as the app does", () => {
+  let db: Db;
+  const send = formReplies(() => ({ db, settings, network: testNetwork }));
+  const one = (sql: string, ...values: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...values);
+  let hub: string;
+  let products: string[];
+
+  beforeEach(() => {
+    db = openNetworkDatabase(":memory:", "demo", settings);
+    hub = String(one("SELECT company_id FROM shops WHERE company_name = 'Korvani Bazaar'"));
+    products = ["Tea Powder 250 g", "Whole Wheat Atta"].map((name) =>
+      String(one("SELECT product_id FROM products WHERE product_name = ?", name)),
+    );
+  });
+  afterEach(() => db.close());
+
+  /** The demo hub and Rahul (customer 1) made to hold the case's charges, prices and coupon. */
+  function orderOf(pricingCase: PricingCase, sent: { shipping: string; discount: string }) {
+    const { shop } = pricingCase;
+    db.prepare(
+      "UPDATE shops SET shipping_charges = ?, shipping_charges1 = ?, delivery_amount = ?, pincode = ?, location = ? WHERE company_id = ?",
+    ).run(
+      shop.shipping_charges,
+      shop.shipping_charges1,
+      shop.delivery_amount,
+      shop.pincode,
+      shop.location,
+      hub,
+    );
+    db.prepare("UPDATE customers SET pincode = ? WHERE customer_id = 1").run(
+      pricingCase.customerPincode,
+    );
+    const lines = pricingCase.lines.map((line, index) => {
+      const productId = products[index] ?? "";
+      db.prepare("UPDATE products SET sales_rate = ? WHERE product_id = ?").run(
+        line.price,
+        productId,
+      );
+      return { product_id: productId, quantity: line.quantity, desc: "", price: line.price };
+    });
+    const { coupon } = pricingCase;
+    const couponLines = [];
+    if (coupon !== undefined) {
+      const code = "freeDelivery" in coupon ? "FREEDEL" : "SAVE10";
+      if ("percentage" in coupon) {
+        db.prepare("UPDATE coupons SET percentage = ? WHERE code = ?").run(coupon.percentage, code);
+      }
+      const stored = db
+        .prepare("SELECT product_id, percentage FROM coupons WHERE code = ? AND company_id = ?")
+        .get(code, hub) as { product_id: string; percentage: string };
+      couponLines.push({
+        ...stored,
+        quantity: "1",
+        desc: "",
+        price: stored.percentage,
+        is_offer: "Y",
+      });
+    }
+    return {
+      customer_id: "1",
+      address: "Flat 203, Shree Residency",
+      coordinates: pricingCase.coordinates,
+      payment_mode: "COD",
+      shipping_charges: sent.shipping,
+      company_id: hub,
+      discountAmt: sent.discount,
+      products: JSON.stringify([
+        ...lines.map((line) => ({ ...line, company_id: hub, is_offer: "N" })),
+        ...couponLines.map(({ product_id, quantity, desc, price, is_offer }) => ({
+          product_id,
+          quantity,
+          desc,
+          price,
+          company_id: hub,
+          is_offer,
+        })),
+      ]),
+    };
+  }
+
+  const orderCount = () => one("SELECT COUNT(*) FROM orders");
+
+  it.each(pricingCases)("$name", async (pricingCase) => {
+    const { expected } = pricingCase;
+    const before = orderCount();
+    if ("unpriced" in expected) {
+      const reply = await send(
+        "placeOrderV2.php",
+        orderOf(pricingCase, { shipping: "0", discount: "0" }),
+      );
+      expect(reply.body.success).toBe(false);
+      expect(orderCount()).toBe(before);
+      return;
+    }
+    const priced = { shipping: expected.shippingCharges, discount: expected.discountAmt };
+    const more = { ...priced, shipping: String(Number(expected.shippingCharges) + 1) };
+    const wrong = await send("placeOrderV2.php", orderOf(pricingCase, more));
+    expect(wrong).toEqual({
+      status: 400,
+      body: {
+        success: false,
+        message: `The delivery charge of this order is ₹${expected.shippingCharges}, not ₹${more.shipping}.`,
+      },
+    });
+    expect(orderCount()).toBe(before);
+
+    const right = await send("placeOrderV2.php", orderOf(pricingCase, priced));
+    expect(right).toMatchObject({ status: 200, body: { success: true } });
+    expect(
+      db
+        .prepare(
+          "SELECT shipping_charges, discount_amount, total_amount FROM orders WHERE order_no = ?",
+        )
+        .get(right.body["orderNo"]),
+    ).toEqual({
+      shipping_charges: expected.shippingCharges,
+      discount_amount: expected.discountAmt,
+      total_amount: expected.grandTotal.toFixed(2),
+    });
+  });
+
+  const belowThreshold = pricingCases[1];
+  it.each(["0", "48", "9999", "-68"])(
+    "refuses a ₹240 cart below the threshold with a delivery charge of %s instead of 68",
+    async (charge) => {
+      if (belowThreshold === undefined) throw new Error("no case");
+      const reply = await send(
+        "placeOrderV2.php",
+        orderOf(belowThreshold, { shipping: charge, discount: "0" }),
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toBe(
+        `The delivery charge of this order is ₹68, not ₹${Number(charge)}.`,
+      );
+    },
+  );
 });

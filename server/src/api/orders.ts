@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import {
   createCartOrder,
   findOrderableProduct,
@@ -7,47 +8,39 @@ import {
   type CouponRow,
   type NewOrderLine,
 } from "../db/cart_orders";
-import { findCustomer } from "../db/customers";
+import type { CustomerRow } from "../db/customers";
 import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findShop, gatewaySecret, type ShopRow } from "../db/shops";
+import { parseDecimalText, parseWholeText, roundHalfAwayFromZero } from "../numbers";
 import {
-  formEndpoint,
+  records,
   refused,
+  shopAnswer,
   succeeded,
+  text,
+  texts,
+  truth,
   type Answer,
   type ApiContext,
-  type Endpoint,
 } from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { ApiError } from "./api_error";
+import { customerOf, requiresCustomer } from "./customer_guard";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { couponDiscount, deliveryCharge, roundsTo } from "./order_pricing";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 
-const FREE_DELIVERY_COUPON = "10234";
 const MAX_LINES = 200;
 const MAX_QUANTITY = 10_000;
 
-const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-const wholePattern = /^\s*\d+\s*$/;
-
-function decimal(text: string): number | null {
-  return decimalPattern.test(text) ? Number(text) : null;
-}
-
-function whole(text: string): number | null {
-  return wholePattern.test(text) ? Number(text) : null;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-const companyDetailFields = { company_id: fieldLength.id } as const satisfies FieldTable<string>;
+const companyDetailFields = { company_id: fieldLength.id } as const satisfies FieldTable;
 
 /** The details of one shop; the key secret goes only to a shop that has a key id. */
 function getCompanyDetails(
-  form: FormOf<typeof companyDetailFields>,
+  form: FormBody<typeof companyDetailFields>,
   { db, settings }: ApiContext,
 ): Answer {
-  const shop = findShop(db, form.text("company_id"));
+  const shop = findShop(db, form.company_id);
   if (shop === undefined) return refused("This shop is not part of the network.");
   return succeeded("Shop details", {
     company_id: String(shop.company_id),
@@ -87,14 +80,11 @@ function couponData(coupon: CouponRow) {
 const offerFields = {
   customer_id: fieldLength.id,
   company_id: fieldLength.id,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /** The coupons of the cart's shop that this customer may use today. */
-function getValidOffer(form: FormOf<typeof offerFields>, { db }: ApiContext): Answer {
-  if (findCustomer(db, form.text("customer_id")) === undefined) {
-    return refused("Please sign in again to see the coupons.");
-  }
-  const companyId = parseId(form.text("company_id"));
+function getValidOffer(form: FormBody<typeof offerFields>, db: Db): Answer {
+  const companyId = parseId(form.company_id);
   const coupons = companyId === null ? [] : validCoupons(db, companyId);
   if (coupons.length === 0) return refused("No coupons for this shop right now.", { result: [] });
   return succeeded("Coupons", { result: coupons.map(couponData) });
@@ -139,8 +129,8 @@ function readLines(text: string): SentLine[] | string {
 }
 
 function samePrice(sent: number, stored: string): boolean {
-  const value = decimal(stored);
-  return value !== null && Math.abs(value - sent) < 0.005;
+  const value = parseDecimalText(stored);
+  return value !== undefined && Math.abs(value - sent) < 0.005;
 }
 
 interface PricedOrder {
@@ -158,7 +148,12 @@ function priceLines(db: Db, shop: ShopRow, sent: readonly SentLine[]): PricedOrd
   for (const line of sent) {
     if (line.is_offer === "Y") {
       const found = coupons.find((candidate) => candidate.product_id === line.product_id);
-      if (found === undefined || whole(line.price) !== whole(found.percentage)) {
+      const percentage = parseWholeText(found?.percentage ?? "");
+      if (
+        found === undefined ||
+        percentage === undefined ||
+        parseWholeText(line.price) !== percentage
+      ) {
         return "This coupon is no longer valid. Please remove it and try again.";
       }
       coupon = found;
@@ -177,13 +172,13 @@ function priceLines(db: Db, shop: ShopRow, sent: readonly SentLine[]): PricedOrd
     if (product === undefined) return "A product in the cart is no longer sold by this shop.";
     if (product.available !== 1)
       return `Sorry, ${product.product_name} is not available right now.`;
-    const qty = decimal(line.quantity);
-    const price = decimal(line.price);
-    if (qty === null || qty <= 0 || qty > MAX_QUANTITY) {
+    const qty = parseDecimalText(line.quantity);
+    const price = parseDecimalText(line.price);
+    if (qty === undefined || qty <= 0 || qty > MAX_QUANTITY) {
       return `The quantity of ${product.product_name} is not valid.`;
     }
     if (
-      price === null ||
+      price === undefined ||
       ![product.sales_rate, ...product.sizeRates].some((rate) => samePrice(price, rate))
     ) {
       return `The price of ${product.product_name} has changed. Please add it to the cart again.`;
@@ -203,12 +198,6 @@ function priceLines(db: Db, shop: ShopRow, sent: readonly SentLine[]): PricedOrd
   return { lines, itemTotal, coupon };
 }
 
-function expectedDiscount(shop: ShopRow, order: PricedOrder): number {
-  if (order.coupon === undefined) return 0;
-  if (order.coupon.product_id === FREE_DELIVERY_COUPON) return decimal(shop.shipping_charges) ?? 0;
-  return (order.itemTotal / 100) * (whole(order.coupon.percentage) ?? 0);
-}
-
 const placeOrderFields = {
   customer_id: fieldLength.id,
   address: fieldLength.address,
@@ -218,16 +207,18 @@ const placeOrderFields = {
   company_id: fieldLength.id,
   discountAmt: fieldLength.flag,
   products: fieldLength.lines,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /** A cart order of one shop, cash on delivery or paid online afterwards. */
-function placeOrderV2(form: FormOf<typeof placeOrderFields>, { db }: ApiContext): Answer {
-  const customer = findCustomer(db, form.text("customer_id"));
-  if (customer === undefined) return refused("Please sign in again to place an order.");
-  const paymentMode = form.text("payment_mode");
+function placeOrderV2(
+  form: FormBody<typeof placeOrderFields>,
+  customer: CustomerRow,
+  db: Db,
+): Answer {
+  const paymentMode = form.payment_mode;
   if (paymentMode !== "COD" && paymentMode !== "Online")
     return refused("Please choose a payment mode.");
-  const sent = readLines(form.text("products"));
+  const sent = readLines(form.products);
   if (typeof sent === "string") return refused(sent);
   const shopIds = new Set(sent.map((line) => line.company_id.trim()));
   if (shopIds.size !== 1) return refused("An order holds the products of one shop only.");
@@ -239,24 +230,37 @@ function placeOrderV2(form: FormOf<typeof placeOrderFields>, { db }: ApiContext)
   if (paymentMode === "Online" && shop.k_id === "")
     return refused("This shop does not take online payments.");
 
-  const shipping = whole(form.text("shipping_charges"));
-  const discount = whole(form.text("discountAmt"));
-  if (shipping === null) return refused("The delivery charge is not valid.");
-  if (discount === null) return refused("The discount is not valid.");
+  const shipping = parseWholeText(form.shipping_charges);
+  const discount = parseWholeText(form.discountAmt);
+  if (shipping === undefined) return refused("The delivery charge is not valid.");
+  if (discount === undefined) return refused("The discount is not valid.");
   const order = priceLines(db, shop, sent);
   if (typeof order === "string") return refused(order);
+  const expectedDiscount = couponDiscount(shop, order.itemTotal, order.coupon);
+  if (typeof expectedDiscount === "string") return refused(expectedDiscount);
   // The app rounds the discount to whole rupees; allow for that and nothing more.
-  if (Math.abs(discount - roundHalfAwayFromZero(expectedDiscount(shop, order))) > 1) {
+  if (Math.abs(discount - roundHalfAwayFromZero(expectedDiscount)) > 1) {
     return refused("The discount does not match the coupon.");
+  }
+  // Priced as the app prices it: the customer's own pincode and the position the order names.
+  const charge = deliveryCharge(shop, order.itemTotal, {
+    pincode: customer.pincode,
+    coordinates: form.coordinates,
+  });
+  if (typeof charge === "string") return refused(charge);
+  if (!roundsTo(shipping, charge)) {
+    throw new ApiError(
+      400,
+      `The delivery charge of this order is ₹${roundHalfAwayFromZero(charge)}, not ₹${shipping}.`,
+    );
   }
 
   const orderNo = createCartOrder(db, {
     customerId: customer.customer_id,
     companyId: shop.company_id,
     paymentMode,
-    address: form.text("address").trim() || customer.delivery_address || customer.address,
-    coordinates:
-      form.text("coordinates").trim() || customer.delivery_position || customer.cooardinate,
+    address: form.address.trim() || customer.delivery_address || customer.address,
+    coordinates: form.coordinates.trim() || customer.delivery_position || customer.cooardinate,
     shippingCharges: String(shipping),
     discountAmount: String(discount),
     totalAmount: (order.itemTotal + shipping - discount).toFixed(2),
@@ -268,16 +272,13 @@ function placeOrderV2(form: FormOf<typeof placeOrderFields>, { db }: ApiContext)
 export const paymentStatusFields = {
   orderNo: fieldLength.id,
   paymentStatus: fieldLength.flag,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
 /** Records the outcome of an online payment (a paid order stays paid); also answers the repeat payment of an order. */
-export function updatPaymentStatus(
-  form: FormOf<typeof paymentStatusFields>,
-  { db }: ApiContext,
-): Answer {
-  const status = form.text("paymentStatus");
+export function updatPaymentStatus(form: FormBody<typeof paymentStatusFields>, db: Db): Answer {
+  const status = form.paymentStatus;
   if (status !== "Success" && status !== "Failed") return refused("Unknown payment status.");
-  const order = findOrderPayment(db, form.text("orderNo").trim());
+  const order = findOrderPayment(db, form.orderNo.trim());
   if (order === undefined) return refused("There is no such order.");
   if (order.payment_mode !== "Online") return refused("This order is paid cash on delivery.");
   if (order.payment_status === "Success") return refused("This order is already paid.");
@@ -285,23 +286,59 @@ export function updatPaymentStatus(
   return succeeded(status === "Success" ? "Payment received" : "Payment failed");
 }
 
-export const orderEndpoints: readonly Endpoint[] = [
-  formEndpoint({
-    file: "getCompanyDetails.php",
-    fields: companyDetailFields,
-    answer: getCompanyDetails,
-  }),
-  formEndpoint({ file: "getValidOffer.php", fields: offerFields, answer: getValidOffer }),
-  formEndpoint({
-    file: "placeOrderV2.php",
-    limit: "writes",
-    fields: placeOrderFields,
-    answer: placeOrderV2,
-  }),
-  formEndpoint({
-    file: "updatPaymentStatus.php",
-    limit: "writes",
-    fields: paymentStatusFields,
-    answer: updatPaymentStatus,
-  }),
-];
+const companyDetailAnswer = shopAnswer({
+  ...texts([
+    "company_id",
+    "company_name_on_bill",
+    "company_address",
+    "location",
+    "phone",
+    "pincode",
+    "k_id",
+    "k_s",
+    "min_purchase",
+    "shipping_charges1",
+    "shipping_charges",
+    "delivery_amount",
+    "Google_Pay",
+    "Paytm",
+    "Phone_Pe",
+    "UPI",
+    "shop_image",
+  ]),
+  isAvailable: truth,
+  cod: truth,
+});
+
+export const paymentStatusAnswer = shopAnswer({});
+
+export function orderRoutes(api: FastifyInstance, { context, limits }: ShopApiScope): void {
+  const { db } = context;
+  api.post<{ Body: FormBody<typeof companyDetailFields> }>(
+    shopPath("getCompanyDetails.php"),
+    formRoute(companyDetailFields, companyDetailAnswer),
+    async (request) => getCompanyDetails(request.body, context),
+  );
+  api.post<{ Body: FormBody<typeof offerFields> }>(
+    shopPath("getValidOffer.php"),
+    {
+      ...formRoute(offerFields, shopAnswer({ result: records })),
+      preHandler: requiresCustomer(db, "Please sign in again to see the coupons."),
+    },
+    async (request) => getValidOffer(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof placeOrderFields> }>(
+    shopPath("placeOrderV2.php"),
+    {
+      ...formRoute(placeOrderFields, shopAnswer({ orderNo: text })),
+      onRequest: limits.writes,
+      preHandler: requiresCustomer(db, "Please sign in again to place an order."),
+    },
+    async (request) => placeOrderV2(request.body, customerOf(request), db),
+  );
+  api.post<{ Body: FormBody<typeof paymentStatusFields> }>(
+    shopPath("updatPaymentStatus.php"),
+    { ...formRoute(paymentStatusFields, paymentStatusAnswer), onRequest: limits.writes },
+    async (request) => updatPaymentStatus(request.body, db),
+  );
+}

@@ -1,6 +1,8 @@
+import type { FastifyInstance } from "fastify";
 import { country, formattedAddress, gazetteer, state, type Place } from "../stand_ins/gazetteer";
 import { placeComponents } from "../stand_ins/google";
-import type { Answer, Endpoint } from "./answer";
+import { record, records, shopAnswer, text, type Answer } from "./answer";
+import { shopPath } from "./shop_scope";
 
 /** Autocomplete answers at most this many predictions, as the real service does. */
 export const MAX_PREDICTIONS = 5;
@@ -69,8 +71,8 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-function autocomplete(query: URLSearchParams): Answer {
-  const words = fold(query.get("searchString") ?? "")
+function autocomplete(searchString: string): Answer {
+  const words = fold(searchString)
     .split(/[\s,]+/)
     .filter((word) => word !== "");
   if (words.length === 0) {
@@ -87,8 +89,8 @@ function autocomplete(query: URLSearchParams): Answer {
   return answer("OK", { predictions: found.map(({ place }) => prediction(place, words)) });
 }
 
-function details(query: URLSearchParams): Answer {
-  const placeId = query.get("placeId")?.trim() ?? "";
+function details(placeIdText: string): Answer {
+  const placeId = placeIdText.trim();
   if (placeId === "") {
     return refusal("INVALID_REQUEST", "The place id is missing.", { html_attributions: [] });
   }
@@ -117,7 +119,32 @@ function details(query: URLSearchParams): Answer {
   });
 }
 
-export const placeEndpoints: readonly Endpoint[] = [
-  { file: "getPlace.php", method: "GET", answer: (query) => autocomplete(query) },
-  { file: "getPlaceById.php", method: "GET", answer: (query) => details(query) },
-];
+const placeAnswer = shopAnswer({
+  status: text,
+  error_message: text,
+  predictions: records,
+  html_attributions: { type: "array" },
+  result: record,
+});
+
+/** The query of a look-up: one text, "" when it was not sent. */
+function queryOf<K extends string>(key: K) {
+  return {
+    type: "object",
+    properties: { [key]: { type: "string", default: "" } },
+  } as const;
+}
+
+/** The two place look-ups, the shop API's only GET endpoints. */
+export function placeRoutes(api: FastifyInstance): void {
+  api.get<{ Querystring: { searchString: string } }>(
+    shopPath("getPlace.php"),
+    { schema: { querystring: queryOf("searchString"), response: placeAnswer } },
+    async (request) => autocomplete(request.query.searchString),
+  );
+  api.get<{ Querystring: { placeId: string } }>(
+    shopPath("getPlaceById.php"),
+    { schema: { querystring: queryOf("placeId"), response: placeAnswer } },
+    async (request) => details(request.query.placeId),
+  );
+}

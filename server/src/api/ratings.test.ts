@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db/database";
-import { ratingEndpoints } from "./ratings";
+import type { Db } from "../db/database";
+import { openNetworkDatabase } from "../db/seed";
 
 import { formCaller } from "../testing/endpoint_calls";
 import { testNetwork } from "../testing/stand_in";
@@ -9,7 +9,7 @@ const settings = { googleApiKey: "k", razorpayKeyId: "rzp_test_shop", razorpayKe
 
 describe("rating endpoints", () => {
   let db: Db;
-  const call = formCaller(ratingEndpoints, () => ({ db, settings, network: testNetwork }));
+  const call = formCaller(() => ({ db, settings, network: testNetwork }));
   const bill = (invoiceNo: string) =>
     String(
       db.prepare("SELECT invoice_id FROM sales_bills WHERE invoice_no = ?").pluck().get(invoiceNo),
@@ -30,12 +30,12 @@ describe("rating endpoints", () => {
     });
 
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", settings);
+    db = openNetworkDatabase(":memory:", "demo", settings);
   });
   afterEach(() => db.close());
 
-  it("answers the text 0 for both ratings and no comment while a bill is not rated", () => {
-    const answer = call("getRating.php", { salesBillId: bill("KB/0201") });
+  it("answers the text 0 for both ratings and no comment while a bill is not rated", async () => {
+    const answer = await call("getRating.php", { salesBillId: bill("KB/0201") });
     expect(answer).toMatchObject({
       success: true,
       companyRating: "0",
@@ -48,18 +48,18 @@ describe("rating endpoints", () => {
     expect(answer).not.toHaveProperty("comment");
   });
 
-  it("answers the stored rating with its comment", () => {
-    expect(call("getRating.php", { salesBillId: bill("SGK/0101") })).toMatchObject({
+  it("answers the stored rating with its comment", async () => {
+    expect(await call("getRating.php", { salesBillId: bill("SGK/0101") })).toMatchObject({
       companyRating: "4.5",
       vendorRating: "5.0",
       comment: "Fresh stock and a quick delivery.",
     });
   });
 
-  it("stores one rating per bill: a second send replaces the first", () => {
-    expect(send("KB/0201").success).toBe(true);
-    expect(send("KB/0201", { companyRating: "2", comment: "" }).success).toBe(true);
-    expect(call("getRating.php", { salesBillId: bill("KB/0201") })).toMatchObject({
+  it("stores one rating per bill: a second send replaces the first", async () => {
+    expect((await send("KB/0201")).success).toBe(true);
+    expect((await send("KB/0201", { companyRating: "2", comment: "" })).success).toBe(true);
+    expect(await call("getRating.php", { salesBillId: bill("KB/0201") })).toMatchObject({
       companyRating: "2.0",
       vendorRating: "4.0",
       comment: "",
@@ -78,13 +78,13 @@ describe("rating endpoints", () => {
     ["a rating that is no number", { vendorRating: "good" }],
     ["another shop", { companyId: "999" }],
     ["an unknown bill", { salesBillId: "987654" }],
-  ])("refuses %s", (_case, overrides) => {
-    expect(send("KB/0201", overrides).success).toBe(false);
-    expect(call("getRating.php", { salesBillId: bill("KB/0201") }).companyRating).toBe("0");
+  ])("refuses %s", async (_case, overrides) => {
+    expect((await send("KB/0201", overrides)).success).toBe(false);
+    expect((await call("getRating.php", { salesBillId: bill("KB/0201") })).companyRating).toBe("0");
   });
 
-  it("refuses to rate an order that is not delivered yet", () => {
-    const answer = send("SGK/0102");
+  it("refuses to rate an order that is not delivered yet", async () => {
+    const answer = await send("SGK/0102");
     expect(answer).toMatchObject({
       success: false,
       message: "An order can be rated once it is delivered.",

@@ -1,14 +1,10 @@
+import type { FastifyInstance } from "fastify";
+import type { Db } from "../db/database";
 import { parseId } from "../db/ids";
 import { findBillRating, saveRating } from "../db/ratings";
-import {
-  formEndpoint,
-  refused,
-  succeeded,
-  type Answer,
-  type ApiContext,
-  type Endpoint,
-} from "./answer";
-import { fieldLength, type FieldTable, type FormOf } from "./form";
+import { refused, shopAnswer, succeeded, texts, type Answer } from "./answer";
+import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
+import { shopPath, type ShopApiScope } from "./shop_scope";
 
 const MAX_COMMENT = 1000;
 
@@ -21,11 +17,11 @@ function starRating(text: string): string | null {
   return value.toFixed(1);
 }
 
-const ratingFields = { salesBillId: fieldLength.id } as const satisfies FieldTable<string>;
+const ratingFields = { salesBillId: fieldLength.id } as const satisfies FieldTable;
 
 /** What is stored for the bill; "0" for both ratings while the customer has not rated it. */
-function getRating(form: FormOf<typeof ratingFields>, { db }: ApiContext): Answer {
-  const invoiceId = parseId(form.text("salesBillId"));
+function getRating(form: FormBody<typeof ratingFields>, db: Db): Answer {
+  const invoiceId = parseId(form.salesBillId);
   const bill = invoiceId === null ? undefined : findBillRating(db, invoiceId);
   if (bill === undefined) return refused("There is no such bill.");
   return succeeded(bill.company_rating === null ? "Not rated yet" : "Your rating", {
@@ -46,18 +42,18 @@ const sendRatingFields = {
   companyRating: fieldLength.flag,
   vendorRating: fieldLength.flag,
   comment: fieldLength.text,
-} as const satisfies FieldTable<string>;
+} as const satisfies FieldTable;
 
-function sendRating(form: FormOf<typeof sendRatingFields>, { db }: ApiContext): Answer {
-  const invoiceId = parseId(form.text("salesBillId"));
+function sendRating(form: FormBody<typeof sendRatingFields>, db: Db): Answer {
+  const invoiceId = parseId(form.salesBillId);
   const bill = invoiceId === null ? undefined : findBillRating(db, invoiceId);
   if (bill === undefined) return refused("There is no such bill.");
-  if (form.text("companyId").trim() !== String(bill.company_id)) {
+  if (form.companyId.trim() !== String(bill.company_id)) {
     return refused("This bill belongs to another shop.");
   }
   if (bill.deliver !== "D") return refused("An order can be rated once it is delivered.");
-  const companyRating = starRating(form.text("companyRating"));
-  const vendorRating = starRating(form.text("vendorRating"));
+  const companyRating = starRating(form.companyRating);
+  const vendorRating = starRating(form.vendorRating);
   if (companyRating === null || vendorRating === null) {
     return refused("A rating goes from half a star to five stars.");
   }
@@ -68,17 +64,36 @@ function sendRating(form: FormOf<typeof sendRatingFields>, { db }: ApiContext): 
     vendorId: bill.vendor_id,
     companyRating,
     vendorRating,
-    comment: form.text("comment").trim().slice(0, MAX_COMMENT),
+    comment: form.comment.trim().slice(0, MAX_COMMENT),
   });
   return succeeded("Thank you for your rating");
 }
 
-export const ratingEndpoints: readonly Endpoint[] = [
-  formEndpoint({ file: "getRating.php", fields: ratingFields, answer: getRating }),
-  formEndpoint({
-    file: "sendRating.php",
-    limit: "writes",
-    fields: sendRatingFields,
-    answer: sendRating,
-  }),
-];
+export function ratingRoutes(
+  api: FastifyInstance,
+  { context: { db }, limits }: ShopApiScope,
+): void {
+  api.post<{ Body: FormBody<typeof ratingFields> }>(
+    shopPath("getRating.php"),
+    formRoute(
+      ratingFields,
+      shopAnswer(
+        texts([
+          "companyRating",
+          "vendorRating",
+          "vendor_id",
+          "company_id",
+          "invoiceNo",
+          "company_name_on_bill",
+          "comment",
+        ]),
+      ),
+    ),
+    async (request) => getRating(request.body, db),
+  );
+  api.post<{ Body: FormBody<typeof sendRatingFields> }>(
+    shopPath("sendRating.php"),
+    { ...formRoute(sendRatingFields, shopAnswer({})), onRequest: limits.writes },
+    async (request) => sendRating(request.body, db),
+  );
+}

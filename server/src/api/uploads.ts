@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { pruneUploads, readUpload, withinUploadQuota, type UploadRetention } from "../db/uploads";
 import type { StoreLimits } from "../options";
 import type { ApiContext } from "./answer";
-import type { Form, Photo } from "./form";
+import { photoOrReason, type FormFile, type Photo } from "./form";
 
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
@@ -11,14 +11,13 @@ export const uploadRetention = (limits: StoreLimits): UploadRetention => ({
   bytesKept: limits.uploadBytesKept,
 });
 
-/** The customer's photo under this field name, or why it cannot be taken (not a photo, over quota). */
-export function customerPhoto<F extends string>(
-  form: Form<F>,
-  name: F,
+/** The customer's photo from its form field, or why it cannot be taken (not a photo, over quota). */
+export function customerPhoto(
+  file: FormFile | undefined,
   customerId: number,
   { db, network }: ApiContext,
 ): Photo | string {
-  const photo = form.photoOrReason(name);
+  const photo = photoOrReason(file);
   if (typeof photo === "string") return photo;
   const { limits } = network;
   const size = photo.data.length;

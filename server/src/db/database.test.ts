@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testSettings } from "../testing/stand_in";
-import { openDatabase, SCHEMA_VERSION } from "./database";
+import { SCHEMA_VERSION } from "./database";
+import { openNetworkDatabase } from "./seed";
 
 let folder: string;
 let file: string;
@@ -23,12 +24,12 @@ function addCustomer(db: Database.Database) {
   ).run();
 }
 
-describe("openDatabase", () => {
+describe("openNetworkDatabase", () => {
   it("keeps a current database as it is across restarts", () => {
-    const first = openDatabase(file, "demo", testSettings);
+    const first = openNetworkDatabase(file, "demo", testSettings);
     addCustomer(first);
     first.close();
-    const again = openDatabase(file, "demo", testSettings);
+    const again = openNetworkDatabase(file, "demo", testSettings);
     expect(
       again
         .prepare("SELECT customer_name FROM customers WHERE mobileno = '9111111111'")
@@ -46,7 +47,7 @@ describe("openDatabase", () => {
     old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
     old.close();
 
-    const db = openDatabase(file, "demo", testSettings);
+    const db = openNetworkDatabase(file, "demo", testSettings);
     expect(db.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
     expect(tables).not.toContain("leftovers");
@@ -56,13 +57,13 @@ describe("openDatabase", () => {
   });
 
   it("reseeds when another seed is asked for, and leaves a seeded file alone for seed none", () => {
-    const demo = openDatabase(file, "demo", testSettings);
+    const demo = openNetworkDatabase(file, "demo", testSettings);
     const demoShops = count(demo, "shops");
     demo.close();
-    const untouched = openDatabase(file, "none", testSettings);
+    const untouched = openNetworkDatabase(file, "none", testSettings);
     expect(count(untouched, "shops")).toBe(demoShops);
     untouched.close();
-    const large = openDatabase(file, "large", testSettings);
+    const large = openNetworkDatabase(file, "large", testSettings);
     expect(count(large, "shops")).toBeGreaterThanOrEqual(100 + demoShops);
     expect(count(large, "products")).toBeGreaterThanOrEqual(1000);
     large.close();

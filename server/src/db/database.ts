@@ -1,9 +1,14 @@
 import Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
-import type { SeedName, StandInSettings } from "../options";
-import { seedNetwork } from "./seed";
+import type { SeedName } from "../options";
 
 export type Db = Database.Database;
+
+/** The data a fresh database is filled with, by its name as the database remembers it. */
+export interface Seed {
+  name: SeedName;
+  plant(db: Db): void;
+}
 
 /** Raise whenever schema.sql changes. */
 export const SCHEMA_VERSION = 7;
@@ -15,19 +20,19 @@ const schema = readFileSync(new URL("./schema.sql", import.meta.url), "utf8");
  * written by an older schema (its `user_version` differs) is rebuilt from scratch and reseeded:
  * it only ever holds demo data, so there is nothing to carry over.
  */
-export function openDatabase(file: string, seed: SeedName, settings: StandInSettings): Db {
+export function openDatabase(file: string, seed: Seed): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   const version = db.pragma("user_version", { simple: true });
   const seededWith = version === SCHEMA_VERSION ? readMeta(db, "seed") : null;
-  if (version !== SCHEMA_VERSION || (seed !== "none" && seededWith !== seed)) {
-    rebuild(db, seed, settings);
+  if (version !== SCHEMA_VERSION || (seed.name !== "none" && seededWith !== seed.name)) {
+    rebuild(db, seed);
   }
   db.pragma("foreign_keys = ON");
   return db;
 }
 
-function rebuild(db: Db, seed: SeedName, settings: StandInSettings): void {
+function rebuild(db: Db, seed: Seed): void {
   db.pragma("foreign_keys = OFF");
   db.transaction(() => {
     const tables = db
@@ -36,8 +41,8 @@ function rebuild(db: Db, seed: SeedName, settings: StandInSettings): void {
       .all() as string[];
     for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
     db.exec(schema);
-    seedNetwork(db, seed, settings);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', ?)").run(seed);
+    seed.plant(db);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', ?)").run(seed.name);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

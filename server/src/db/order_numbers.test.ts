@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testSettings } from "../testing/stand_in";
 import { createCartOrder } from "./cart_orders";
-import { openDatabase, type Db } from "./database";
+import type { Db } from "./database";
+import { openNetworkDatabase } from "./seed";
 import { findOrderByNo } from "./order_history";
 import { insertWithFreshId, newOrderNo } from "./order_numbers";
 import { moveOrder } from "./order_states";
@@ -23,7 +24,7 @@ function noneCountable(ids: readonly bigint[]): boolean {
 describe("ids of new orders and bills", () => {
   let db: Db;
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", testSettings);
+    db = openNetworkDatabase(":memory:", "demo", testSettings);
   });
   afterEach(() => db.close());
 

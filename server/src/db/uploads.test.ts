@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testSettings } from "../testing/stand_in";
 import { daysFrom, sqlDateTime } from "./clock";
-import { openDatabase, type Db } from "./database";
+import type { Db } from "./database";
+import { openNetworkDatabase } from "./seed";
 import { pruneUploads, storeUpload, withinUploadQuota, type UploadScope } from "./uploads";
 
 const photo = (bytes: number, sender = "192.168.1.20") => ({
@@ -15,7 +16,7 @@ const photo = (bytes: number, sender = "192.168.1.20") => ({
 describe("the daily upload quota", () => {
   let db: Db;
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", testSettings);
+    db = openNetworkDatabase(":memory:", "demo", testSettings);
     storeUpload(db, 1, photo(600));
     storeUpload(db, 1, photo(300));
     // Customer 2 from the same address as customer 1, customer 3 from another.
@@ -127,7 +128,7 @@ describe("the daily upload quota", () => {
 describe("keeping uploads", () => {
   let db: Db;
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", testSettings);
+    db = openNetworkDatabase(":memory:", "demo", testSettings);
   });
   afterEach(() => db.close());
 

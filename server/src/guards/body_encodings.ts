@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../api/answer";
+import { ApiError } from "../api/api_error";
 
 /**
  * Request bodies are taken as sent, never decompressed: a body in any "Content-Encoding" is

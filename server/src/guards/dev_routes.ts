@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../api/answer";
+import { ApiError } from "../api/api_error";
 
 /** This machine, over IPv4, IPv6 or IPv4 mapped into IPv6. */
 export function isLoopback(address: string | undefined): boolean {

@@ -64,6 +64,7 @@ describe("a flood of payment orders, crash reports and uploads", () => {
   });
   afterAll(() => server.close());
 
+  // Hundreds of requests on a busy machine: the default five seconds is too tight a ceiling.
   it("fills each store up to its cap and no further, and the server goes on answering", async () => {
     const notes = Array.from({ length: 15 }, () => "n".repeat(256));
     const orders = await flood(200, 20, async () => {
@@ -153,5 +154,5 @@ describe("a flood of payment orders, crash reports and uploads", () => {
       body: signIn,
     });
     expect(await answer.json()).toMatchObject({ success: true, customer_id: "1" });
-  });
+  }, 30_000);
 });

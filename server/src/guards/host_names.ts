@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { hostname, networkInterfaces } from "node:os";
-import { ApiError } from "../api/answer";
+import { ApiError } from "../api/api_error";
 
 /** "[::1]:8080" → "::1", "Shop.Local:80" → "shop.local", "::1" → "::1"; null when it is no host. */
 export function hostNameOf(host: string): string | null {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ApiError } from "../api/answer";
+import { ApiError } from "../api/api_error";
 import type { KnownHosts } from "./host_names";
 
 const writeMethods = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sqlDateTime } from "../db/clock";
-import { openDatabase, type Db } from "../db/database";
+import type { Db } from "../db/database";
+import { openNetworkDatabase } from "../db/seed";
 import { findOrderByNo, lastOrderId, type OrderRow } from "../db/order_history";
 import { stateOf as orderState, type OrderStep } from "../db/order_states";
 import { startStandIn, testSettings, type StandIn } from "../testing/stand_in";
@@ -67,7 +68,7 @@ describe("the order development endpoints", () => {
 describe("the demo shop", () => {
   let db: Db;
   beforeEach(() => {
-    db = openDatabase(":memory:", "demo", testSettings);
+    db = openNetworkDatabase(":memory:", "demo", testSettings);
   });
   afterEach(() => db.close());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openDatabase } from "../../db/database";
+import { openNetworkDatabase } from "../../db/seed";
 import { parseCoordinate } from "../../geo";
 import { testSettings } from "../../testing/stand_in";
 import { gazetteer } from "../gazetteer";
@@ -103,7 +103,7 @@ describe("the town's road network", () => {
   });
 
   it("puts every seeded shop, home and delivery rider next to a road", () => {
-    const db = openDatabase(":memory:", "demo", testSettings);
+    const db = openNetworkDatabase(":memory:", "demo", testSettings);
     const positions = db
       .prepare(
         `SELECT location AS at FROM shops UNION ALL SELECT cooardinate FROM customers
