@@ -12,14 +12,7 @@ import {
 import type { Db } from "../db/database";
 import { defaultShop, findShop, type ShopRow } from "../db/shops";
 import { parseCoordinate } from "../geo";
-import {
-  refused,
-  shopAnswer,
-  succeeded,
-  texts,
-  type Answer,
-  type ApiContext,
-} from "./answer";
+import { refused, shopAnswer, succeeded, texts, type Answer, type ApiContext } from "./answer";
 import { customerOf, requiresCustomer } from "./customer_guard";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
 import { shopPath, type ShopApiScope } from "./shop_scope";
@@ -148,10 +141,7 @@ const tokenFields = {
   token_for: fieldLength.flag,
 } as const satisfies FieldTable;
 
-function submitToken(
-  form: FormBody<typeof tokenFields>,
-  { db, network }: ApiContext,
-): Answer {
+function submitToken(form: FormBody<typeof tokenFields>, { db, network }: ApiContext): Answer {
   const tokenFor = form.token_for.trim();
   if (tokenFor !== "cust") return refused("Only customer devices can register here.");
   const customer = findCustomer(db, form.for_id);
