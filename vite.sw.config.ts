@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
+import { licenceNotices } from "./scripts/licence_notices";
 import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest";
 
 /** The app build's folder; a build for another setting (the edge's journey) names its own. */
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: "app",
     envDir: "..",
-    plugins: [precacheManifest(outDir, pushSettings)],
+    plugins: [licenceNotices("worker"), precacheManifest(outDir, pushSettings)],
     // The worker libraries check their arguments and log in development builds only.
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {

@@ -321,6 +321,11 @@ test("the edge serves the build compressed, cached by name and with the page's s
   });
   expect(worker.headers).toMatchObject({ "content-encoding": "br", "cache-control": "no-cache" });
 
+  const notices = await onTheWire(`${rig.withAppsKeys}/third-party-notices.txt`);
+  expect(notices.status).toBe(200);
+  expect(notices.headers["content-type"]).toMatch(/^text\/plain/);
+  expect(notices.body).toContain("Name: leaflet\n");
+
   const health = await onTheWire(`${rig.withAppsKeys}/healthz`);
   expect(JSON.parse(health.body)).toMatchObject({
     status: "ok",

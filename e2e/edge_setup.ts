@@ -1,12 +1,9 @@
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
+import { buildAppInto } from "../scripts/build_app";
 import { spawnListening, spawnServer, type ServerProcess } from "./server_process";
-
-const run = promisify(execFile);
 
 /** A port free a moment ago: an origin has to be known before its process starts. */
 export async function freePort(): Promise<number> {
@@ -25,12 +22,7 @@ export async function freePort(): Promise<number> {
  */
 export async function buildForTheEdge(settings: Record<string, string>): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "korvani-edge-build-"));
-  const env = { ...process.env, ...settings, KORVANI_APP_OUT_DIR: outDir };
-  const vite = join("node_modules", "vite", "bin", "vite.js");
-  await run(process.execPath, [vite, "build", "--outDir", outDir, "--logLevel", "error"], { env });
-  await run(process.execPath, [vite, "build", "-c", "vite.sw.config.ts", "--logLevel", "error"], {
-    env,
-  });
+  await buildAppInto(outDir, settings);
   return outDir;
 }
 
