@@ -32,7 +32,7 @@ export function removeBuild(outDir: string): void {
 
 /** The stand-in as every upstream of the edges: shop server, payment gateway and Google. */
 export function standInUpstream(env: Record<string, string>): Promise<ServerProcess> {
-  return spawnServer({ db: ":memory:", seed: "demo", devRoutes: true, appDir: "dist/none", env });
+  return spawnServer({ db: ":memory:", seed: "demo", devRoutes: true, appDir: "dist/app", env });
 }
 
 /** `npm run edge` with these settings, on this port of the loopback address. */
