@@ -7,13 +7,14 @@ import {
   demoCustomers,
   expectRoute,
   moveOrder,
+  newMobileNumber,
   openMenuEntry,
   orderCard,
   route,
   submitSignIn,
 } from "./journeys";
 import type { ServerProcess } from "./server_process";
-import { findProduct, storedCartLine } from "./shop_api";
+import { findProduct, shopProducts, storedCartLine } from "./shop_api";
 import { savedAddressStorage } from "./signed_in_device";
 
 /** The key the stand-in's Google services take: the edge's own, never the public build's. */
@@ -31,6 +32,8 @@ interface Rig {
   withAppsKeys: string;
   /** An edge that holds the shop's key pair, and whose Google upstream is down. */
   withOwnKeys: string;
+  /** The default build (`dist/app`) on an edge that also relays the stand-in's own services. */
+  trying: string;
 }
 
 /** The stand-in, one build for the edge, and the two edges in front of it, for this worker. */
@@ -39,7 +42,7 @@ const test = base.extend<object, { rig: Rig }>({
     // Playwright reads a fixture's dependencies from its pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const ports = [await freePort(), await freePort()] as const;
+      const ports = [await freePort(), await freePort(), await freePort()] as const;
       const origins = ports.map((port) => `http://127.0.0.1:${port}`);
       const processes: ServerProcess[] = [];
       const standIn = await standInUpstream({
@@ -70,10 +73,18 @@ const test = base.extend<object, { rig: Rig }>({
         KORVANI_EDGE_GOOGLE_ORIGIN: `http://127.0.0.1:${await freePort()}`,
       });
       processes.push(withOwnKeys);
+      const trying = await spawnEdge(ports[2], {
+        ...upstreams,
+        KORVANI_EDGE_APP_DIR: "dist/app",
+        KORVANI_EDGE_STAND_IN: standIn.url,
+        KORVANI_EDGE_CHECKOUT_SCRIPT: "/checkout/checkout.js",
+      });
+      processes.push(trying);
       await use({
         standIn: standInClient(standIn.url),
         withAppsKeys: withAppsKeys.url,
         withOwnKeys: withOwnKeys.url,
+        trying: trying.url,
       });
       for (const process of processes) process.child.kill();
       removeBuild(appDir);
@@ -107,13 +118,16 @@ const cart = (page: Page) => page.locator(".cart-screen:visible");
 const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
 const checkoutSheet = (page: Page) => page.locator('[data-checkout="stand-in"]');
 
-/** Puts a cart of the customer's home shop on the device and opens it. */
-async function fillCart(page: Page, standIn: StandIn, mobile: string, product: string) {
+/** Puts a cart of the customer's home shop on the device and opens it; the first product unless named. */
+async function fillCart(page: Page, standIn: StandIn, mobile: string, product?: string) {
   const login = await customerLogin(standIn, mobile);
-  const line = storedCartLine(
-    await findProduct(standIn, String(login["company_id"]), product),
-    "2.0",
-  );
+  const shop = String(login["company_id"]);
+  const chosen =
+    product === undefined
+      ? (await shopProducts(standIn, shop, "")).find((item) => Number(item.sales_rate) > 0)
+      : await findProduct(standIn, shop, product);
+  if (chosen === undefined) throw new Error(`shop ${shop} sells nothing`);
+  const line = storedCartLine(chosen, "2.0");
   await page.evaluate(
     ({ cartLines, shop }) => {
       localStorage.setItem("korvani.cartItemsKey", cartLines);
@@ -258,6 +272,35 @@ test("an edge holding the shop's key pair takes a payment from a phone that neve
     body: JSON.stringify({ amount: 26_000, currency: "INR" }),
   });
   expect(direct.status).toBe(401);
+});
+
+test("the default build through an edge in front of the stand-in serves a new customer end to end", async ({
+  page,
+  context,
+  rig,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 19.2437, longitude: 73.1305 });
+  const violations = policyViolations(page);
+  const mobile = newMobileNumber();
+  await signInAsAt(page, rig.trying, mobile);
+
+  await page
+    .locator(".location-sheet")
+    .getByRole("button", { name: "Use Current location" })
+    .click();
+  const picker = route(page, "picLocation");
+  await expect(picker.locator(".leaflet-tile-loaded").first()).toBeVisible();
+  await picker.getByRole("button", { name: "Use Current Location" }).click();
+  await expect(picker.getByPlaceholder("Search Location")).toHaveValue(rambaug);
+  await picker.getByRole("button", { name: "Save Address" }).click();
+  await expectRoute(page, "bottom_nav");
+
+  await fillCart(page, rig.standIn, mobile);
+  await placeOrder(page, "Online");
+  await checkoutSheet(page).getByRole("button", { name: "Pay", exact: true }).click();
+  await expect(toast(page, "SUCCESS: pay_")).toBeVisible();
+  expect(violations).toEqual([]);
 });
 
 interface WireAnswer {

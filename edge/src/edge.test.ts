@@ -155,6 +155,29 @@ describe("the shop server's paths", () => {
   });
 });
 
+describe("the stand-in's own services, for a default build on one machine", () => {
+  it.each([
+    ["GET", "/checkout/checkout.js"],
+    ["POST", "/checkout/payments"],
+    ["GET", "/tiles/16/46000/29000.svg"],
+    ["POST", "/crash-reports"],
+    ["GET", "/push/launch/abc"],
+  ] as const)("%s %s is relayed when a stand-in is named", async (method, path) => {
+    const app = await startEdge({ KORVANI_EDGE_STAND_IN: upstream.origin });
+    expect((await app.inject({ method, url: path })).statusCode).toBe(200);
+    expect(upstream.received[0]?.url).toBe(path);
+  });
+
+  it.each(["/checkout/checkout.js", "/tiles/16/46000/29000.svg"])(
+    "%s is not served without one",
+    async (path) => {
+      const app = await startEdge();
+      expect((await app.inject(path)).statusCode).toBe(404);
+      expect(upstream.received).toEqual([]);
+    },
+  );
+});
+
 describe("refused requests", () => {
   const oversized = "x".repeat(17 * 1024);
   it.each([

@@ -8,6 +8,7 @@ import { guardHostNames } from "./host_names";
 import { mapsRelay } from "./maps_relay";
 import type { EdgeSettings } from "./settings";
 import { shopServerPaths, shopServerProxy } from "./shop_server_proxy";
+import { standInServicePaths, standInServices } from "./stand_in_services";
 import {
   answerRefusals,
   guardOrigins,
@@ -18,7 +19,7 @@ import {
 } from "./stand_in_guards";
 
 /** Paths that are the edge's own or its upstreams', never the app's page. */
-const edgePaths = ["/v1/", "/maps/", healthPath, ...shopServerPaths];
+const edgePaths = ["/v1/", "/maps/", healthPath, ...shopServerPaths, ...standInServicePaths];
 
 /** Time-outs that keep one slow client from holding a connection for long. */
 const timeouts = { requestTimeout: 30_000, connectionTimeout: 60_000, keepAliveTimeout: 10_000 };
@@ -48,6 +49,7 @@ export async function buildEdge(settings: EdgeSettings): Promise<FastifyInstance
   await gatewayRelay(app, settings);
   await mapsRelay(app, settings);
   if (settings.shopServer !== null) await shopServerProxy(app, settings, settings.shopServer);
+  if (settings.standIn !== null) await standInServices(app, settings, settings.standIn);
   healthCheck(app, {
     ...(settings.shopServer === null ? {} : { shopServer: settings.shopServer }),
     gateway: settings.gatewayOrigin,

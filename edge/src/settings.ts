@@ -20,6 +20,11 @@ export interface EdgeSettings {
   appDir: string;
   /** The shop server's origin; null leaves its paths to the shop server itself (with CORS). */
   shopServer: string | null;
+  /**
+   * A stand-in server whose own services (checkout, tiles, push, crash reports) the edge relays
+   * too, for trying a default build on one machine; null in production.
+   */
+  standIn: string | null;
   gatewayOrigin: string;
   gatewayKeyPair: GatewayKeyPair | null;
   googleOrigin: string;
@@ -125,6 +130,7 @@ export function readEdgeSettings(env: Environment): EdgeSettings {
     logLevel,
     appDir: text(env, "KORVANI_EDGE_APP_DIR") ?? "dist/app",
     shopServer: origin(env, "KORVANI_EDGE_SHOP_SERVER", null),
+    standIn: origin(env, "KORVANI_EDGE_STAND_IN", null),
     gatewayOrigin: origin(env, "KORVANI_EDGE_GATEWAY_ORIGIN", "https://api.razorpay.com") ?? "",
     gatewayKeyPair: keyPair(env),
     googleOrigin: origin(env, "KORVANI_EDGE_GOOGLE_ORIGIN", "https://maps.googleapis.com") ?? "",
