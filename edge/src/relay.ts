@@ -35,11 +35,8 @@ export function forThirdParty(headers: IncomingHttpHeaders): IncomingHttpHeaders
 }
 
 function failed(relay: Relay, reply: FastifyReply, error: Error): void {
+  // The relay has logged the error already; the app is told only which upstream failed.
   const timedOut = "statusCode" in error && error.statusCode === 504;
-  reply.request.log.warn(
-    { upstream: relay.name, code: (error as { code?: string }).code },
-    "upstream failed",
-  );
   void reply.code(timedOut ? 504 : 502).send({
     success: false,
     message: timedOut

@@ -88,9 +88,9 @@ function wholeNumber(env: Environment, name: string, fallback: number, min = 1):
   return number;
 }
 
-/** An http(s) origin, written without a path: "https://api.example.com". */
-function origin(env: Environment, name: string, fallback: string | null): string | null {
-  const value = text(env, name) ?? fallback;
+/** An http(s) origin, written without a path: "https://api.example.com"; null when unset. */
+function origin(env: Environment, name: string): string | null {
+  const value = text(env, name);
   if (value === null) return null;
   let url: URL;
   try {
@@ -129,11 +129,11 @@ export function readEdgeSettings(env: Environment): EdgeSettings {
     host: text(env, "HOST") ?? "0.0.0.0",
     logLevel,
     appDir: text(env, "KORVANI_EDGE_APP_DIR") ?? "dist/app",
-    shopServer: origin(env, "KORVANI_EDGE_SHOP_SERVER", null),
-    standIn: origin(env, "KORVANI_EDGE_STAND_IN", null),
-    gatewayOrigin: origin(env, "KORVANI_EDGE_GATEWAY_ORIGIN", "https://api.razorpay.com") ?? "",
+    shopServer: origin(env, "KORVANI_EDGE_SHOP_SERVER"),
+    standIn: origin(env, "KORVANI_EDGE_STAND_IN"),
+    gatewayOrigin: origin(env, "KORVANI_EDGE_GATEWAY_ORIGIN") ?? "https://api.razorpay.com",
     gatewayKeyPair: keyPair(env),
-    googleOrigin: origin(env, "KORVANI_EDGE_GOOGLE_ORIGIN", "https://maps.googleapis.com") ?? "",
+    googleOrigin: origin(env, "KORVANI_EDGE_GOOGLE_ORIGIN") ?? "https://maps.googleapis.com",
     googleApiKey: text(env, "KORVANI_EDGE_GOOGLE_API_KEY"),
     checkoutScript:
       text(env, "KORVANI_EDGE_CHECKOUT_SCRIPT") ?? "https://checkout.razorpay.com/v1/checkout.js",
