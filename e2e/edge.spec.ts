@@ -86,7 +86,7 @@ const test = base.extend<object, { rig: Rig }>({
         withOwnKeys: withOwnKeys.url,
         trying: trying.url,
       });
-      for (const process of processes) process.child.kill();
+      for (const running of processes) running.child.kill();
       removeBuild(appDir);
     },
     { scope: "worker", timeout: 120_000 },
