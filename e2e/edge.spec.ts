@@ -368,6 +368,13 @@ test("the edge serves the build compressed, cached by name and with the page's s
   expect(notices.status).toBe(200);
   expect(notices.headers["content-type"]).toMatch(/^text\/plain/);
   expect(notices.body).toContain("Name: leaflet\n");
+  const compressedNotices = await onTheWire(`${rig.withAppsKeys}/third-party-notices.txt`, {
+    headers: { "accept-encoding": "br" },
+  });
+  expect(compressedNotices.headers).toMatchObject({
+    "content-encoding": "br",
+    "cache-control": "no-cache",
+  });
 
   const health = await onTheWire(`${rig.withAppsKeys}/healthz`);
   expect(JSON.parse(health.body)).toMatchObject({
