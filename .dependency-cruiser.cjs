@@ -65,6 +65,39 @@ module.exports = {
       to: { path: "^test_cases/" },
     },
     {
+      name: "server-without-edge",
+      comment: "The edge builds on the stand-in's serving and guards; never the other way round.",
+      severity: "error",
+      from: { path: "^server/" },
+      to: { path: "^edge/" },
+    },
+    {
+      name: "edge-shares-serving-and-guards-only",
+      comment:
+        "The edge takes from the stand-in only how the built app is served and the guards, so the two can change apart.",
+      severity: "error",
+      from: { path: "^edge/" },
+      to: {
+        path: "^(server/|app/)",
+        pathNot:
+          "^server/src/(app_files|app_page_headers|options)\\.ts$|^server/src/guards/|^server/src/api/api_error\\.ts$",
+      },
+    },
+    {
+      name: "edge-without-database",
+      comment:
+        "The edge keeps no state: nothing it runs reaches the stand-in's database or its stand-ins.",
+      severity: "error",
+      from: { path: "^edge/" },
+      to: { path: "^server/src/(db|stand_ins)/|better-sqlite3", reachable: true },
+    },
+    {
+      name: "edge-without-test-kit",
+      severity: "error",
+      from: { path: "^edge/", pathNot: testCode },
+      to: { path: "^edge/src/testing\\.ts$|\\.test\\.ts$" },
+    },
+    {
       name: "no-cycles",
       severity: "error",
       from: {},

@@ -75,4 +75,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["edge/src/**/*.ts"],
+    ignores: ["edge/src/main.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        { object: "process", property: "env", message: "The edge reads its settings in main.ts" },
+      ],
+    },
+  },
 );

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { licenceNotices } from "./scripts/licence_notices";
 
 /** Paths the stand-in shop server answers; `npm run dev` proxies them to it. */
 const standInPaths = [
@@ -47,7 +48,12 @@ function stylesInThePage(): Plugin {
 export default defineConfig({
   root: "app",
   envDir: "..",
-  plugins: [preact(), stylesInThePage()],
+  plugins: [
+    preact(),
+    stylesInThePage(),
+    // The licence texts of every bundled package, written beside the app.
+    licenceNotices("app"),
+  ],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

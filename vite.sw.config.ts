@@ -1,7 +1,10 @@
+import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
+import { licenceNotices } from "./scripts/licence_notices";
 import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest";
 
-const outDir = "dist/app";
+/** The app build's folder; a build for another setting (the edge's journey) names its own. */
+const outDir = process.env["KORVANI_APP_OUT_DIR"] ?? "dist/app";
 
 /**
  * The service worker: one classic script at the site root, built after the app so that its
@@ -12,11 +15,11 @@ export default defineConfig(({ mode }) => {
   return {
     root: "app",
     envDir: "..",
-    plugins: [precacheManifest(outDir, pushSettings)],
+    plugins: [licenceNotices("worker"), precacheManifest(outDir, pushSettings)],
     // The worker libraries check their arguments and log in development builds only.
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
-      outDir: `../${outDir}`,
+      outDir: resolve(outDir),
       emptyOutDir: false,
       target: "es2020",
       copyPublicDir: false,

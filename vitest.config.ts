@@ -5,6 +5,7 @@ export default defineConfig({
     include: [
       "app/src/**/*.test.ts",
       "server/src/**/*.test.ts",
+      "edge/**/*.test.ts",
       "bench/**/*.test.ts",
       "scripts/**/*.test.ts",
     ],

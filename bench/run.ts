@@ -1,6 +1,7 @@
 import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
 import { benchDemoLook } from "./demo_look";
+import { benchEdgeRelay } from "./edge_relay";
 import { benchLongLists } from "./long_lists";
 import { benchServerLoad } from "./server_load";
 import { printLab, runLab } from "./lab/lab";
@@ -34,6 +35,7 @@ if (!(await benchDemoLook())) {
   process.exitCode = 1;
 }
 if (!(await benchServerLoad())) process.exitCode = 1;
+if (!(await benchEdgeRelay())) process.exitCode = 1;
 
 if (!(await benchLongLists())) {
   console.error("Over budget: a long list answers its tap too late.");

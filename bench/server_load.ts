@@ -36,7 +36,7 @@ interface Server {
   exitCode(): number | null;
 }
 
-function residentBytes(pid: number): number {
+export function residentBytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
   return kb === undefined ? 0 : Number(kb) * 1024;
@@ -70,8 +70,10 @@ async function startServer(dir: string, seed: "large" | "demo" = "large"): Promi
   };
 }
 
-interface Call {
+export interface Call {
   path: string;
+  /** POST unless told. */
+  method?: "GET" | "POST";
   body: string;
   type: string;
   headers?: Record<string, string>;
@@ -79,13 +81,13 @@ interface Call {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 50 });
 
-function send(url: string, call: Call): Promise<number> {
+export function send(url: string, call: Call): Promise<number> {
   return new Promise((resolve) => {
     const target = new URL(call.path, url);
     const outgoing = request(
       target,
       {
-        method: "POST",
+        method: call.method ?? "POST",
         agent,
         headers: {
           "content-type": call.type,
@@ -104,13 +106,13 @@ function send(url: string, call: Call): Promise<number> {
   });
 }
 
-interface Tally {
+export interface Tally {
   times: number[];
   statuses: Map<number, number>;
 }
 
 /** `connections` loops, each sending the next call as soon as the last one is answered. */
-async function drive(
+export async function drive(
   url: string,
   seconds: number,
   connections: number,
@@ -167,7 +169,7 @@ function orderCall(db: Database.Database): Call {
   });
 }
 
-function percentile(sorted: readonly number[], fraction: number): number {
+export function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 

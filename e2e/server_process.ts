@@ -28,20 +28,32 @@ export async function spawnServer(options: ServerProcessOptions): Promise<Server
   const args = ["--port", "0", "--db", options.db, "--seed", options.seed];
   if (options.devRoutes) args.push("--dev-routes");
   args.push("--app-dir", options.appDir);
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", ...args], {
+  return spawnListening("server/src/main.ts", args, {
     env: { LOG_LEVEL: "silent", ...process.env, ...options.env, HOST: "127.0.0.1" },
+    startSeconds: options.startSeconds ?? 20,
+  });
+}
+
+/**
+ * Runs a TypeScript entry point in its own process and waits for the line in which it names the
+ * address it is "running at"; the process is killed when it names none in time.
+ */
+export async function spawnListening(
+  script: string,
+  args: readonly string[],
+  { env, startSeconds }: { env: NodeJS.ProcessEnv; startSeconds: number },
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", script, ...args], {
+    env,
     stdio: ["ignore", "pipe", "inherit"],
   });
   const output = child.stdout;
-  if (!output) throw new Error("the server has no output");
+  if (!output) throw new Error(`${script} has no output`);
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => {
-        child.kill();
-        reject(new Error("the server did not start"));
-      },
-      (options.startSeconds ?? 20) * 1000,
-    );
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`${script} did not start`));
+    }, startSeconds * 1000);
     createInterface({ input: output }).on("line", (line) => {
       const found = /running at (http:\/\/\S+?)\/?$/.exec(line)?.[1];
       if (found) {
@@ -51,7 +63,7 @@ export async function spawnServer(options: ServerProcessOptions): Promise<Server
     });
     child.once("exit", (code) => {
       clearTimeout(timer);
-      reject(new Error(`the server exited with ${code}`));
+      reject(new Error(`${script} exited with ${code}`));
     });
   });
   return { url, child };

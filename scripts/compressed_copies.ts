@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
 /** Text files worth compressing; pictures other than SVG are compressed already. */
-const compressible = /\.(js|css|svg|html|webmanifest|json)$/;
+const compressible = /\.(js|css|svg|html|webmanifest|json|txt)$/;
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

@@ -18,7 +18,7 @@ async function brokenRules(files: Record<string, string>): Promise<string[]> {
   const tree = mkdtempSync(join(tmpdir(), "layers-"));
   trees.push(tree);
   symlinkSync(join(root, "node_modules"), join(tree, "node_modules"));
-  const tops = ["app", "server", "test_cases"];
+  const tops = ["app", "server", "test_cases", "edge"];
   for (const top of tops) mkdirSync(join(tree, top));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(tree, path)), { recursive: true });
@@ -127,6 +127,51 @@ describe("the layer rules of lint", () => {
       {
         "test_cases/t.ts": 'import { s } from "../server/src/s";\nexport const cases = [s];\n',
         "server/src/s.ts": "export const s = 1;\n",
+      },
+    ],
+    [
+      "the server importing the edge",
+      ["server-without-edge"],
+      {
+        "server/src/s.ts": 'import { e } from "../../edge/src/e";\nexport const s = e;\n',
+        "edge/src/e.ts": "export const e = 1;\n",
+      },
+    ],
+    [
+      "the edge taking an endpoint module of the stand-in",
+      ["edge-shares-serving-and-guards-only"],
+      {
+        "edge/src/e.ts": 'import { a } from "../../server/src/api/orders";\nexport const e = a;\n',
+        "server/src/api/orders.ts": "export const a = 1;\n",
+      },
+    ],
+    [
+      "the edge reaching the database through a guard",
+      ["edge-without-database"],
+      {
+        "edge/src/e.ts": 'import { g } from "../../server/src/guards/g";\nexport const e = g;\n',
+        "server/src/guards/g.ts": 'import { d } from "../db/d";\nexport const g = d;\n',
+        "server/src/db/d.ts": "export const d = 1;\n",
+      },
+    ],
+    [
+      "the edge taking the serving and the guards, and its tests their kit",
+      [],
+      {
+        "edge/src/e.ts":
+          'import { f } from "../../server/src/app_files";\nimport { g } from "../../server/src/guards/g";\nexport const e = [f, g];\n',
+        "edge/src/e.test.ts": 'import { k } from "./testing";\nexport const t = k;\n',
+        "edge/src/testing.ts": "export const k = 1;\n",
+        "server/src/app_files.ts": "export const f = 1;\n",
+        "server/src/guards/g.ts": "export const g = 1;\n",
+      },
+    ],
+    [
+      "edge code taking the test kit",
+      ["edge-without-test-kit"],
+      {
+        "edge/src/e.ts": 'import { k } from "./testing";\nexport const e = k;\n',
+        "edge/src/testing.ts": "export const k = 1;\n",
       },
     ],
     [

@@ -163,6 +163,32 @@ describe("the app's page as the answer to its own routes", () => {
   });
 
   it.each([
+    ["/", "br"],
+    ["/index.html", "identity"],
+    ["/orders/history", "gzip"],
+  ])("%s cannot be framed and runs only its own scripts (%s)", async (path, accept) => {
+    const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toMatchObject({
+      "content-security-policy":
+        "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "referrer-policy": "strict-origin-when-cross-origin",
+      "permissions-policy": "geolocation=(self), camera=(self), microphone=()",
+    });
+  });
+
+  it.each([entry, "/sw.js", "/assets/icons/icon.svg"])(
+    "%s is never sniffed as another type",
+    async (path) => {
+      const answer = await onTheWire(`${standIn.url}${path}`, { "accept-encoding": "gzip" });
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+      expect(answer.headers["content-security-policy"]).toBeUndefined();
+    },
+  );
+
+  it.each([
     "/tiles/none",
     "/checkout/none",
     "/images/none",

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { appPageHeaders, type AppPageHeaders } from "./app_page_headers";
 
 /** Files the build names after their content: a new build gives a new name, never new bytes. */
 const hashedAsset = /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
@@ -61,17 +62,34 @@ function entryScriptLink(appDir: string): string | null {
 /**
  * Serves the built app: the brotli or gzip copy the build wrote when the client accepts one,
  * hashed assets cached for a year, everything else (the page, the worker, the manifest,
- * pictures) revalidated on every use.
+ * pictures) revalidated on every use. The page carries its security headers; `pageHeaders`
+ * defaults to those of a build whose checkout script is on the page's own origin.
  */
-export async function appFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function appFiles(
+  app: FastifyInstance,
+  appDir: string,
+  pageHeaders: AppPageHeaders = appPageHeaders(),
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDir,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header("cache-control", cachingFor(path));
-      const link = appPage.test(path) ? entryScriptLink(appDir) : null;
+      reply.header("x-content-type-options", "nosniff");
+      if (!appPage.test(path)) return;
+      reply.headers(pageHeaders);
+      const link = entryScriptLink(appDir);
       if (link !== null) reply.header("link", link);
     },
   });
+}
+
+/** A path the app draws itself (its routes), not a file nor one of the server's own prefixes. */
+export function isAppRoute(method: string, path: string, serverPaths: readonly string[]): boolean {
+  return (
+    (method === "GET" || method === "HEAD") &&
+    !serverPaths.some((prefix) => path.startsWith(prefix)) &&
+    !/\.[a-z0-9]+$/i.test(path)
+  );
 }

@@ -45,10 +45,16 @@ export class KnownHosts {
 /**
  * A request must name one of the server's own hosts. A site whose name is made to point at this
  * machine (DNS rebinding) makes the browser send its own name here, so it gets nowhere: not the
- * writes, not the development routes, not the answers.
+ * writes, not the development routes, not the answers. Paths in `exempt` (a load balancer's
+ * health probe, which often names the bare address) are answered whatever their host.
  */
-export function guardHostNames(app: FastifyInstance, known: KnownHosts): void {
+export function guardHostNames(
+  app: FastifyInstance,
+  known: KnownHosts,
+  exempt: readonly string[] = [],
+): void {
   app.addHook("onRequest", async (request) => {
+    if (exempt.includes(request.url.split("?")[0] ?? "")) return;
     if (!known.has(request.headers.host)) {
       throw new ApiError(421, "This server does not answer to that host name.");
     }

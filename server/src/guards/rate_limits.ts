@@ -1,5 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../api/api_error";
 import { clientKey } from "./client_address";
 import { windowCountStore } from "./window_counts";
@@ -24,4 +24,25 @@ export async function rateLimits(app: FastifyInstance, clients: number): Promise
 /** Route options that limit each client address to `max` requests a minute. */
 export function perMinute(max: number) {
   return { config: { rateLimit: { max, timeWindow: minuteMs } } };
+}
+
+/**
+ * For a route that serves several kinds of request (the edge's one relay for every shop API
+ * file): each kind has its own count per client, and requests of no kind are not counted.
+ */
+export function perMinuteByKind(
+  kindOf: (request: FastifyRequest) => string | null,
+  max: (kind: string) => number,
+) {
+  const kind = (request: FastifyRequest) => kindOf(request) ?? "";
+  return {
+    config: {
+      rateLimit: {
+        timeWindow: minuteMs,
+        keyGenerator: (request: FastifyRequest) => `${clientKey(request.ip)}|${kind(request)}`,
+        allowList: (request: FastifyRequest) => kindOf(request) === null,
+        max: (request: FastifyRequest) => max(kind(request)),
+      },
+    },
+  };
 }
