@@ -64,6 +64,6 @@ export class DashboardScreenController
 
   /** The pull-to-refresh fetches, run on the fresh controller; no list is emptied first. */
   reloadLists(refresh: Refresh): Promise<unknown> {
-    return homeLoad.start(refresh, () => [startHomeLists(this, refresh, false)]);
+    return homeLoad.start(refresh, () => [startHomeLists(this, refresh, false, true)]);
   }
 }

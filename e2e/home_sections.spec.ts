@@ -1,0 +1,79 @@
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, test } from "./fixtures";
+import { demoCustomers, openHomeWithSavedAddress, route } from "./journeys";
+
+const heldMs = 6_000;
+
+/** The hub's home sections, each with the request that fills it and what shows it. */
+const sections = [
+  [
+    "services",
+    "getServices.php",
+    (page: Page) => home(page).getByRole("region", { name: "Our Services" }),
+  ],
+  [
+    "categories",
+    "getParentCategory.php",
+    (page: Page) => home(page).getByRole("list", { name: "Categories" }),
+  ],
+  ["offers", "getOffers.php", (page: Page) => home(page).getByRole("region", { name: "Offers" })],
+  [
+    "shop groups",
+    "getOtherCompanies.php",
+    (page: Page) => home(page).locator(".shop-group").first(),
+  ],
+] as const;
+
+const home = (page: Page) => route(page, "bottom_nav").locator(".home-page");
+
+/** Adds up the page's layout shifts that no input caused, from its very first frame. */
+async function countLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts = { total: 0 };
+    Object.assign(window, { korvaniShifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<
+        PerformanceEntry & { value: number; hadRecentInput: boolean }
+      >) {
+        if (!entry.hadRecentInput) shifts.total += entry.value;
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+}
+
+const layoutShift = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { korvaniShifts: { total: number } }).korvaniShifts.total,
+  );
+
+for (const [held, endpoint, shown] of sections) {
+  test(`with the ${held} held back, the other sections show at once and nothing moves`, async ({
+    page,
+    standIn,
+  }) => {
+    await countLayoutShifts(page);
+    await page.route(`**/app_api/v1/${endpoint}`, async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, heldMs));
+      await request.continue();
+    });
+    const started = Date.now();
+    await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+
+    for (const [other, , otherShown] of sections) {
+      if (other === held) continue;
+      await expect(otherShown(page), `${other} while ${held} is held`).toBeVisible({
+        timeout: 3_000,
+      });
+    }
+    expect(Date.now() - started).toBeLessThan(heldMs);
+    await expect(shown(page)).toHaveCount(0);
+    await expect(home(page).locator('.home-section[aria-busy="true"]')).toHaveCount(1);
+
+    await expect(shown(page)).toBeVisible({ timeout: heldMs + 5_000 });
+    await expect(home(page).locator('.home-section[aria-busy="true"]')).toHaveCount(0);
+    // Pictures and carousels settle.
+    await page.waitForTimeout(1_000);
+    expect(await layoutShift(page)).toBeLessThanOrEqual(0.02);
+    await keepScreenshot(page, `home-${held.replace(" ", "-")}-held`);
+  });
+}
