@@ -173,6 +173,14 @@ export function WindowedList<T>({
   const blocks = virtualizer.getVirtualItems();
   const totalSize = virtualizer.getTotalSize();
   drawing.current = false;
+  // A list of one block is drawn as it stands: nothing to window, and no estimate to correct.
+  if (options.count <= 1) {
+    return (
+      <div ref={container} class="windowed-list windowed-list-whole">
+        {options.count === 1 && renderBlock(items, 0)}
+      </div>
+    );
+  }
   return (
     <div ref={container} class="windowed-list" style={{ height: `${totalSize}px` }}>
       {blocks.map((block) => (
