@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
 import { demoCustomers, openHomeWithSavedAddress, route } from "./journeys";
+import { answerWithMany, longListLength, type AnswerSource, type Entry } from "./long_list_data";
 
 const heldMs = 6_000;
 
@@ -77,3 +78,44 @@ for (const [held, endpoint, shown] of sections) {
     await keepScreenshot(page, `home-${held.replace(" ", "-")}-held`);
   });
 }
+
+test("a home fed thousands of branches, offers, services and shop groups draws a bounded page and scrolls to the last group", async ({
+  page,
+  standIn,
+}) => {
+  const named = (idKey: string, nameKey: string, prefix: string) => ({
+    vary: (entry: Entry, index: number): Entry => ({
+      ...entry,
+      [idKey]: `H${index}`,
+      [nameKey]: `${prefix} ${index}`,
+    }),
+  });
+  const sources: AnswerSource[] = [
+    {
+      endpoint: "getParentCategory.php",
+      ...named("parent_category_id", "parent_category_name", "Branch"),
+    },
+    { endpoint: "getOtherCompanies.php", ...named("custCategoryId", "custCategoryName", "Group") },
+    { endpoint: "getServices.php", ...named("id", "service_name", "Service") },
+    { endpoint: "getOffers.php", ...named("offer_id", "title", "Offer") },
+  ];
+  for (const source of sources) await answerWithMany(page, source);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+
+  const tiles = home(page).locator(".tile");
+  await expect(tiles.first()).toHaveText("Branch 1");
+  const carousel = home(page).getByRole("region", { name: "Offers" });
+  await expect(carousel.getByRole("group")).toHaveCount(12);
+  expect(await home(page).locator("*").count()).toBeLessThan(1500);
+
+  const groups = home(page).locator(".shop-group");
+  await expect
+    .poll(async () => {
+      await home(page)
+        .locator(".pull-to-refresh")
+        .evaluate((node) => (node.scrollTop = node.scrollHeight));
+      return (await groups.last().getAttribute("aria-label")) ?? "";
+    })
+    .toBe(`Group ${longListLength}`);
+  expect(await home(page).locator("*").count()).toBeLessThan(1500);
+});
