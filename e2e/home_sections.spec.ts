@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
 import { demoCustomers, openHomeWithSavedAddress, route } from "./journeys";
@@ -69,6 +70,12 @@ for (const [held, endpoint, shown] of sections) {
     expect(Date.now() - started).toBeLessThan(heldMs);
     await expect(shown(page)).toHaveCount(0);
     await expect(home(page).locator('.home-section[aria-busy="true"]')).toHaveCount(1);
+    const { violations } = await new AxeBuilder({ page }).include(".home-page").analyze();
+    expect(
+      violations
+        .filter((rule) => rule.impact === "serious" || rule.impact === "critical")
+        .map((rule) => rule.id),
+    ).toEqual([]);
 
     await expect(shown(page)).toBeVisible({ timeout: heldMs + 5_000 });
     await expect(home(page).locator('.home-section[aria-busy="true"]')).toHaveCount(0);

@@ -35,7 +35,8 @@ export function HomeSectionBox({
       ref={box}
       class="home-section"
       aria-busy={busy}
-      aria-label={busy ? `${label}: loading` : undefined}
+      role={busy ? "progressbar" : undefined}
+      aria-label={busy ? `Loading ${label}` : undefined}
       style={held.current === undefined ? undefined : { minHeight: `${held.current}px` }}
     >
       {busy ? placeholder : children}
