@@ -100,8 +100,9 @@ function DashboardSections({ onRetry }: { onRetry: () => void }) {
     offers: homeSectionShows("offers", session.gOfferList.length === 0),
     otherShops: homeSectionShows("otherShops", session.gOtherComapnyList.length === 0),
   };
+  // A placeholder below is drawn too: it must not move up when a box above settles shorter.
   const drawnBelow = (...sections: Array<keyof typeof shows>) =>
-    sections.some((section) => shows[section] === "list");
+    sections.some((section) => shows[section] !== "nothing");
   return (
     <>
       <HomeSectionBox

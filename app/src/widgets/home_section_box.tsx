@@ -4,9 +4,9 @@ import "./home_section_box.css";
 
 /**
  * One home section's box. While its list is out it holds `placeholder`, sized like what it
- * will show, so nothing below moves when the answer lands. If a section below was already
- * drawn by then, the box keeps at least the placeholder's height: a shorter answer leaves a
- * gap rather than pulling what the customer is looking at upwards.
+ * will show, so nothing below moves when the answer lands. If anything below (a section or
+ * its placeholder) was already drawn by then, the box keeps at least the placeholder's height:
+ * a shorter answer leaves a gap rather than pulling what the customer is looking at upwards.
  */
 export function HomeSectionBox({
   busy,
