@@ -65,6 +65,17 @@ export default tseslint.config(
     },
   },
   {
+    // The phones we serve predate these; requests time out through `timedSignal`.
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        { object: "AbortSignal", property: "any", message: "Use timedSignal (timed_fetch.ts)" },
+        { object: "AbortSignal", property: "timeout", message: "Use timedSignal (timed_fetch.ts)" },
+      ],
+    },
+  },
+  {
     files: ["server/src/**/*.ts"],
     ignores: ["server/src/main.ts"],
     rules: {

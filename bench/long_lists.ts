@@ -24,8 +24,12 @@ const runs = 5;
  * and fetched over HTTP, so the page receives it through its own network stack, not through
  * the test tool's interception.
  */
-async function feedOverHttp(page: Page, list: LongList, servedDir: string, url: string) {
-  const { source } = list;
+export async function feedOverHttp(
+  page: Page,
+  source: LongList["source"],
+  servedDir: string,
+  url: string,
+) {
   if (!("endpoint" in source)) return storeBeforeStart(page, source);
   const file = `long-${source.endpoint.replace(/\W/g, "-")}.json`;
   await page.route(`**/app_api/v1/${source.endpoint}`, async (request) => {
@@ -51,7 +55,7 @@ async function timeTap(
 ): Promise<number> {
   const page = await context.newPage();
   try {
-    await feedOverHttp(page, list, servedDir, url);
+    await feedOverHttp(page, list.source, servedDir, url);
     await openHomeWithSavedAddress(page, standInClient(url), list.mobile);
     // Once untimed: the screen's scripts are loaded as they would be on a later visit (the
     // start-up preloads them), so the timed tap measures the list, not a first download.
@@ -118,7 +122,7 @@ async function timeList(
   }
 }
 
-const median = (values: number[]) =>
+export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {

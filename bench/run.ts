@@ -2,6 +2,7 @@ import { bundleReport, type ChunkSize } from "./bundle_size";
 import { benchCatalogue } from "./catalogue";
 import { benchDemoLook } from "./demo_look";
 import { benchEdgeRelay } from "./edge_relay";
+import { benchHomeLists } from "./home_lists";
 import { benchLongLists } from "./long_lists";
 import { benchServerLoad } from "./server_load";
 import { printLab, runLab } from "./lab/lab";
@@ -39,6 +40,11 @@ if (!(await benchEdgeRelay())) process.exitCode = 1;
 
 if (!(await benchLongLists())) {
   console.error("Over budget: a long list answers its tap too late.");
+  process.exitCode = 1;
+}
+
+if (!(await benchHomeLists())) {
+  console.error("Over budget: a home tab answers its first tap too late, or memory grows.");
   process.exitCode = 1;
 }
 

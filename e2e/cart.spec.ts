@@ -197,8 +197,10 @@ test("a placing that times out keeps the cart, then finds its order and sends th
 }) => {
   // The phone's clock runs fast: the client gives up after 2 s instead of half a minute.
   await page.addInitScript(() => {
-    const timeout = AbortSignal.timeout.bind(AbortSignal);
-    AbortSignal.timeout = () => timeout(2_000);
+    const setTimer = window.setTimeout.bind(window);
+    const shortened = (handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      setTimer(handler, ms === 30_000 ? 2_000 : ms, ...rest);
+    window.setTimeout = shortened as typeof window.setTimeout;
   });
   // The shop takes the order, but its answer never reaches the phone.
   const held: Array<() => Promise<void>> = [];

@@ -98,7 +98,7 @@ for (const late of ["getServices.php", "getOffers.php"]) {
     await expect(
       home.getByRole("button", { name: "Grocery & Staples", exact: true }),
     ).toBeVisible();
-    await expect(home.locator(".shop-groups")).toBeVisible();
+    await expect(home.locator(".shop-groups").first()).toBeVisible();
     expect(await layoutShift(page)).toBeLessThan(0.001);
   });
 }

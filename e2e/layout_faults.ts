@@ -2,7 +2,9 @@ import type { Page } from "@playwright/test";
 
 /**
  * What a customer cannot read or use in the scope as drawn now, one line per fault:
- * - text cut off by a box that hides its overflow (an ellipsis, a line clamp, a fixed height);
+ * - text cut off by a box that hides its overflow (a fixed height, a clipped box), unless the
+ *   box cuts it by design with an ellipsis or a line clamp (the one-line names, the five-line
+ *   messages);
  *   text that a scrolling box holds out of view is reached by scrolling, and the other slides of
  *   a carousel, the other home tabs and the far end of a row of chips by swiping sideways;
  * - text that spills out of its control (a button, link, label or tab that did not grow);
@@ -23,6 +25,10 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
     const hides = (element: Element) => {
       const style = getComputedStyle(element);
       return style.overflowX !== "visible" || style.overflowY !== "visible";
+    };
+    const cutByDesign = (element: Element) => {
+      const style = getComputedStyle(element);
+      return style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none";
     };
     const swipes = (element: Element) =>
       element.matches(".carousel-viewport, .tab-pages, .category-strip");
@@ -78,6 +84,7 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
       // Past a carousel or a row of chips, text off to the side is reached by swiping; above
       // and below it must still be in view.
       let reachedBySwipe = false;
+      let cutOnPurpose = false;
       for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
         if (swipes(box)) reachedBySwipe = true;
         const boxRect = box.getBoundingClientRect();
@@ -85,6 +92,8 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
         if (!cut) continue;
         if (scrolls(box, "x") || scrolls(box, "y")) break;
         if (hides(box)) {
+          cutOnPurpose = cutByDesign(box);
+          if (cutOnPurpose) break;
           faults.push(`${quote(text.data)} is cut off by its box`);
           break;
         }
@@ -93,7 +102,7 @@ export function layoutFaults(page: Page, scope: string): Promise<string[]> {
           break;
         }
       }
-      if (!reachedBySwipe && lines.some(sideways)) {
+      if (!reachedBySwipe && !cutOnPurpose && lines.some(sideways)) {
         faults.push(`${quote(text.data)} runs past the screen's side`);
       }
       if (lines.length > 1 && breaksAWord(text)) {

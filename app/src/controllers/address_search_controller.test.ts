@@ -60,18 +60,31 @@ describe("AddressSearchController", () => {
     expect(controller.area).toEqual({ kind: "suggestions", rows: [suggestion("Rambaug Lane 2")] });
   });
 
-  it("shows an empty list for no results, and Loading... again after a failure", async () => {
-    const { provider, settle } = scriptedProvider();
-    const controller = new AddressSearchController(provider);
-    controller.onQueryChanged("zz", kit.refresh);
-    await settle("zz", []);
-    expect(controller.area).toEqual({ kind: "suggestions", rows: [] });
+  it.each([
+    ["online", true, "failed"],
+    ["offline", false, "offline"],
+  ] as const)(
+    "shows an empty list for no results, and a failure %s as such with a retry",
+    async (_case, onLine, state) => {
+      vi.stubGlobal("navigator", { onLine });
+      const { provider, settle } = scriptedProvider();
+      const controller = new AddressSearchController(provider);
+      controller.onQueryChanged("zz", kit.refresh);
+      await settle("zz", []);
+      expect(controller.area).toEqual({ kind: "suggestions", rows: [] });
 
-    controller.onQueryChanged("zzq", kit.refresh);
-    await settle("zzq", new Error("The key is not valid."));
-    expect(controller.area).toEqual({ kind: "loading" });
-    expect(kit.log).toContain("error: The key is not valid.");
-  });
+      controller.onQueryChanged("zzq", kit.refresh);
+      await settle("zzq", new Error("The key is not valid."));
+      expect(controller.area).toEqual({ kind: "failed", state });
+      expect(kit.log).toContain("error: The key is not valid.");
+
+      controller.retry(kit.refresh);
+      expect(controller.area).toEqual({ kind: "loading" });
+      await settle("zzq", [suggestion("Zilla Road")]);
+      expect(controller.area).toEqual({ kind: "suggestions", rows: [suggestion("Zilla Road")] });
+      vi.unstubAllGlobals();
+    },
+  );
 
   it("goes back to the prompt when cleared, and forgets the old rows", async () => {
     const { provider, settle } = scriptedProvider();

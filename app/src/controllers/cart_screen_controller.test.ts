@@ -6,6 +6,7 @@ import type { CartModel } from "../models/cart_model";
 import { CompanyDetailModel } from "../models/company_detail_model";
 import { preferenceStore } from "../platform/storage";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import { holdRequestClock } from "../testing/request_clock";
 import type { ScriptedAnswer } from "../testing/fake_shop_server";
 import { CartScreenController } from "./cart_screen_controller";
 
@@ -443,16 +444,15 @@ describe("CartScreenController placing and payment status", () => {
     "keeps a %s cart whose placing timed out and sends the customer to My Orders first",
     async (mode) => {
       kit.server.answer("placeOrderV2.php", { hang: true });
-      const clock = new AbortController();
-      vi.spyOn(AbortSignal, "timeout").mockReturnValue(clock.signal);
       const controller = await readyCart(mode);
       const before = storedCart();
+      const clock = holdRequestClock();
 
       const placing = controller.placeOrder(kit.refresh);
       await vi.waitFor(() => expect(kit.server.fieldsOf("placeOrderV2.php")).toHaveLength(1), {
         interval: 5,
       });
-      clock.abort(new DOMException("signal timed out", "TimeoutError"));
+      await clock.expire();
 
       await expect(placing).resolves.toBe(false);
       expect(kit.toasts).toEqual([

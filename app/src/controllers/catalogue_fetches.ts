@@ -7,6 +7,7 @@ import { ParentCategoryModel, type ParentCategoryData } from "../models/parent_c
 import { ProductModel, type ProductData } from "../models/product_model";
 import { ServiceModel, type ServiceData } from "../models/service_model";
 import { companyIdByRuleA, companyIdByRuleB } from "./home_list_loader";
+import type { ShopEndpoint } from "../service/shop_endpoints";
 import type { BusyFlag, ListFetch } from "./list_fetch";
 
 /**
@@ -18,18 +19,18 @@ const sessionBusy: BusyFlag = (busy) => {
 };
 
 const categories = (companyId: () => string) => ({
-  endpoint: "getCategories.php",
+  endpoint: "getCategories.php" as const,
   fields: () => ({ company_id: companyId() }),
   parse: CategoryModel.fromJson,
 });
 
-const parentCategories = (endpoint: string) => ({
+const parentCategories = (endpoint: ShopEndpoint) => ({
   endpoint,
   fields: () => ({ company_id: ShopSession.company_id, catename: "" }),
   parse: ParentCategoryModel.fromJson,
 });
 
-const otherCompanies = (endpoint: string, companyId: () => string) => ({
+const otherCompanies = (endpoint: ShopEndpoint, companyId: () => string) => ({
   endpoint,
   fields: () => ({
     parent_category_id: "",
@@ -40,14 +41,14 @@ const otherCompanies = (endpoint: string, companyId: () => string) => ({
 });
 
 const offers = {
-  endpoint: "getOffers.php",
+  endpoint: "getOffers.php" as const,
   fields: () => ({ customer_id: ShopSession.customer_id, company_id: ShopSession.company_id }),
   parse: OfferModel.fromJson,
   target: (list: OfferData[]) => void (ShopSession.gOfferList = list),
 };
 
 const services = {
-  endpoint: "getServices.php",
+  endpoint: "getServices.php" as const,
   fields: () => ({
     customer_id: ShopSession.customer_id,
     company_id: ShopSession.company_id,

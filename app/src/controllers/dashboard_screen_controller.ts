@@ -13,6 +13,7 @@ import {
   type SearchState,
 } from "./search_items";
 import type { LoadOutcome } from "./load_state";
+import { ChosenLoad } from "./chosen_load";
 import { ScreenController } from "./screen_controller";
 
 const dashboardSearch: SearchLine = {
@@ -29,6 +30,7 @@ export class DashboardScreenController
   productResults: ProductData[] = [];
   shopResults: CompanyData[] = [];
   searchText = "";
+  readonly searchLoad = new ChosenLoad();
 
   getCategory(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(dashboardListFetches.getCategory, refresh, this.signal);
@@ -50,7 +52,7 @@ export class DashboardScreenController
     return fetchList(dashboardListFetches.getOffers, refresh, this.signal);
   }
 
-  getSearchItems(refresh: Refresh): Promise<void> {
+  getSearchItems(refresh: Refresh): Promise<LoadOutcome> {
     return getSearchItems(dashboardSearch, this, refresh, this.signal);
   }
 
@@ -64,6 +66,6 @@ export class DashboardScreenController
 
   /** The pull-to-refresh fetches, run on the fresh controller; no list is emptied first. */
   reloadLists(refresh: Refresh): Promise<unknown> {
-    return homeLoad.start(refresh, () => [startHomeLists(this, refresh, false)]);
+    return homeLoad.start(refresh, () => [startHomeLists(this, refresh, false, true)]);
   }
 }

@@ -1,18 +1,22 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { homeListOperations, settleHomeLists, signedInToHomeShop } from "../testing/home_list_runs";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import {
+  forgetHomeSections,
   getData,
   homeLoad,
-  mayDrawHomeSection,
+  homeSectionLoad,
+  homeSectionShows,
   startHomeLists,
   type HomeListOperations,
   type HomeSection,
+  type SectionLoad,
+  type SectionShows,
 } from "./home_list_loader";
-import type { LoadState } from "./load_state";
+import type { LoadOutcome, LoadState } from "./load_state";
 
 const endpoints = [
   "getCategories.php",
@@ -187,7 +191,7 @@ describe("loading the home lists", () => {
   });
 });
 
-describe("drawing the home sections in order as their lists answer", () => {
+describe("each home section going by its own answer", () => {
   const sections: HomeSection[] = ["services", "tiles", "offers", "otherShops"];
   const sectionOf: Record<(typeof homeListOperations)[number], HomeSection> = {
     getCategory: "tiles",
@@ -197,74 +201,99 @@ describe("drawing the home sections in order as their lists answer", () => {
     getOffers: "offers",
   };
 
-  /** A shell whose list requests answer when the test says so. */
+  beforeEach(() => forgetHomeSections());
+
+  /** A shell whose list requests answer when the test says so, with the outcome it says. */
   function scriptedShell() {
-    const answers = new Map<HomeSection, () => void>();
+    const answers = new Map<HomeSection, (outcome: LoadOutcome) => void>();
     const operation = (name: (typeof homeListOperations)[number]) => () =>
-      new Promise<void>((resolve) => answers.set(sectionOf[name], resolve));
+      new Promise<LoadOutcome>((resolve) => answers.set(sectionOf[name], resolve));
     const shell = Object.fromEntries(
       homeListOperations.map((name) => [name, operation(name)]),
     ) as unknown as HomeListOperations;
-    const answer = async (section: HomeSection) => {
-      answers.get(section)?.();
+    const answer = async (section: HomeSection, outcome: LoadOutcome = "done") => {
+      answers.get(section)?.(outcome);
       await Promise.resolve();
       await Promise.resolve();
     };
     return { shell, answer };
   }
-  const drawn = () => sections.filter((section) => mayDrawHomeSection(section));
+  const loads = () => sections.map((section) => homeSectionLoad(section) ?? "not asked");
 
-  it.each<[string, HomeSection[], HomeSection[][]]>([
-    [
-      "services last",
-      ["offers", "otherShops", "tiles", "services"],
-      [[], [], [], ["services", "tiles", "offers", "otherShops"]],
-    ],
-    [
-      "top to bottom",
-      ["services", "tiles", "offers", "otherShops"],
-      [["services"], ["services", "tiles"], ["services", "tiles", "offers"], sections],
-    ],
-    [
-      "other shops before offers",
-      ["services", "tiles", "otherShops", "offers"],
-      [["services"], ["services", "tiles"], ["services", "tiles"], sections],
-    ],
-  ])("answers in the order %s", async (_case, order, expected) => {
+  it.each<[string, HomeSection[]]>([
+    ["services last", ["offers", "otherShops", "tiles", "services"]],
+    ["top to bottom", ["services", "tiles", "offers", "otherShops"]],
+    ["other shops first", ["otherShops", "services", "offers", "tiles"]],
+  ])("settles each section at its own answer, %s", async (_case, order) => {
     Object.assign(ShopSession, { com_type: "2", otherComp: "1", isService: "1" });
     const { shell, answer } = scriptedShell();
     void getData(shell, (change) => change?.());
-    expect(drawn()).toEqual([]);
-    const seen: HomeSection[][] = [];
+    expect(loads()).toEqual(["loading", "loading", "loading", "loading"]);
+    const answered = new Set<HomeSection>();
     for (const section of order) {
       await answer(section);
-      seen.push(drawn());
+      answered.add(section);
+      expect(loads()).toEqual(sections.map((s) => (answered.has(s) ? "done" : "loading")));
     }
-    expect(seen).toEqual(expected);
   });
 
-  it("sections of lists not asked for do not wait, and a refresh hides nothing", async () => {
-    Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
+  it("marks a failed section failed and leaves the others as they go", async () => {
+    Object.assign(ShopSession, { com_type: "1", otherComp: "1", isService: "1" });
     const { shell, answer } = scriptedShell();
     void getData(shell, (change) => change?.());
-    expect(drawn()).toEqual(["services"]);
+    await answer("offers", "failed");
     await answer("tiles");
-    await answer("offers");
-    expect(drawn()).toEqual(sections);
-    void startHomeLists(scriptedShell().shell, (change) => change?.(), false);
-    expect(drawn()).toEqual(sections);
+    expect(loads()).toEqual(["loading", "done", "failed", "loading"]);
   });
 
-  it("an answer to an earlier opening does not release the section of a later one", async () => {
+  it("leaves the sections of lists not asked for alone, and the early requests untracked", async () => {
+    Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
+    void startHomeLists(scriptedShell().shell, (change) => change?.(), false);
+    expect(loads()).toEqual(["not asked", "not asked", "not asked", "not asked"]);
+    void getData(scriptedShell().shell, (change) => change?.());
+    expect(loads()).toEqual(["not asked", "loading", "loading", "not asked"]);
+  });
+
+  it("an answer to an earlier opening does not settle the section of a later one", async () => {
     Object.assign(ShopSession, { com_type: "1", otherComp: "0", isService: "0" });
     const first = scriptedShell();
     void getData(first.shell, (change) => change?.());
     const second = scriptedShell();
     void getData(second.shell, (change) => change?.());
-    await first.answer("tiles");
-    await first.answer("offers");
-    expect(drawn()).toEqual(["services"]);
+    await first.answer("tiles", "failed");
+    expect(homeSectionLoad("tiles")).toBe("loading");
     await second.answer("tiles");
-    expect(drawn()).toEqual(["services", "tiles"]);
+    expect(homeSectionLoad("tiles")).toBe("done");
+  });
+
+  it.each<[string, string, SectionLoad | undefined, boolean, SectionShows]>([
+    ["a filled list", "1", "loading", false, "list"],
+    ["a list out", "1", "loading", true, "busy"],
+    ["a list the shell has not sent for yet", "1", undefined, true, "busy"],
+    ["an empty answer", "1", "done", true, "nothing"],
+    ["a failed list", "1", "failed", true, "nothing"],
+    ["a list the shop never asks for", "0", undefined, true, "nothing"],
+  ])("shows %s as %s", (_case, isService, load, isEmpty, expected) => {
+    Object.assign(ShopSession, { isService });
+    if (load !== undefined) {
+      const { shell } = scriptedShell();
+      Object.assign(ShopSession, { com_type: "1", otherComp: "0" });
+      void startHomeLists(shell, (change) => change?.(), false, true);
+    }
+    if (load === "done" || load === "failed") {
+      // Settled through a second, finished run.
+      forgetHomeSections();
+      const settled: HomeListOperations = {
+        getCategory: () => Promise.resolve("done"),
+        getParentCategory: () => Promise.resolve("done"),
+        getOtherCompanies: () => Promise.resolve("done"),
+        getServices: () => Promise.resolve(load),
+        getOffers: () => Promise.resolve("done"),
+      };
+      void startHomeLists(settled, (change) => change?.(), false, true);
+    }
+    return Promise.resolve().then(() => {
+      expect(homeSectionShows("services", isEmpty)).toBe(expected);
+    });
   });
 });

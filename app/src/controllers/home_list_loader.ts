@@ -22,50 +22,86 @@ export interface HomeListOperations {
   getOffers(refresh: Refresh): Promise<LoadOutcome>;
 }
 
-/** The dashboard's sections that wait for a home list, top to bottom. */
-const sectionOrder = ["services", "tiles", "offers", "otherShops"] as const;
-export type HomeSection = (typeof sectionOrder)[number];
+/** The dashboard's sections that show a home list, top to bottom. */
+export type HomeSection = "services" | "tiles" | "offers" | "otherShops";
 
-/** Sections whose list the shell emptied and asked for, and which has not answered yet. */
-const awaited = new Set<HomeSection>();
-let openings = 0;
+/** Where a section's own list stands: asked for and out, or how its last answer ended. */
+export type SectionLoad = "loading" | LoadOutcome;
+
+const sectionLoads = new Map<HomeSection, SectionLoad>();
+const sectionRuns = new Map<HomeSection, number>();
 
 /**
- * A section is drawn once its own list and the lists of every section above it have answered,
- * so that a late answer never pushes down what is already on the screen.
+ * How the latest request for the section's list stands; undefined before any was sent. Each
+ * section goes by its own answer only, so none waits for another.
  */
-export function mayDrawHomeSection(section: HomeSection): boolean {
-  return sectionOrder
-    .slice(0, sectionOrder.indexOf(section) + 1)
-    .every((above) => !awaited.has(above));
+export function homeSectionLoad(section: HomeSection): SectionLoad | undefined {
+  return sectionLoads.get(section);
+}
+
+/** Whether the section's list is asked for at all with this session's shop. */
+function isHomeSectionAsked(section: HomeSection): boolean {
+  switch (section) {
+    case "services":
+      return ShopSession.isService === "1";
+    case "otherShops":
+      return ShopSession.otherComp === "1";
+    case "tiles":
+    case "offers":
+      return true;
+  }
+}
+
+/** What a section's box holds: its list, a placeholder while its list is out, or nothing. */
+export type SectionShows = "list" | "busy" | "nothing";
+
+export function homeSectionShows(section: HomeSection, isEmpty: boolean): SectionShows {
+  if (!isEmpty) return "list";
+  if (!isHomeSectionAsked(section)) return "nothing";
+  const load = homeSectionLoad(section);
+  // Before the shell sends its requests the section is as good as asked: its box is held.
+  return load === undefined || load === "loading" ? "busy" : "nothing";
+}
+
+/** Follows one section's request; only the latest request of a section may settle it. */
+function trackSection(
+  section: HomeSection,
+  fetch: Promise<LoadOutcome>,
+  refresh: Refresh,
+): Promise<LoadOutcome> {
+  const run = (sectionRuns.get(section) ?? 0) + 1;
+  sectionRuns.set(section, run);
+  refresh(() => sectionLoads.set(section, "loading"));
+  void fetch.then((outcome) =>
+    refresh(() => {
+      if (sectionRuns.get(section) === run) sectionLoads.set(section, outcome);
+    }),
+  );
+  return fetch;
+}
+
+/** Test hook: no section asked for yet. */
+export function forgetHomeSections(): void {
+  sectionLoads.clear();
+  sectionRuns.clear();
 }
 
 /**
  * The four decisions of the home lists, started one after another. With `emptyFirst` the
  * category (or parent-category) and other-shop lists are emptied before their fetch, as on
- * opening the shell, and every list asked for is awaited by its section; the dashboard's
- * refresh keeps them and their sections. Returns the outcome of the main list (categories or
- * parent categories), which decides the home's load state; the late sections are not awaited
- * here and stay hidden when they fail.
+ * opening the shell. With `tracked` each section follows its own request (see
+ * `homeSectionLoad`); the early requests sent during the splash are not tracked. Returns the
+ * outcome of the main list (categories or parent categories), which decides the home's load
+ * state.
  */
 export function startHomeLists(
   controller: HomeListOperations,
   refresh: Refresh,
   emptyFirst: boolean,
+  tracked = false,
 ): Promise<LoadOutcome> {
-  if (emptyFirst) {
-    awaited.clear();
-    openings += 1;
-  }
-  const opening = openings;
-  const run = (section: HomeSection, fetch: Promise<LoadOutcome>) => {
-    if (emptyFirst) {
-      awaited.add(section);
-      // An answer to an earlier opening no longer speaks for its section.
-      void fetch.then(() => refresh(() => opening === openings && awaited.delete(section)));
-    }
-    return fetch;
-  };
+  const run = (section: HomeSection, fetch: Promise<LoadOutcome>) =>
+    tracked ? trackSection(section, fetch, refresh) : fetch;
   let main: Promise<LoadOutcome>;
   if (ShopSession.com_type === "2") {
     if (emptyFirst) refresh(() => void (ShopSession.gParentCategoryList = []));
@@ -88,7 +124,7 @@ export const homeLoad = new ScreenLoad();
 
 /** Loads the home lists: run by the home shell when it opens and after a new delivery location. */
 export function getData(controller: HomeListOperations, refresh: Refresh): Promise<LoadState> {
-  const opened = homeLoad.start(refresh, () => [startHomeLists(controller, refresh, true)]);
+  const opened = homeLoad.start(refresh, () => [startHomeLists(controller, refresh, true, true)]);
   // Each list took its early answer synchronously above; what is left no request wants.
   forgetPrefetched();
   return opened;

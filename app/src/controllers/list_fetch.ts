@@ -5,6 +5,7 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { HttpService, type RequestBody } from "../service/http_service";
+import type { ShopEndpoint } from "../service/shop_endpoints";
 import { takePrefetched } from "./prefetched_answers";
 
 /** Sets or clears the busy flag that a fetch shares with its screen. */
@@ -12,7 +13,7 @@ export type BusyFlag = (busy: boolean) => void;
 
 /** One catalogue list request: where it goes, what it sends, where its list lands. */
 export interface ListFetch<T> {
-  endpoint: string;
+  endpoint: ShopEndpoint;
   /** The request fields in order, read when the request goes out. */
   fields: () => RequestBody;
   parse: (json: JsonObject) => ListAnswer<T>;

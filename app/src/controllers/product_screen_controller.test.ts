@@ -292,6 +292,32 @@ describe("ProductScreenController", () => {
   });
 
   it.each([
+    ["a category tap", "Pulses & Dal"],
+    ["a search", 'Products for "dal"'],
+  ] as const)("names %s whose products did not arrive, and Retry asks again", async (how, name) => {
+    kit.server.answerOnce("getProducts.php", { text: "down", status: 502 });
+    kit.server.answer("getProducts.php", {
+      json: { success: true, result: [productJson("13", "Toor Dal")] },
+    });
+    const controller = openShop();
+    controller.productList = [product()];
+    if (how === "a search") await controller.onSearchChanged("dal", kit.refresh);
+    else {
+      await controller.selectCategory(
+        { category_id: "5", category_name: "Pulses & Dal" },
+        kit.refresh,
+      );
+    }
+    expect(controller.chosen.failed).toBe(name);
+    expect(kit.toasts).toEqual(["Error in fetching data."]);
+
+    await controller.chosen.retry();
+    expect(controller.chosen.failed).toBeNull();
+    expect(controller.productList.map((item) => item.product_name)).toEqual(["Toor Dal"]);
+    expect(requestsTo("getProducts.php")).toHaveLength(2);
+  });
+
+  it.each([
     ["an open shop's product", "addToCart", product(), []],
     ["the Order List", "bulkOrder", product({ product_name: "Order List" }), []],
     ["a closed shop's product", "closed", product({ isAvailable: false }), [closedToast]],

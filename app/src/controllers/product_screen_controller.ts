@@ -13,6 +13,7 @@ import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
 import { fetchList } from "./list_fetch";
 import { pickPhoto } from "./photo_pick";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ChosenLoad } from "./chosen_load";
 import { ScreenController } from "./screen_controller";
 
 /** The product's name that marks a shop's photographed order list. */
@@ -33,6 +34,8 @@ export class ProductScreenController extends ScreenController {
   /** The add-to-cart sheet's form while it is open. */
   cartForm: CartForm | null = null;
   readonly load = new ScreenLoad();
+  /** A category tap or a search: the title moves on before its products arrive. */
+  readonly chosen = new ChosenLoad();
 
   private readonly setBusy = (busy: boolean) => void (this.isLoading = busy);
   private readonly productFetch = productListFetch(
@@ -65,7 +68,9 @@ export class ProductScreenController extends ScreenController {
   selectCategory(category: CategoryData, refresh: Refresh): Promise<LoadOutcome> {
     ShopSession.gCategoryNameString = `${category.category_name ?? ""} item(s)`;
     ShopSession.gCategoryIdForProduct = category.category_id ?? "";
-    return this.fetchProducts(refresh);
+    return this.chosen.follow(category.category_name ?? "", refresh, () =>
+      this.fetchProducts(refresh),
+    );
   }
 
   /** The search box's change handler: three characters or more search within the category. */
@@ -76,6 +81,7 @@ export class ProductScreenController extends ScreenController {
         this.isLoading = false;
         this.isSearch = false;
       });
+      this.chosen.forget(refresh);
       return undefined;
     }
     return this.search(refresh, true);
@@ -94,6 +100,7 @@ export class ProductScreenController extends ScreenController {
       this.isSearch = false;
       this.searchText = "";
     });
+    this.chosen.forget(refresh);
   }
 
   private search(refresh: Refresh, emptyList: boolean): Promise<LoadOutcome> {
@@ -103,7 +110,9 @@ export class ProductScreenController extends ScreenController {
       this.isLoading = true;
       if (emptyList) this.productList = [];
     });
-    return this.fetchProducts(refresh);
+    return this.chosen.follow(`Products for "${this.searchText}"`, refresh, () =>
+      this.fetchProducts(refresh),
+    );
   }
 
   /** Decides what a tap on a tile opens; a closed shop answers with its toast. */

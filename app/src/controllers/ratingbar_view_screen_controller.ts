@@ -118,7 +118,8 @@ export class RatingbarViewScreenController extends ScreenController {
       const response = await new HttpService(body, "sendRating.php").request(this.signal);
       const sent = readRequiredBool(decodeJsonObject(response.data), "success");
       refresh(() => (this.isLoading = false));
-      if (!sent) return;
+      // The rating reached the shop; a screen the customer already left is not closed again.
+      if (!sent || this.signal.aborted) return;
       if (this.companyRating >= shareFromRating) context.showAppIconNameChangeDialog();
       else context.close();
     } catch (error) {

@@ -102,6 +102,8 @@ export class RegisterScreenController extends ScreenController {
       this.stopLoading(refresh);
       return;
     }
+    // Registered on the server; a customer who left the form signs in from the number later.
+    if (this.signal.aborted) return;
     storeCustomer(this.preferences, user, false);
     await readCustomerBack(this.preferences, false);
     ShopSession.gPincode = ShopSession.pincode;

@@ -98,7 +98,8 @@ export class SalesBillScreenViewController extends ScreenController {
     try {
       const response = await new HttpService(body, "updateAccepTag.php").request(this.signal);
       if (readRequiredBool(decodeJsonObject(response.data), "success")) {
-        await this.getSalesBill(refresh);
+        // A bills screen the customer left has nothing to show the accepted bill in.
+        if (!this.signal.aborted) await this.getSalesBill(refresh);
         return;
       }
       refresh(() => (this.isLoading = false));

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ShopSession } from "../constants/data";
 import { neverAborted } from "../platform/timed_fetch";
 import { HttpService } from "../service/http_service";
+import type { ProductData } from "../models/product_model";
 import { PlaceApiProvider } from "../service/place_service";
+import { rahul } from "../testing/account_fixtures";
 import { useControllerTestKit, type ControllerTestKit } from "../testing/controller_test_kit";
 import { AddressSearchController } from "./address_search_controller";
 import { CartScreenController } from "./cart_screen_controller";
@@ -10,7 +12,12 @@ import { DashboardScreenController } from "./dashboard_screen_controller";
 import { LoginScreenController } from "./login_screen_controller";
 import { OrderRepeatPayment } from "./cart/checkout";
 import { OrderScreenController } from "./order_screen_controller";
-import { RatingbarViewScreenController } from "./ratingbar_view_screen_controller";
+import { ProductScreenController } from "./product_screen_controller";
+import { RegisterScreenController } from "./register_screen_controller";
+import {
+  RatingbarViewScreenController,
+  type RatingScreenContext,
+} from "./ratingbar_view_screen_controller";
 import { SalesBillScreenViewController } from "./sales_bill_screen_view_controller";
 import { ServiceScreenController } from "./service_screen_controller";
 import { TrackOrderScreenController } from "./track_order_screen_controller";
@@ -120,19 +127,123 @@ describe("a screen that closes while its request is out", () => {
           rebuildsAtClose = kit.rebuilds;
           return answer;
         });
-        kit.server.answerOnce("ping.php", { json: { success: true } });
+        kit.server.answerOnce("getOffers.php", { json: { success: true, result: [] } });
         const toastsBefore = kit.toasts.length;
         const logBefore = kit.log.length;
 
         void start();
         await expect.poll(() => rebuildsAtClose, { interval: 5 }).toBeGreaterThanOrEqual(0);
         // Sent after the close, answered after the dropped answer would have been applied.
-        await new HttpService({}, "ping.php").request(neverAborted);
+        await new HttpService({}, "getOffers.php").request(neverAborted);
 
         expect(kit.rebuilds).toBe(rebuildsAtClose);
         expect(kit.toasts.slice(toastsBefore)).toEqual([]);
         expect(kit.log.slice(logBefore).filter((line) => /error/i.test(line))).toEqual([]);
       }
+    },
+  );
+});
+
+/** A write a screen sends: its endpoint, its answer, and the toast its answer shows. */
+interface ClosedWriteCase<C extends Closable> {
+  endpoint: string;
+  answer: object;
+  toasts: string[];
+  open: () => C;
+  start: (controller: C, kit: ControllerTestKit) => Promise<unknown>;
+}
+
+function closedWrite<C extends Closable>(
+  name: string,
+  { endpoint, answer, toasts, open, start }: ClosedWriteCase<C>,
+): [string, ClosedWriteCase<Closable>] {
+  return [
+    name,
+    { endpoint, answer, toasts, open, start: (controller, kit) => start(controller as C, kit) },
+  ];
+}
+
+const leftBehind: RatingScreenContext = {
+  showAppIconNameChangeDialog: () => {
+    throw new Error("a dialog over a screen the customer left");
+  },
+  close: () => {
+    throw new Error("closed a screen the customer left");
+  },
+};
+
+const writeCases = [
+  closedWrite("a photographed order list", {
+    endpoint: "placeBulkOrder.php",
+    answer: { success: true, message: "Order placed", orderNo: "KOR3006" },
+    toasts: ["Order placed successfully"],
+    open: () => {
+      const controller = new ProductScreenController();
+      controller.pickImage = new File([new Uint8Array([1])], "list.jpg", { type: "image/jpeg" });
+      return controller;
+    },
+    start: (controller, kit) =>
+      controller.placeBulkOrder(kit.refresh, {
+        product_id: "40",
+        product_name: "Order List",
+        company_id: "2",
+      } as ProductData),
+  }),
+  closedWrite("a profile update", {
+    endpoint: "customer_register.php",
+    answer: { ...rahul, message: "Profile updated successfully" },
+    toasts: ["Profile updated successfully"],
+    open: () => {
+      ShopSession.customer_id = "12";
+      const controller = new RegisterScreenController();
+      controller.nameInput = "Rahul Sharma";
+      controller.mobileInput = "9876543210";
+      controller.addressInput = "Flat 203, Shree Residency";
+      controller.pincodeInput = "421301";
+      return controller;
+    },
+    start: (controller, kit) => controller.updateUser(kit.refresh),
+  }),
+  closedWrite("a cancelled order", {
+    endpoint: "rejectOrder.php",
+    answer: { success: true, message: "Order cancelled" },
+    toasts: ["Order cancelled"],
+    open: () => new OrderScreenController(),
+    start: (controller, kit) => controller.cancelOrder(kit.refresh, "KOR1", "1"),
+  }),
+  closedWrite("a rating", {
+    endpoint: "sendRating.php",
+    answer: { success: true, message: "Thanks" },
+    toasts: [],
+    open: () => new RatingbarViewScreenController(),
+    start: (controller, kit) => controller.sendRating(leftBehind, kit.refresh, "SB-1"),
+  }),
+  closedWrite("an accepted bill", {
+    endpoint: "updateAccepTag.php",
+    answer: { success: true, message: "Accepted" },
+    toasts: [],
+    open: () => new SalesBillScreenViewController(),
+    start: (controller, kit) => controller.updateAcceptTag(kit.refresh, "INV-1"),
+  }),
+];
+
+describe("a screen that closes while its write is out", () => {
+  const kit = useControllerTestKit();
+
+  it.each(writeCases)(
+    "lets %s reach its answer, with the toast it shows",
+    async (_case, { endpoint, answer, toasts, open, start }) => {
+      const controller = open();
+      kit.server.answerOnce(endpoint, () => {
+        controller.dispose();
+        return { json: answer };
+      });
+      const toastsBefore = kit.toasts.length;
+
+      await start(controller, kit);
+
+      expect(kit.server.fieldsOf(endpoint)).toHaveLength(1);
+      expect(kit.toasts.slice(toastsBefore)).toEqual(toasts);
     },
   );
 });

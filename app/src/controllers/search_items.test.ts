@@ -53,6 +53,28 @@ describe.each(screens)("the $name search", ({ endpoint, make, busy }) => {
     await vi.waitFor(() => expect(busy(screen)).toBe(false), { interval: 5 });
   }
 
+  it("names a search whose answer failed, and its Retry asks again", async () => {
+    signIn();
+    kit.server.answerOnce(endpoint, { text: "down", status: 503 });
+    kit.server.answer(endpoint, {
+      json: { success: true, product: true, company: false, result: [poha] },
+    });
+    const screen = make();
+    await typed(screen, ["po"], 1);
+    await vi.waitFor(() => expect(screen.searchLoad.failed).toBe('Results for "po"'), {
+      interval: 5,
+    });
+    expect(screen.productResults).toEqual([]);
+
+    await screen.searchLoad.retry();
+    expect(screen.searchLoad.failed).toBeNull();
+    expect(screen.productResults).toEqual([expect.objectContaining({ product_name: "Poha" })]);
+    expect(kit.server.requests).toHaveLength(2);
+
+    screen.onSearchChanged("p", kit.refresh);
+    expect(screen.searchLoad.retry()).toBeUndefined();
+  });
+
   it("sends nothing for one character, one request at two and another at three", async () => {
     signIn();
     kit.server.answer(endpoint, {

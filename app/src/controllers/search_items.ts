@@ -6,7 +6,9 @@ import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { companyIdByRuleB } from "./home_list_loader";
+import { ChosenLoad } from "./chosen_load";
 import { raiseBusy, type BusyFlag } from "./list_fetch";
+import type { LoadOutcome } from "./load_state";
 
 /** The search state a screen's controller keeps. */
 export interface SearchState {
@@ -15,6 +17,8 @@ export interface SearchState {
   productResults: ProductData[];
   shopResults: CompanyData[];
   searchText: string;
+  /** The last search, so that one whose answer failed is named on the screen. */
+  readonly searchLoad: ChosenLoad;
 }
 
 export interface SearchLine {
@@ -25,7 +29,13 @@ export interface SearchLine {
 export const minimumSearchLength = 2;
 
 export function emptySearchState(): SearchState {
-  return { isSearch: false, productResults: [], shopResults: [], searchText: "" };
+  return {
+    isSearch: false,
+    productResults: [],
+    shopResults: [],
+    searchText: "",
+    searchLoad: new ChosenLoad(),
+  };
 }
 
 /**
@@ -37,7 +47,7 @@ export async function getSearchItems(
   state: SearchState,
   refresh: Refresh,
   signal: AbortSignal,
-): Promise<void> {
+): Promise<LoadOutcome> {
   const over = raiseBusy(line.busy, refresh, signal);
   const body = {
     company_id: companyIdByRuleB(),
@@ -49,7 +59,7 @@ export async function getSearchItems(
     const json = decodeJsonObject(response.data);
     if (!readRequiredBool(json, "success")) {
       refresh(() => line.busy(false));
-      return;
+      return "done";
     }
     const forProducts = readRequiredBool(json, "product");
     if (forProducts) {
@@ -68,9 +78,11 @@ export async function getSearchItems(
       });
     }
     if (!forProducts && !forShops) refresh(() => line.busy(false));
+    return "done";
   } catch (error) {
     refresh(() => line.busy(false));
     debugLog("error: ", error);
+    return "failed";
   } finally {
     over();
   }
@@ -99,12 +111,15 @@ export function searchTextChanged(
       state.productResults = [];
       state.shopResults = [];
     });
-    void getSearchItems(line, state, refresh, signal);
+    void state.searchLoad.follow(`Results for "${text}"`, refresh, () =>
+      getSearchItems(line, state, refresh, signal),
+    );
   } else {
     refresh(() => {
       state.searchText = text;
       state.isSearch = false;
     });
+    state.searchLoad.forget(refresh);
   }
 }
 
@@ -114,4 +129,5 @@ export function clearSearch(state: SearchState, refresh: Refresh): void {
     state.searchText = "";
     state.isSearch = false;
   });
+  state.searchLoad.forget(refresh);
 }

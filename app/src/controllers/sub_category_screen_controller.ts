@@ -12,6 +12,7 @@ import {
   type SearchState,
 } from "./search_items";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { ChosenLoad } from "./chosen_load";
 import { ScreenController } from "./screen_controller";
 
 /** The retail tab: its own busy flag and search; its two lists live in the session. */
@@ -21,6 +22,7 @@ export class SubCategoryScreenViewController extends ScreenController implements
   productResults: ProductData[] = [];
   shopResults: CompanyData[] = [];
   searchText = "";
+  readonly searchLoad = new ChosenLoad();
   readonly load = new ScreenLoad();
 
   private readonly setBusy = (busy: boolean) => void (this.isLoading = busy);
@@ -62,7 +64,7 @@ export class SubCategoryScreenViewController extends ScreenController implements
     return fetchList(this.fetches.getOtherCompanies, refresh, this.signal);
   }
 
-  getSearchItems(refresh: Refresh): Promise<void> {
+  getSearchItems(refresh: Refresh): Promise<LoadOutcome> {
     return getSearchItems(this.search, this, refresh, this.signal);
   }
 

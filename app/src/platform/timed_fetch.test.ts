@@ -1,19 +1,24 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fetchText, FetchFailure, neverAborted } from "./timed_fetch";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { fetchText, FetchFailure, neverAborted, timedSignal } from "./timed_fetch";
 
 describe("fetchText", () => {
   let server: Server;
   let origin = "";
   let halvesSent = 0;
   let cutOff: () => void = () => undefined;
+  const silent: Array<{ destroy: () => void }> = [];
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       if (request.url === "/whole") {
         response.writeHead(201, { "content-type": "text/plain" });
         response.end("answered");
+        return;
+      }
+      if (request.url === "/silent") {
+        silent.push(response);
         return;
       }
       // Half an answer, then silence until the test cuts the connection.
@@ -26,7 +31,13 @@ describe("fetchText", () => {
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
   afterAll(async () => {
+    for (const response of silent) response.destroy();
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
@@ -67,5 +78,50 @@ describe("fetchText", () => {
     // A whole answer fetched after the abort comes back after the dropped one settled, if it did.
     await fetchText(`${origin}/whole`, {}, neverAborted);
     expect(await Promise.race([outcome, Promise.resolve("pending")])).toBe("pending");
+  });
+
+  it("times out a server that never answers, without the newer AbortSignal helpers", async () => {
+    // The phones we serve predate both; the request must neither depend on them nor hang.
+    vi.stubGlobal("AbortSignal", { prototype: AbortSignal.prototype });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const outcome = fetchText(`${origin}/silent`, {}, neverAborted).catch(
+      (error: unknown) => error,
+    );
+    await expect.poll(() => silent.length, { interval: 5 }).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toMatchObject({ name: "FetchFailure", kind: "timeout" });
+  });
+});
+
+describe("timedSignal", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["its time is up", "timer", true, true],
+    ["its screen aborts", "screen", false, true],
+    ["neither happened yet", "none", false, false],
+  ] as const)("aborts when %s", (_case, cause, timedOut, aborted) => {
+    vi.useFakeTimers();
+    const screen = new AbortController();
+    const timed = timedSignal(screen.signal, 1_000);
+    if (cause === "timer") vi.advanceTimersByTime(1_000);
+    if (cause === "screen") screen.abort();
+    expect(timed.signal.aborted).toBe(aborted);
+    expect(timed.timedOut()).toBe(timedOut);
+  });
+
+  it("starts aborted for a screen already closed, and forgets both causes once released", () => {
+    vi.useFakeTimers();
+    const closed = new AbortController();
+    closed.abort();
+    expect(timedSignal(closed.signal, 1_000).signal.aborted).toBe(true);
+
+    const screen = new AbortController();
+    const timed = timedSignal(screen.signal, 1_000);
+    timed.release();
+    screen.abort();
+    vi.advanceTimersByTime(1_000);
+    expect(timed.signal.aborted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -34,6 +34,34 @@ function forgotten(): Promise<never> {
 }
 
 /**
+ * A signal that aborts when `screen` does or when `ms` have passed, built by hand because
+ * the phones we serve predate `AbortSignal.any` and `AbortSignal.timeout`. `release` stops
+ * the timer and unhooks the screen's signal once the request is over.
+ */
+export function timedSignal(
+  screen: AbortSignal,
+  ms: number,
+): { signal: AbortSignal; timedOut: () => boolean; release: () => void } {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  const follow = () => controller.abort();
+  if (screen.aborted) controller.abort();
+  else screen.addEventListener("abort", follow, { once: true });
+  return {
+    signal: controller.signal,
+    timedOut: () => expired,
+    release: () => {
+      clearTimeout(timer);
+      screen.removeEventListener("abort", follow);
+    },
+  };
+}
+
+/**
  * The one way the app fetches: the request ends after `requestTimeoutMs`, and when `signal`
  * (the screen's) aborts. A request aborted by its screen never settles, so the code waiting
  * for it neither applies nor shows anything; every other failure rejects with a
@@ -44,27 +72,24 @@ export async function fetchText(
   init: RequestInit,
   signal: AbortSignal,
 ): Promise<TextResponse> {
-  const timeout = AbortSignal.timeout(requestTimeoutMs);
-  const both = AbortSignal.any([signal, timeout]);
-  const failure = (cause: unknown, status?: number): Promise<never> => {
-    if (signal.aborted) return forgotten();
-    const kind = timeout.aborted ? "timeout" : status === undefined ? "connection" : "lost";
-    return Promise.reject(new FetchFailure(kind, status, { cause }));
-  };
-  let response: Response;
+  const timed = timedSignal(signal, requestTimeoutMs);
+  let status: number | undefined;
+  let answer: TextResponse | undefined;
+  let failure: FetchFailure | undefined;
   try {
-    response = await fetch(url, { ...init, signal: both });
-  } catch (error) {
-    return failure(error);
-  }
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    return failure(error, response.status);
+    const response = await fetch(url, { ...init, signal: timed.signal });
+    status = response.status;
+    const text = await response.text();
+    answer = { status, statusText: response.statusText, type: response.type, text };
+  } catch (cause) {
+    const kind = timed.timedOut() ? "timeout" : status === undefined ? "connection" : "lost";
+    failure = new FetchFailure(kind, status, { cause });
+  } finally {
+    timed.release();
   }
   if (signal.aborted) return forgotten();
-  return { status: response.status, statusText: response.statusText, type: response.type, text };
+  if (answer === undefined) throw failure;
+  return answer;
 }
 
 /** For work that belongs to no screen, such as crash reports. */

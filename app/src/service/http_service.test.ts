@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { neverAborted, requestTimeoutMs } from "../platform/timed_fetch";
+import { neverAborted } from "../platform/timed_fetch";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import { holdRequestClock } from "../testing/request_clock";
 import { HttpService } from "./http_service";
+import type { ShopEndpoint } from "./shop_endpoints";
 
 describe("HttpService", () => {
   const kit = useControllerTestKit();
@@ -10,7 +12,7 @@ describe("HttpService", () => {
     vi.restoreAllMocks();
   });
 
-  async function failedCall(endpoint: string): Promise<HttpService> {
+  async function failedCall(endpoint: ShopEndpoint): Promise<HttpService> {
     const service = new HttpService({ mobile: "9876543210" }, endpoint);
     try {
       const response = await service.request(neverAborted);
@@ -134,17 +136,14 @@ describe("HttpService", () => {
 
   it("gives up on a server that never answers like a lost connection", async () => {
     kit.server.answer("getOffers.php", { hang: true });
-    // The client's own clock: the test decides when the time is up.
-    const clock = new AbortController();
-    const timeout = vi.spyOn(AbortSignal, "timeout").mockReturnValue(clock.signal);
+    const clock = holdRequestClock();
     const service = new HttpService({}, "getOffers.php");
     const outcome = service.request(neverAborted).catch((error: unknown) => error);
     await vi.waitFor(() => expect(kit.server.requests).toHaveLength(1), { interval: 5 });
 
-    clock.abort(new DOMException("signal timed out", "TimeoutError"));
+    await clock.expire();
     service.handleErrorResponse(await outcome);
 
-    expect(timeout).toHaveBeenCalledWith(requestTimeoutMs);
     expect(service.statusCode).toBeUndefined();
     expect(kit.toasts).toEqual(["The shop server did not answer in time."]);
   });

@@ -3,6 +3,7 @@ import { decodeJsonObject, readText } from "../models/json_readers";
 import { formatDecimal } from "../platform/numbers";
 import { fetchText, FetchFailure, type TextResponse } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
+import { signalFor, type ShopEndpoint } from "./shop_endpoints";
 
 export enum HttpMethodType {
   GET = "GET",
@@ -70,12 +71,13 @@ export class HttpService {
 
   constructor(
     public body: RequestBody,
-    public url: string,
+    public url: ShopEndpoint,
   ) {}
 
   /**
-   * Sends the request. `signal` is the screen's: once it aborts, the request is dropped and
-   * its promise never settles, so a closed screen applies and shows nothing.
+   * Sends the request. `signal` is the screen's: once it aborts, a read is dropped and its
+   * promise never settles, so a closed screen applies and shows nothing. A write ignores it
+   * (see `shopEndpoints`) and settles over whatever screen is open by then.
    */
   async request(signal: AbortSignal): Promise<HttpResponse> {
     this.headers ??= {};
@@ -115,7 +117,7 @@ export class HttpService {
       // A POST carries only the content type of its own body (the multipart boundary).
       if (this.method !== HttpMethodType.POST) init.headers = this.headers;
     }
-    return this.send(this.baseUrl + this.url, init, signal);
+    return this.send(this.baseUrl + this.url, init, signalFor(this.url, signal));
   }
 
   private async send(url: string, init: RequestInit, signal: AbortSignal): Promise<HttpResponse> {

@@ -4,6 +4,9 @@ import { AddressSearchController } from "../controllers/address_search_controlle
 import { showDialog, type CloseOverlay } from "../platform/overlays";
 import { useController } from "../platform/use_controller";
 import type { Suggestion } from "../service/place_service";
+import { LoadProblem } from "../widgets/load_state_view";
+
+const suggestionsFailedText = "Suggestions could not be loaded.";
 
 /** The full-screen place search; back or an outside route closes it without a choice. */
 export function AddressSearch({ close }: { close: CloseOverlay }) {
@@ -54,6 +57,13 @@ export function AddressSearch({ close }: { close: CloseOverlay }) {
       <div class="address-search-area">
         {area.kind === "prompt" && <p class="address-search-note">Enter your address</p>}
         {area.kind === "loading" && <p class="address-search-note">Loading...</p>}
+        {area.kind === "failed" && (
+          <LoadProblem
+            state={area.state}
+            {...(area.state === "failed" ? { text: suggestionsFailedText } : {})}
+            onRetry={() => controller.retry(refresh)}
+          />
+        )}
         {area.kind === "suggestions" && (
           <ul class="address-search-rows">
             {area.rows.map((suggestion) => (

@@ -174,15 +174,28 @@ function usePager(count: number) {
     else jump(index);
   };
 
-  // A new width (rotation, window resize) keeps the selected page in place.
+  // A new width (rotation, window resize) keeps the selected page in place. The observer only
+  // notes the page and the width; the scroll waits for the next frame, so the pages it brings
+  // into view are laid out there and never inside the observer's own round.
   useEffect(() => {
     const node = ref.current;
     if (!node || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => {
-      node.scrollTo({ left: Math.round(node.scrollLeft / node.clientWidth) * node.clientWidth });
+    let width = 0;
+    let frame = 0;
+    const observer = new ResizeObserver(([entry]) => {
+      const next = entry?.contentRect.width ?? 0;
+      if (next === 0 || next === width) return;
+      const page = width === 0 ? null : Math.round(node.scrollLeft / width);
+      width = next;
+      if (page === null) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => node.scrollTo({ left: page * width }));
     });
     observer.observe(node);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   return { ref, selected, inView, onScroll, select };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { DashboardScreenController } from "../controllers/dashboard_screen_controller";
-import { homeLoad, mayDrawHomeSection } from "../controllers/home_list_loader";
+import { homeLoad, homeSectionShows } from "../controllers/home_list_loader";
 import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
@@ -15,6 +15,12 @@ import { OtherCompanyListIWidget } from "../widgets/other_company_list_widget";
 import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_list_widget";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { BusySpinner } from "../widgets/busy_spinner";
+import {
+  BannerPlaceholder,
+  BlockPlaceholder,
+  HomeSectionBox,
+  TilePlaceholders,
+} from "../widgets/home_section_box";
 import { SearchResults } from "../widgets/search_results";
 import "./home_pages.css";
 
@@ -62,53 +68,73 @@ function DashboardPage({
       <PullToRefresh onRefresh={_pullRefresh}>
         <HomeTop search={_controller} refresh={refresh} />
         {isSearch ? (
-          <SearchResults state={_controller} busy={session.gIsLoading} />
+          <>
+            <SearchResults state={_controller} busy={session.gIsLoading} />
+            {session.gIsLoading && <BusySpinner />}
+          </>
         ) : (
           <DashboardSections onRetry={retry} />
         )}
-        {!isSearch &&
-          !session.gIsLoading &&
-          mayDrawHomeSection("offers") &&
-          session.gOfferList.length > 0 && (
-            <>
-              <h2 class="section-header">Offers</h2>
-              <OfferBanner offers={session.gOfferList} />
-            </>
-          )}
-        {!isSearch &&
-          !session.gIsLoading &&
-          mayDrawHomeSection("otherShops") &&
-          session.gOtherComapnyList.length > 0 && (
-            <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
-          )}
-        {session.gIsLoading && <BusySpinner />}
       </PullToRefresh>
     </div>
   );
 }
 
+/** Parent-category tiles held for a list still out: four rows of three fill a phone's screen. */
+const parentPlaceholders = 12;
+/** Category tiles held for a list still out: three rows of two. */
+const categoryPlaceholders = 6;
+
 /**
- * The sections above the fold. Each waits for the lists above it (see `mayDrawHomeSection`):
- * the shop's heading and tiles never move down for a services banner that answers late.
+ * The home sections, each in its own box from the first frame: a section shows its list as
+ * soon as that list is in, whatever the others are doing, and holds a placeholder of its
+ * size meanwhile.
  */
 function DashboardSections({ onRetry }: { onRetry: () => void }) {
   const session = ShopSession;
   const isParents = session.com_type === "2";
-  const ready = !session.gIsLoading && mayDrawHomeSection("tiles");
-  if (!mayDrawHomeSection("services")) return null;
+  const tiles = isParents ? session.gParentCategoryList : session.gCategoryList;
+  const shows = {
+    services: homeSectionShows("services", session.gServiceList.length === 0),
+    tiles: homeSectionShows("tiles", tiles.length === 0),
+    offers: homeSectionShows("offers", session.gOfferList.length === 0),
+    otherShops: homeSectionShows("otherShops", session.gOtherComapnyList.length === 0),
+  };
+  // A placeholder below is drawn too: it must not move up when a box above settles shorter.
+  const drawnBelow = (...sections: Array<keyof typeof shows>) =>
+    sections.some((section) => shows[section] !== "nothing");
   return (
     <>
-      {!session.gIsLoading && session.gServiceList.length > 0 && (
-        <>
-          <h2 class="section-header">Our Services</h2>
-          <ServiceBanner services={session.gServiceList} />
-        </>
-      )}
+      <HomeSectionBox
+        busy={shows.services === "busy"}
+        belowDrawn={drawnBelow("tiles", "offers", "otherShops")}
+        label="Our Services"
+        placeholder={<BannerPlaceholder title="Our Services" height={bannerHeight} />}
+      >
+        {shows.services === "list" && (
+          <>
+            <h2 class="section-header">Our Services</h2>
+            <ServiceBanner services={session.gServiceList} />
+          </>
+        )}
+      </HomeSectionBox>
       <h2 class="section-header">{session.company_name_on_bill}</h2>
-      {ready && (
+      <HomeSectionBox
+        busy={shows.tiles === "busy"}
+        belowDrawn={drawnBelow("offers", "otherShops")}
+        label="Categories"
+        placeholder={
+          isParents ? (
+            <TilePlaceholders columns={3} count={parentPlaceholders} tileClass="parent-tile" />
+          ) : (
+            <TilePlaceholders columns={2} count={categoryPlaceholders} tileClass="category-tile" />
+          )
+        }
+      >
         <LoadStateView
           state={homeLoad.state}
-          isEmpty={(isParents ? session.gParentCategoryList : session.gCategoryList).length === 0}
+          busy={false}
+          isEmpty={tiles.length === 0}
           empty={() => null}
           onRetry={onRetry}
         >
@@ -118,7 +144,30 @@ function DashboardSections({ onRetry }: { onRetry: () => void }) {
             <CategoryListItemWidget list={session.gCategoryList} />
           )}
         </LoadStateView>
-      )}
+      </HomeSectionBox>
+      <HomeSectionBox
+        busy={shows.offers === "busy"}
+        belowDrawn={drawnBelow("otherShops")}
+        label="Offers"
+        placeholder={<BannerPlaceholder title="Offers" height={bannerHeight} />}
+      >
+        {shows.offers === "list" && (
+          <>
+            <h2 class="section-header">Offers</h2>
+            <OfferBanner offers={session.gOfferList} />
+          </>
+        )}
+      </HomeSectionBox>
+      <HomeSectionBox
+        busy={shows.otherShops === "busy"}
+        belowDrawn={false}
+        label="Shops"
+        placeholder={<BlockPlaceholder height={groupHeight} />}
+      >
+        {shows.otherShops === "list" && (
+          <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
+        )}
+      </HomeSectionBox>
     </>
   );
 }

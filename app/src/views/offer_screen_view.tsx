@@ -5,6 +5,8 @@ import type { OfferData } from "../models/offer_model";
 import { usePageBack } from "../platform/use_back";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
+import { columnBlockSize } from "../widgets/windowed_blocks";
+import { WindowedList } from "../widgets/windowed_list";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./offer_screen_view.css";
@@ -44,10 +46,23 @@ export function OfferScreenView() {
           )}
           onRetry={load}
         >
-          <div class="offer-list">
-            {offers.map((offer, index) => (
-              <OfferCard key={index} offer={offer} onTap={() => controller.openOffer(offer)} />
-            ))}
+          <div class="offer-list-page">
+            <WindowedList
+              items={offers}
+              layout="column"
+              estimateBlockHeight={columnBlockSize * 192}
+              renderBlock={(cards, firstIndex) => (
+                <div class="offer-list">
+                  {cards.map((offer, offset) => (
+                    <OfferCard
+                      key={firstIndex + offset}
+                      offer={offer}
+                      onTap={() => controller.openOffer(offer)}
+                    />
+                  ))}
+                </div>
+              )}
+            />
           </div>
         </LoadStateView>
       </main>

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
+import { chosenLoadFailedText } from "../controllers/chosen_load";
 import { ProductScreenController } from "../controllers/product_screen_controller";
 import { rateText } from "../helper/rate_text";
 import type { CategoryData } from "../models/category_model";
@@ -9,7 +10,7 @@ import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
 import { _settingModalBottomSheet } from "../widgets/add_to_cart_sheet";
 import { uploadOrderList } from "../widgets/bulk_order_sheet";
-import { LoadStateView } from "../widgets/load_state_view";
+import { LoadProblem, LoadStateView } from "../widgets/load_state_view";
 import { NetworkImage } from "../widgets/network_image";
 import { BackArrowIcon, CloseIcon, SearchIcon } from "../widgets/product_icons";
 import { WindowedList } from "../widgets/windowed_list";
@@ -125,6 +126,13 @@ export function ProductScreen() {
           onTap={(category) => void controller.selectCategory(category, refresh)}
         />
         <h2 class="product-title">{ShopSession.gCategoryNameString}</h2>
+        {controller.chosen.failed !== null && !controller.isLoading && (
+          <LoadProblem
+            state="failed"
+            text={chosenLoadFailedText(controller.chosen.failed)}
+            onRetry={() => void controller.chosen.retry()}
+          />
+        )}
         <LoadStateView
           state={controller.load.state}
           busy={controller.isLoading}

@@ -5,6 +5,7 @@ import type { ServiceData } from "../models/service_model";
 import { navigator } from "../platform/navigator";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
+import { WindowedList } from "../widgets/windowed_list";
 import { NetworkImage } from "../widgets/network_image";
 import { ScreenHeader } from "../widgets/screen_header";
 import "./service_screen_view.css";
@@ -53,10 +54,19 @@ export function ServiceScreen() {
           )}
           onRetry={load}
         >
-          <div class="service-grid">
-            {services.map((service, index) => (
-              <ServiceCell key={service.id ?? index} service={service} />
-            ))}
+          <div class="service-grid-page">
+            <WindowedList
+              items={services}
+              layout="grid"
+              estimateBlockHeight={6 * 200}
+              renderBlock={(cells, firstIndex) => (
+                <div class="service-grid">
+                  {cells.map((service, offset) => (
+                    <ServiceCell key={service.id ?? firstIndex + offset} service={service} />
+                  ))}
+                </div>
+              )}
+            />
           </div>
         </LoadStateView>
       </main>

@@ -14,6 +14,12 @@ export interface CarouselProps {
   class?: string;
 }
 
+/**
+ * A carousel shows at most this many slides: a customer swipes through a few, and every slide
+ * is drawn and laid out; the screen behind the carousel lists them all.
+ */
+const carouselSlideLimit = 12;
+
 // Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
 const slideDuration = 25;
 
@@ -23,7 +29,8 @@ const slideDuration = 25;
  */
 export function Carousel({ slides, height, autoplayMs, label, class: className }: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
-  const count = slides.length;
+  const shown = slides.slice(0, carouselSlideLimit);
+  const count = shown.length;
 
   // The library is fetched by the first carousel that has slides to show; until it is there the
   // first slide stands still, and it stays so if the library cannot be had.
@@ -65,7 +72,7 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
     >
       <div class="carousel-viewport" ref={viewport}>
         <div class="carousel-container">
-          {slides.map((slide, index) => (
+          {shown.map((slide, index) => (
             <div
               class="carousel-slide"
               key={index}

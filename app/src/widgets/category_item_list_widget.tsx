@@ -1,28 +1,40 @@
 import type { CategoryData } from "../models/category_model";
 import { openCategory } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
+import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
 
 /** The shop's categories, two tiles a row; a tile opens that category's products. */
 export function CategoryListItemWidget({ list }: { list: readonly CategoryData[] }) {
   return (
-    <ul class="tile-grid tile-grid-2" aria-label="Categories">
-      {list.map((category, index) => {
-        const name = category.category_name ?? "";
-        return (
-          <li key={category.category_id ?? index}>
-            <button type="button" class="tile category-tile" onClick={() => openCategory(category)}>
-              <NetworkImage
-                path={category.images}
-                class={name.length >= 20 ? "tile-picture tile-picture-short" : "tile-picture"}
-              />
-              <span class={name.length >= 20 ? "tile-name tile-name-small" : "tile-name"}>
-                {name}
-              </span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      items={list}
+      layout="grid"
+      estimateBlockHeight={6 * 205}
+      renderBlock={(categories, firstIndex) => (
+        <ul class="tile-grid tile-grid-2" aria-label="Categories">
+          {categories.map((category, offset) => {
+            const name = category.category_name ?? "";
+            return (
+              <li key={category.category_id ?? firstIndex + offset}>
+                <button
+                  type="button"
+                  class="tile category-tile"
+                  onClick={() => openCategory(category)}
+                >
+                  <NetworkImage
+                    path={category.images}
+                    class={name.length >= 20 ? "tile-picture tile-picture-short" : "tile-picture"}
+                  />
+                  <span class={name.length >= 20 ? "tile-name tile-name-small" : "tile-name"}>
+                    {name}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    />
   );
 }

@@ -25,11 +25,20 @@ function useRetryWhenOnline(retry: () => void): void {
  * also run again by themselves when the device comes back online. Drawn alone by a screen
  * that has nothing to show until its loads arrive.
  */
-export function LoadProblem({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+export function LoadProblem({
+  state,
+  onRetry,
+  text,
+}: {
+  state: LoadState;
+  onRetry: () => void;
+  /** What did not arrive, when the screen already named it in its title or selection. */
+  text?: string;
+}) {
   useRetryWhenOnline(onRetry);
   return (
     <div class="load-problem" role="status">
-      <p class="load-problem-text">{state === "offline" ? offlineText : failedText}</p>
+      <p class="load-problem-text">{text ?? (state === "offline" ? offlineText : failedText)}</p>
       <button type="button" class="button load-problem-retry" onClick={onRetry}>
         Retry
       </button>

@@ -2,6 +2,8 @@ import type { ParentCategory } from "../models/other_company_model";
 import { Carousel } from "./carousel";
 import { openGroup, openShopProducts } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
+import { columnBlockSize } from "./windowed_blocks";
+import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
 
 const carouselHeight = 190;
@@ -19,37 +21,51 @@ export function OtherCompanyListIWidget({
   groupHeight: number;
 }) {
   return (
-    <div class="shop-groups">
-      {list.map((group, index) => {
-        const shops = group.companies ?? [];
-        return (
-          <section
-            key={group.custCategoryId ?? index}
-            class="shop-group"
-            style={{ minHeight: `${groupHeight}px` }}
-            aria-label={group.custCategoryName ?? ""}
-          >
-            <div class="shop-group-header">
-              <h3 class="shop-group-name">{group.custCategoryName ?? ""}</h3>
-              <button type="button" class="link-button" onClick={() => openGroup(group)}>
-                See All
-              </button>
-            </div>
-            <Carousel
-              height={carouselHeight}
-              label={`${group.custCategoryName ?? "Shops"}: shops`}
-              {...(shops.length >= 2 ? { autoplayMs: 3000 } : {})}
-              slides={shops.map((shop) => (
-                <button type="button" class="shop-slide" onClick={() => openShopProducts(shop)}>
-                  <NetworkImage path={shop.images} class="shop-slide-picture" />
-                  <span class="shop-address-label">{shop.company_address ?? ""}</span>
-                  <span class="shop-slide-name">{shop.company_name ?? ""}</span>
-                </button>
-              ))}
+    <WindowedList
+      items={list}
+      layout="column"
+      estimateBlockHeight={columnBlockSize * groupHeight}
+      renderBlock={(groups, firstIndex) => (
+        <div class="shop-groups">
+          {groups.map((group, offset) => (
+            <ShopGroup
+              key={group.custCategoryId ?? firstIndex + offset}
+              group={group}
+              groupHeight={groupHeight}
             />
-          </section>
-        );
-      })}
-    </div>
+          ))}
+        </div>
+      )}
+    />
+  );
+}
+
+function ShopGroup({ group, groupHeight }: { group: ParentCategory; groupHeight: number }) {
+  const shops = group.companies ?? [];
+  return (
+    <section
+      class="shop-group"
+      style={{ minHeight: `${groupHeight}px` }}
+      aria-label={group.custCategoryName ?? ""}
+    >
+      <div class="shop-group-header">
+        <h3 class="shop-group-name">{group.custCategoryName ?? ""}</h3>
+        <button type="button" class="link-button" onClick={() => openGroup(group)}>
+          See All
+        </button>
+      </div>
+      <Carousel
+        height={carouselHeight}
+        label={`${group.custCategoryName ?? "Shops"}: shops`}
+        {...(shops.length >= 2 ? { autoplayMs: 3000 } : {})}
+        slides={shops.map((shop) => (
+          <button type="button" class="shop-slide" onClick={() => openShopProducts(shop)}>
+            <NetworkImage path={shop.images} class="shop-slide-picture" />
+            <span class="shop-address-label">{shop.company_address ?? ""}</span>
+            <span class="shop-slide-name">{shop.company_name ?? ""}</span>
+          </button>
+        ))}
+      />
+    </section>
   );
 }

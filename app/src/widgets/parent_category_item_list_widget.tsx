@@ -1,29 +1,37 @@
 import type { ParentCategoryData } from "../models/parent_category_model";
 import { openParentCategory } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
+import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
 
 /** Branches of trade, three square tiles a row; a tile opens the shops of that branch. */
 export function ParentCategoryListItemWidget({ list }: { list: readonly ParentCategoryData[] }) {
   return (
-    <ul class="tile-grid tile-grid-3" aria-label="Categories">
-      {list.map((parent, index) => {
-        const name = parent.parent_category_name ?? "";
-        return (
-          <li key={parent.parent_category_id ?? index}>
-            <button
-              type="button"
-              class="tile parent-tile"
-              onClick={() => openParentCategory(parent)}
-            >
-              <NetworkImage path={parent.images} class="tile-picture" />
-              <span class={name.length >= 18 ? "tile-name tile-name-small" : "tile-name"}>
-                {name}
-              </span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      items={list}
+      layout="grid"
+      estimateBlockHeight={4 * 150}
+      renderBlock={(parents, firstIndex) => (
+        <ul class="tile-grid tile-grid-3" aria-label="Categories">
+          {parents.map((parent, offset) => {
+            const name = parent.parent_category_name ?? "";
+            return (
+              <li key={parent.parent_category_id ?? firstIndex + offset}>
+                <button
+                  type="button"
+                  class="tile parent-tile"
+                  onClick={() => openParentCategory(parent)}
+                >
+                  <NetworkImage path={parent.images} class="tile-picture" />
+                  <span class={name.length >= 18 ? "tile-name tile-name-small" : "tile-name"}>
+                    {name}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    />
   );
 }

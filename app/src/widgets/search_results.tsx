@@ -1,4 +1,6 @@
+import { chosenLoadFailedText } from "../controllers/chosen_load";
 import type { SearchState } from "../controllers/search_items";
+import { LoadProblem } from "./load_state_view";
 import { CompanySearchItemListWidget } from "./company_search_item_list_widget";
 import { ProductSearchItemListWidget } from "./product_search_item_list_widget";
 import "./catalogue_widgets.css";
@@ -9,5 +11,16 @@ export function SearchResults({ state, busy }: { state: SearchState; busy: boole
     return <ProductSearchItemListWidget list={state.productResults} />;
   }
   if (state.shopResults.length > 0) return <CompanySearchItemListWidget list={state.shopResults} />;
-  return busy ? null : <p class="empty-text">Not Item Found!</p>;
+  if (busy) return null;
+  const failed = state.searchLoad.failed;
+  // A search whose answer failed found nothing out, so it must not read as "nothing found".
+  return failed === null ? (
+    <p class="empty-text">Not Item Found!</p>
+  ) : (
+    <LoadProblem
+      state="failed"
+      text={chosenLoadFailedText(failed)}
+      onRetry={() => void state.searchLoad.retry()}
+    />
+  );
 }

@@ -1,12 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
-import {
-  elementScroll,
-  observeElementOffset,
-  Virtualizer,
-  type Rect,
-  type VirtualizerOptions,
-} from "@tanstack/virtual-core";
+import { Virtualizer, type VirtualizerOptions } from "@tanstack/virtual-core";
 import {
   blockCount,
   blockItems,
@@ -28,47 +22,33 @@ interface WindowedListProps<T> {
 
 type Options = VirtualizerOptions<HTMLElement, HTMLDivElement>;
 
-/**
- * A block's height: the resize observer's, which comes after the browser's own layout. When a
- * block first appears it counts as the last height seen for it (or the estimate) rather than
- * being read at once, which would lay out the page an extra time before it is painted.
- */
-function observedHeight(
-  element: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLDivElement>,
-): number {
-  const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(element);
-  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
-}
+/** The virtualizer is fed here (offset, size, block heights), so it observes nothing itself. */
+const observeNothing = () => undefined;
 
-/**
- * The size of the page that scrolls the list, from a resize observer alone: until it reports,
- * the window's size stands in, so nothing forces a layout while the list is first drawn.
- */
-function observeScrollerRect(
-  instance: Virtualizer<HTMLElement, HTMLDivElement>,
-  report: (rect: Rect) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === "undefined") return undefined;
-  const observer = new ResizeObserver(([entry]) => {
-    if (!entry) return;
-    report({
-      width: Math.round(entry.contentRect.width),
-      height: Math.round(entry.contentRect.height),
+/** Runs `work` once in the next frame, however often it is asked for before then. */
+function useNextFrame(work: () => void): () => void {
+  const latest = useRef(work);
+  latest.current = work;
+  const frame = useRef(0);
+  useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const ask = useRef(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      latest.current();
     });
   });
-  observer.observe(element);
-  return () => observer.disconnect();
+  return ask.current;
 }
 
 /**
  * A long list drawn only near the viewport of the page that scrolls it. The items come in
  * blocks (of twelve in a grid, so 1, 2, 3, 4 or 6 columns keep their rows whole), and each
  * block is drawn in the caller's own markup: order, texts and taps are the list's own.
+ *
+ * What the browser reports (scrolling, the page's size, the blocks' heights) is handed to the
+ * virtualizer as it comes, and the list is drawn again in the next frame: never from inside a
+ * resize observer's callback, which would lay the page out again within the same frame.
  */
 export function WindowedList<T>({
   items,
@@ -78,48 +58,15 @@ export function WindowedList<T>({
 }: WindowedListProps<T>) {
   const blockSize = layout === "grid" ? gridBlockSize : columnBlockSize;
   const container = useRef<HTMLDivElement>(null);
-  // Found once the list is laid out: looking it up reads styles, which is not free.
   const scroller = useRef<HTMLElement | null>(null);
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const [placement, setPlacement] = useState({ scrollMargin: 0, gap: 0 });
-  // Where the list starts in its page, and the gap of its own rows: see `place` below.
-  const place = useRef<() => void>(() => undefined);
+  const drawing = useRef(false);
 
-  // The virtualizer's first scroll only restates the offset it starts from; doing it would
-  // lay the page out before its first paint for nothing.
-  const restated = useRef(false);
-  const scrollToFn: Options["scrollToFn"] = (offset, scrollOptions, instance) => {
-    if (!restated.current) {
-      restated.current = true;
-      return;
-    }
-    elementScroll(offset, scrollOptions, instance);
-  };
-  const options: Options = {
-    count: blockCount(items.length, blockSize),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimateBlockHeight,
-    scrollToFn,
-    observeElementRect: observeScrollerRect,
-    observeElementOffset,
-    measureElement: observedHeight,
-    onChange: () => {
-      place.current();
-      redraw(undefined);
-    },
-    overscan: 1,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    scrollMargin: placement.scrollMargin,
-    gap: placement.gap,
-  };
-  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, HTMLDivElement>(options));
-  virtualizer.setOptions({ ...virtualizer.options, ...options });
-
-  // Read only when the browser has just laid the page out (a resize or a scroll), so no extra
-  // layout is forced.
-  place.current = () => {
+  // Where the list starts in its page and the gap of its own rows, read in a frame callback,
+  // when the page has just been laid out; a section above it may have grown meanwhile.
+  const place = () => {
     const node = container.current;
-    scroller.current ??= nearestScroller(node);
     const page = scroller.current;
     if (!node || !page) return;
     const scrollMargin =
@@ -129,35 +76,119 @@ export function WindowedList<T>({
     if (Math.abs(scrollMargin - placement.scrollMargin) >= 1 || gap !== placement.gap) {
       setPlacement({ scrollMargin, gap });
     }
+    redraw(undefined);
   };
-  useLayoutEffect(() => {
-    const node = container.current;
-    const observer =
-      node && typeof ResizeObserver !== "undefined"
-        ? new ResizeObserver(() => place.current())
-        : undefined;
-    if (node) observer?.observe(node);
-    const stop = virtualizer._didMount();
-    return () => {
-      observer?.disconnect();
-      stop();
-    };
-  }, [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
+  const drawSoon = useNextFrame(place);
 
+  const options: Options = {
+    count: blockCount(items.length, blockSize),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateBlockHeight,
+    scrollToFn: (offset) => scroller.current?.scrollTo({ top: offset }),
+    observeElementRect: observeNothing,
+    observeElementOffset: observeNothing,
+    onChange: () => {
+      if (!drawing.current) drawSoon();
+    },
+    overscan: 1,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    scrollMargin: placement.scrollMargin,
+    gap: placement.gap,
+  };
+  const [virtualizer] = useState(() => {
+    const created = new Virtualizer<HTMLElement, HTMLDivElement>(options);
+    // Blocks are measured as they are drawn; a block above the screen that changes height
+    // leaves the scroll position to the browser.
+    created.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+    return created;
+  });
+  virtualizer.setOptions({ ...virtualizer.options, ...options });
+
+  // The blocks' heights, after the browser's own layout.
+  const [blockObserver] = useState(() =>
+    typeof ResizeObserver === "undefined"
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const index = Number((entry.target as HTMLElement).dataset["index"]);
+            const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+            if (Number.isInteger(index)) virtualizer.resizeItem(index, Math.round(height));
+          }
+        }),
+  );
+
+  useLayoutEffect(() => {
+    const page = nearestScroller(container.current);
+    scroller.current = page;
+    if (!page) return undefined;
+    const onScroll = () => {
+      virtualizer.scrollOffset = page.scrollTop;
+      drawSoon();
+    };
+    onScroll();
+    page.addEventListener("scroll", onScroll, { passive: true });
+    const pageObserver =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            if (!entry) return;
+            virtualizer.scrollRect = {
+              width: Math.round(entry.contentRect.width),
+              height: Math.round(entry.contentRect.height),
+            };
+            drawSoon();
+          });
+    pageObserver?.observe(page);
+    drawSoon();
+    return () => {
+      page.removeEventListener("scroll", onScroll);
+      pageObserver?.disconnect();
+      blockObserver?.disconnect();
+    };
+  }, [virtualizer, blockObserver, drawSoon]);
+
+  // One stable ref per block, so that a redraw neither unobserves nor observes it again.
+  const blockRefs = useRef(new Map<number, (node: HTMLDivElement | null) => void>());
+  const blockNodes = useRef(new Map<number, HTMLDivElement>());
+  const blockRef = (index: number) => {
+    let ref = blockRefs.current.get(index);
+    if (ref === undefined) {
+      ref = (node) => {
+        const shown = blockNodes.current.get(index);
+        if (shown !== undefined && shown !== node) blockObserver?.unobserve(shown);
+        if (node === null) {
+          blockNodes.current.delete(index);
+          blockRefs.current.delete(index);
+        } else if (shown !== node) {
+          blockNodes.current.set(index, node);
+          blockObserver?.observe(node);
+        }
+      };
+      blockRefs.current.set(index, ref);
+    }
+    return ref;
+  };
+
+  drawing.current = true;
   const blocks = virtualizer.getVirtualItems();
+  const totalSize = virtualizer.getTotalSize();
+  drawing.current = false;
+  // A list of one block is drawn as it stands: nothing to window, and no estimate to correct.
+  if (options.count <= 1) {
+    return (
+      <div ref={container} class="windowed-list windowed-list-whole">
+        {options.count === 1 && renderBlock(items, 0)}
+      </div>
+    );
+  }
   return (
-    <div
-      ref={container}
-      class="windowed-list"
-      style={{ height: `${virtualizer.getTotalSize()}px` }}
-    >
+    <div ref={container} class="windowed-list" style={{ height: `${totalSize}px` }}>
       {blocks.map((block) => (
         <div
           key={block.key}
           class="windowed-block"
           data-index={block.index}
-          ref={virtualizer.measureElement}
+          ref={blockRef(block.index)}
           style={{ transform: `translateY(${block.start - placement.scrollMargin}px)` }}
         >
           {renderBlock(blockItems(items, block.index, blockSize), block.index * blockSize)}
