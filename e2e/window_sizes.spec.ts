@@ -30,6 +30,32 @@ function drawnLabels(page: Page) {
     );
 }
 
+/**
+ * Every carousel drawn on the shown page that does not lie inside the page's column, or whose
+ * slides are not as wide as its window onto them (so no slide at rest could be wholly in view).
+ */
+function carouselsOutsideColumn(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const column = document.querySelector(".app")?.getBoundingClientRect();
+    if (!column) return ["no column"];
+    for (const carousel of document.querySelectorAll(
+      '.page:not([hidden]) [aria-roledescription="carousel"]',
+    )) {
+      const viewport = carousel.querySelector(".carousel-viewport")?.getBoundingClientRect();
+      if (!viewport || viewport.width === 0) continue;
+      const name = carousel.getAttribute("aria-label") ?? "";
+      if (viewport.left < column.left - 0.5 || viewport.right > column.right + 0.5)
+        faults.push(`${name} runs past the column`);
+      for (const slide of carousel.querySelectorAll('[aria-roledescription="slide"]')) {
+        if (Math.abs(slide.getBoundingClientRect().width - viewport.width) > 0.5)
+          faults.push(`${name} has slides of another width than its own`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
 /** The root font size the customer chose, in pixels. */
 const rootFontSize = (page: Page) =>
   page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
@@ -50,6 +76,12 @@ const windows: Window[] = [
     textScale: 1,
     everyLabelShown: true,
     screenshot: "landscape-home",
+  },
+  {
+    title: "a 393 × 851 phone",
+    viewport: { width: 393, height: 851 },
+    textScale: 1,
+    everyLabelShown: true,
   },
   {
     title: "a 360 × 640 phone",
@@ -115,10 +147,13 @@ for (const window of windows) {
         }
         expect(labels[index]?.shown).toBe(true);
         expect(await layoutFaults(page, ".tab-bar")).toEqual([]);
+        expect(await carouselsOutsideColumn(page)).toEqual([]);
       }
 
       await shell(page).getByRole("tab", { name: "Food" }).click();
       expect(await layoutFaults(page, ".page:not([hidden])")).toEqual([]);
+      await expect(shell(page).locator('[aria-roledescription="carousel"]').first()).toBeVisible();
+      expect(await carouselsOutsideColumn(page)).toEqual([]);
       if (window.screenshot) await keepScreenshot(page, window.screenshot);
 
       await shell(page).getByRole("tab", { name: "Menu" }).click();
