@@ -28,7 +28,7 @@
   };
 
   const actionStyle =
-    "flex:1;padding:12px;border-radius:10px;font-size:16px;cursor:pointer;min-height:48px;";
+    "flex:1 1 auto;padding:12px;border-radius:10px;font-size:1rem;cursor:pointer;min-height:48px;";
 
   class Razorpay {
     constructor(options) {
@@ -118,7 +118,9 @@
       }
       const title = element("div", "flex:1;min-width:0");
       title.append(element("div", "font-weight:bold", String(options.name || "")));
-      title.append(element("div", "font-size:13px;color:#666", String(options.description || "")));
+      title.append(
+        element("div", "font-size:0.8125rem;color:#666", String(options.description || "")),
+      );
       head.append(title);
       const dismissNow = () => {
         this.close();
@@ -128,7 +130,7 @@
       // A thumb's size, like every control of the page it is drawn over.
       const dismiss = button(
         "\u00d7",
-        "border:0;background:none;font-size:24px;cursor:pointer;width:48px;height:48px;" +
+        "border:0;background:none;font-size:1.5rem;cursor:pointer;min-width:48px;min-height:48px;" +
           "flex:none;border-radius:50%;color:#1c1f24",
         dismissNow,
       );
@@ -136,19 +138,24 @@
       head.append(dismiss);
       sheet.append(head);
 
-      sheet.append(element("div", "font-size:26px;font-weight:bold", amountText(options.amount)));
+      sheet.append(
+        element("div", "font-size:1.625rem;font-weight:bold", amountText(options.amount)),
+      );
       sheet.append(
         element(
           "div",
-          "font-size:12px;color:#5c6370;margin:4px 0 16px",
+          "font-size:0.75rem;color:#5c6370;margin:4px 0 16px",
           `Order ${options.order_id}`,
         ),
       );
-      const status = element("div", "font-size:13px;color:#666;min-height:18px;margin-bottom:8px");
+      const status = element(
+        "div",
+        "font-size:0.8125rem;color:#666;min-height:1.4em;margin-bottom:8px",
+      );
       status.setAttribute("role", "status");
       sheet.append(status);
 
-      const actions = element("div", "display:flex;gap:8px");
+      const actions = element("div", "display:flex;flex-wrap:wrap;gap:8px");
       actions.append(
         button("Pay", `${actionStyle}border:0;background:#0b2a5b;color:#fff`, () => {
           void this.pay(status);
