@@ -65,6 +65,9 @@ test("a customer with only a keyboard signs in, adds to the cart and works every
   await pressWithKeys(deliveryLine);
   const locationSheet = page.getByRole("dialog").filter({ has: page.locator(".location-sheet") });
   await expect(locationSheet.getByText("Home")).toBeVisible();
+  // The sheet takes the focus, but not into its filter field, which would raise a phone's keyboard.
+  await expect.poll(() => holdsFocus(locationSheet)).toBe(true);
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("INPUT");
   await expectTabKeptIn(page, locationSheet);
   await page.keyboard.press("Escape");
   await expect(locationSheet).toHaveCount(1);

@@ -18,9 +18,17 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Into the box: its first control, else the box itself (named by its title). */
+const textEntry =
+  'textarea, input:not([type="button"]):not([type="checkbox"]):not([type="radio"])' +
+  ':not([type="submit"]):not([type="file"])';
+
+/**
+ * Into the box: its first control, else the box itself (named by its title). A first control
+ * that takes text gets no focus of its own, since on a phone that would raise the keyboard.
+ */
 function focusInto(box: HTMLElement): void {
-  (tabStops(box)[0] ?? box).focus({ preventScroll: true });
+  const first = tabStops(box)[0];
+  (first === undefined || first.matches(textEntry) ? box : first).focus({ preventScroll: true });
 }
 
 /**
