@@ -34,3 +34,17 @@ test("the product list's cart bar and sheet go with the list, not over the cart 
   await expect(sheet).toHaveCount(0);
   await expectRoute(page, "product");
 });
+
+test("a tab's snack bar goes when another tab is shown", async ({ page, context, standIn }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  const shell = route(page, "bottom_nav");
+  await shell.getByRole("tab", { name: "Menu" }).click();
+  // Without a share sheet the invitation is copied, and a snack bar says so.
+  await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined }));
+  await shell.getByRole("button", { name: "Share App", exact: true }).click();
+  const snackBar = page.locator(".snack-bar");
+  await expect(snackBar).toContainText("Invitation copied");
+  await shell.getByRole("tab", { name: "Food" }).click();
+  await expect(snackBar).toHaveCount(0, { timeout: 1000 });
+});
