@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { demoCustomers, openHomeWithSavedAddress, route } from "./journeys";
 import { faultsOnWalk, screenWalks } from "./screen_walk";
 
 /** Rules the shop's customers need beyond axe's serious and critical ones: content in landmarks. */
@@ -55,3 +56,26 @@ for (const walk of screenWalks) {
     expect(found).toEqual([]);
   });
 }
+
+test("a shop's button says the shop's name before its address", async ({ page, standIn }) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.priya.mobile);
+  const shell = route(page, "bottom_nav");
+  await shell.getByRole("tab", { name: "Retail" }).click();
+  const startsWithName = async (button: Locator, nameClass: string) => {
+    const name = (await button.locator(nameClass).textContent()) ?? "";
+    expect(name).not.toBe("");
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    await expect(button).toHaveAccessibleName(new RegExp(`^${escaped}`));
+  };
+  const slide = shell.locator(".shop-slide").first();
+  await expect(slide).toBeVisible();
+  await startsWithName(slide, ".shop-slide-name");
+
+  const group = shell.locator("section.shop-group", {
+    has: page.getByRole("heading", { name: "Dairy & Bakery" }),
+  });
+  await group.getByRole("button", { name: "See All" }).click();
+  const tiles = route(page, "comapany_id").locator(".shop-tile");
+  await expect(tiles.first()).toBeVisible();
+  for (const tile of await tiles.all()) await startsWithName(tile, ".shop-tile-name");
+});

@@ -43,11 +43,15 @@ test("an uncaught error reaches the crash reports and the app keeps working", as
   await submitSignIn(page, demoCustomers.rahul.mobile);
 });
 
-test("turned to landscape the app keeps its portrait column", async ({ page }) => {
+test("turned to landscape the app keeps a phone's column, centred", async ({ page }) => {
   await openSignInForm(page);
+  const portrait = await page.locator(".app").boundingBox();
   await page.setViewportSize({ width: 844, height: 390 });
   const box = await page.locator(".app").boundingBox();
   expect(box).not.toBeNull();
-  expect(box?.width ?? 0).toBeLessThan(box?.height ?? 0);
+  // As wide as the phone held upright (390 px), not squeezed to the window's low height.
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual(portrait?.width ?? Infinity);
+  expect(box?.width ?? Infinity).toBeLessThan(844);
+  expect((box?.x ?? 0) * 2 + (box?.width ?? 0)).toBeCloseTo(844, 0);
   await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
 });

@@ -36,6 +36,9 @@ export interface ScreenWalk {
 /** The open dialog or sheet, for checks that look at it alone. */
 export const overlayScope = ".overlay-barrier";
 
+/** The payment gateway's checkout sheet over the page. */
+const checkoutScope = '[data-checkout="stand-in"]';
+
 const sheet = (page: Page) => page.locator(".bottom-sheet");
 const shell = (page: Page) => route(page, "bottom_nav");
 const tab = (page: Page, label: string) => shell(page).getByRole("tab", { name: label });
@@ -101,7 +104,7 @@ export const screenWalks: readonly ScreenWalk[] = [
       await expect(
         search.getByRole("button").filter({ hasText: "Birla College" }).first(),
       ).toBeVisible();
-      await visit("place search");
+      await visit("place search", { scope: overlayScope });
     },
   },
   {
@@ -291,6 +294,15 @@ export const screenWalks: readonly ScreenWalk[] = [
       await cart.getByRole("button", { name: "Clear Cart" }).click();
       await expect(dialog.getByText("Are you sure to clear cart?")).toBeVisible();
       await visit("clear cart dialog", { scope: overlayScope });
+      await dialog.getByRole("button", { name: "NO" }).click();
+
+      // The payment gateway's checkout, as the stand-in draws it over the cart.
+      await cart.getByLabel("Payment Mode").selectOption("Online");
+      await cart.getByRole("button", { name: /Place Order/ }).click();
+      await dialog.getByRole("button", { name: "YES" }).click();
+      const checkout = page.locator(checkoutScope);
+      await expect(checkout.getByRole("button", { name: "Paytm" })).toBeVisible();
+      await visit("payment checkout", { scope: checkoutScope });
     },
   },
   {
@@ -304,6 +316,19 @@ export const screenWalks: readonly ScreenWalk[] = [
       const orders = route(page, "order");
       await expect(orders.getByRole("status").getByRole("button", { name: "Retry" })).toBeVisible();
       await visit("order history, failed");
+      await page.goBack();
+      await expectRoute(page, "bottom_nav");
+
+      // A product list whose products do not come: the category strip and the calm line.
+      await page.route("**/app_api/v1/getProducts.php", (request) =>
+        request.fulfill({ status: 500, body: "Internal Server Error" }),
+      );
+      await shell(page).getByRole("tab", { name: "Food" }).click();
+      await openCategory(page, "Rice & Grains");
+      const products = route(page, "product");
+      await expect(products.getByRole("group", { name: "Categories" })).toBeVisible();
+      await expect(products.getByRole("button", { name: "Retry" })).toBeVisible();
+      await visit("product list, failed");
       await page.goBack();
       await expectRoute(page, "bottom_nav");
 

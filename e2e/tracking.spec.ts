@@ -20,6 +20,26 @@ const paneZIndex = (page: Page, pane: string) =>
   tracking(page)
     .locator(`.leaflet-${pane}`)
     .evaluate((element) => Number(getComputedStyle(element).zIndex));
+/** The zoom levels of the tiles the map shows now. */
+const tileZooms = (page: Page) =>
+  tracking(page)
+    .locator(".leaflet-tile-container img.leaflet-tile-loaded")
+    .evaluateAll((tiles) => [
+      ...new Set(
+        tiles
+          .filter((tile) => tile.getBoundingClientRect().width > 0)
+          .filter(
+            (tile) =>
+              getComputedStyle(tile.closest(".leaflet-tile-container") ?? tile).opacity !== "0",
+          )
+          .map((tile) => Number(/\/tiles\/(\d+)\//.exec(tile.getAttribute("src") ?? "")?.[1])),
+      ),
+    ]);
+
+interface DirectionsAnswer {
+  routes: { legs: { duration: { value: number }; distance: { value: number } }[] }[];
+}
+
 /** Priya's home in Kalyan West, where the phone is. */
 const home = { latitude: 19.2398, longitude: 73.1282 };
 
@@ -120,7 +140,7 @@ test("a picked-up order is followed on the map from the shop to the customer", a
   expect(vendorRequests.length).toBe(afterClose);
 });
 
-test("without location the map stays at its first camera and the vendor row fills in", async ({
+test("without location the map shows the vendor at the stepper's zoom and the vendor row fills in", async ({
   page,
   standIn,
 }) => {
@@ -128,7 +148,57 @@ test("without location the map stays at its first camera and the vendor row fill
 
   await expect(tracking(page).locator(".tracking-vendor-name")).toHaveText("Suresh Gaikwad");
   await expect(tracking(page).locator(".leaflet-container")).toBeVisible();
-  // The first camera's zoom lies beyond the tiles; the map shows the closest it has, not a blank.
   await expect(tracking(page).locator(".leaflet-tile-loaded").first()).toBeVisible();
+  await expect.poll(() => tileZooms(page)).toEqual([16]);
   await expect(tracking(page).locator("[data-marker-id]")).toHaveCount(0);
+  // No route without the customer's position, so nothing is said about the arrival.
+  await expect(tracking(page).locator(".tracking-arrival")).toHaveText("");
+});
+
+test("the screen says when the vendor arrives, and zooms while the vendor stands still", async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ ...home, accuracy: 25 });
+  const answers: DirectionsAnswer[] = [];
+  page.on("response", (response) => {
+    if (response.url().includes("/maps/api/directions/json"))
+      void response.json().then((answer: DirectionsAnswer) => answers.push(answer));
+  });
+  await trackCollectedOrder(page, standIn);
+
+  // The line tells the last route's time and length, as the Directions answer gave them.
+  const arrival = tracking(page).locator(".tracking-arrival");
+  await expect(arrival).toHaveText(/^Arriving in about \d+ min · \d+(\.\d)? (km|m)$/);
+  const lineOf = (answer: DirectionsAnswer | undefined) => {
+    const leg = answer?.routes[0]?.legs[0];
+    const minutes = Math.max(1, Math.round((leg?.duration.value ?? 0) / 60));
+    const metres = leg?.distance.value ?? 0;
+    const length = metres < 1000 ? `${metres} m` : `${(metres / 1000).toFixed(1)} km`;
+    return `Arriving in about ${minutes} min · ${length}`;
+  };
+  // The vendor's answer moves the car from its first point, so a second route follows the first.
+  await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await arrival.textContent()) === lineOf(answers.at(-1)))
+    .toBe(true);
+
+  // No report comes while the vendor and the phone stand still; the stepper zooms all the same.
+  await expect.poll(() => tileZooms(page)).toEqual([16]);
+  await expect(tracking(page).locator('[data-marker-id="destination"]')).toBeInViewport();
+  await expectTilesShown(tracking(page).locator(".tracking-map"));
+  await keepScreenshot(page, "tracking-arrival-line");
+  const zoomIn = tracking(page).getByRole("button", { name: "Zoom in" });
+  await zoomIn.click();
+  await zoomIn.click();
+  await expect(tracking(page).locator(".tracking-zoom-level")).toHaveText("18.0");
+  await expect.poll(() => tileZooms(page)).toEqual([18]);
+  await expect(tracking(page).locator('[data-marker-id="destination"]')).toBeInViewport();
+  // Past the tiles' last level the map keeps the closest it has rather than going blank.
+  for (let press = 0; press < 3; press += 1) await zoomIn.click();
+  await expect(tracking(page).locator(".tracking-zoom-level")).toHaveText("21.0");
+  await expect.poll(() => tileZooms(page)).toEqual([19]);
+  await expectTilesShown(tracking(page).locator(".tracking-map"));
 });

@@ -3,7 +3,7 @@ import { generateRoute } from "./constants/routes";
 import { navigator, type Page } from "./platform/navigator";
 import { requestPortrait } from "./platform/orientation";
 import { PageContext } from "./platform/page_context";
-import { OverlayHost } from "./platform/overlay_host";
+import { OverlayHost, useOverlayShown } from "./platform/overlay_host";
 import { ToastHost } from "./platform/toast_host";
 
 /** The shell: the page stack (covered pages stay mounted), overlays and toasts. */
@@ -15,6 +15,7 @@ export function MyApp() {
     return navigator.pages;
   });
   useEffect(() => navigator.subscribe(setPages), []);
+  const overlayShown = useOverlayShown();
   return (
     <div class="app" lang="en-US">
       {pages.map((page, index) => {
@@ -26,6 +27,7 @@ export function MyApp() {
             data-route={page.settings.name}
             hidden={!isTop}
             aria-hidden={!isTop}
+            inert={overlayShown}
           >
             <PageContext.Provider value={{ pageKey: page.key, isTop }}>
               {generateRoute(page.settings)}

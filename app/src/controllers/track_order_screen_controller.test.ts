@@ -11,12 +11,14 @@ import type {
 } from "../platform/map_view_types";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import {
+  arrivalLine,
   carIconAddress,
   followBearing,
   initialVendorPosition,
   normalizePosition,
   TrackOrderScreenController,
   type RouteSource,
+  type RouteSummary,
 } from "./track_order_screen_controller";
 
 /** A map that keeps what it was last given. */
@@ -44,10 +46,13 @@ class RecordingMap implements MapView {
 /** Routes from a script; records what it was asked. */
 class ScriptedRoutes implements RouteSource {
   asked: Array<[LatLng, LatLng]> = [];
-  constructor(public answer: LatLng[] = []) {}
-  async getRouteBetweenCoordinates(origin: LatLng, destination: LatLng): Promise<LatLng[]> {
+  constructor(
+    public answer: LatLng[] = [],
+    public summary: RouteSummary = { durationSeconds: 372, distanceMeters: 1840 },
+  ) {}
+  async getRouteBetweenCoordinates(origin: LatLng, destination: LatLng) {
     this.asked.push([origin, destination]);
-    return this.answer;
+    return { points: this.answer, ...this.summary };
   }
 }
 
@@ -212,24 +217,73 @@ describe("TrackOrderScreenController", () => {
     expect(controller.load.state).toBe(state);
   });
 
-  it("keeps the route it has when a later route request brings no points", async () => {
+  it("keeps the route and its arrival line when a later route request brings no points", async () => {
     kit.server.answer("getVendorDetails.php", vendorAnswer({}));
     const routes = new ScriptedRoutes(route);
     const { controller, location, map } = tracking(routes);
     await controller.getCurrentLocation(kit.refresh, "41");
     await settle();
+    expect(controller.routeSummary).toEqual({ durationSeconds: 372, distanceMeters: 1840 });
+    routes.summary = { durationSeconds: 120, distanceMeters: 600 };
+    location.emit(report(8));
+    await settle();
+    expect(controller.routeSummary).toEqual({ durationSeconds: 120, distanceMeters: 600 });
     routes.answer = [];
+    routes.summary = { durationSeconds: undefined, distanceMeters: undefined };
     location.emit(report(8));
     await settle();
     expect(map.polylines).toMatchObject([{ id: "poly", points: route }]);
+    expect(controller.routeSummary).toEqual({ durationSeconds: 120, distanceMeters: 600 });
   });
 
-  it("uses the zoom level at the next camera move, without bounds", async () => {
+  it.each<[RouteSummary, string]>([
+    [{ durationSeconds: 372, distanceMeters: 1840 }, "Arriving in about 6 min · 1.8 km"],
+    [{ durationSeconds: 20, distanceMeters: 140 }, "Arriving in about 1 min · 140 m"],
+    [{ durationSeconds: 3900, distanceMeters: 21_500 }, "Arriving in about 1 h 5 min · 21.5 km"],
+    [{ durationSeconds: 7200, distanceMeters: undefined }, "Arriving in about 2 h"],
+    [{ durationSeconds: undefined, distanceMeters: 999 }, "999 m"],
+    [{ durationSeconds: undefined, distanceMeters: undefined }, ""],
+  ])("tells %o as %j", (summary, line) => {
+    expect(arrivalLine(summary)).toBe(line);
+  });
+
+  it("shows the vendor where an answer puts it without waiting for a report", async () => {
+    kit.server.answer("getVendorDetails.php", vendorAnswer({ coordinate: "19.2412,73.1368" }));
+    const { controller, map, routes } = tracking();
+    await controller.getCurrentLocation(kit.refresh, "41");
+    await settle();
+    const routesAsked = routes.asked.length;
+    await controller.open(kit.refresh, "41");
+    await settle();
+    const vendor = { latitude: 19.2412, longitude: 73.1368 };
+    expect(map.markers.find((marker) => marker.id === "destination")?.position).toEqual(vendor);
+    expect(map.circles[0]).toMatchObject({ center: vendor, radiusMeters: customer.accuracy });
+    expect(map.cameras.at(-1)?.target).toEqual(vendor);
+    expect(routes.asked.slice(routesAsked)).toEqual([
+      [vendor, { latitude: 19.2437, longitude: 73.1355 }],
+    ]);
+    // The same place again moves nothing and asks for no route.
+    await controller.open(kit.refresh, "41");
+    await settle();
+    expect(routes.asked).toHaveLength(routesAsked + 1);
+  });
+
+  it("puts the camera on the vendor as soon as the map is there, at the stepper's zoom", () => {
+    const { map } = tracking();
+    expect(map.cameras).toEqual([
+      { target: initialVendorPosition, bearing: followBearing, tilt: 0, zoom: 16 },
+    ]);
+  });
+
+  it("applies the stepper's zoom at once and at every report, without bounds", async () => {
     kit.server.answer("getVendorDetails.php", vendorAnswer({}));
     const { controller, location, map } = tracking();
     await controller.getCurrentLocation(kit.refresh, "41");
-    for (let press = 0; press < 16; press += 1) controller.zoomControl(kit.refresh, -1);
+    controller.zoomControl(kit.refresh, 1);
+    expect(map.cameras.at(-1)).toMatchObject({ target: initialVendorPosition, zoom: 17 });
+    for (let press = 0; press < 17; press += 1) controller.zoomControl(kit.refresh, -1);
     expect(controller.zoomLevel).toBe(0);
+    expect(map.cameras.at(-1)?.zoom).toBe(0);
     location.emit(report(10));
     expect(map.cameras.at(-1)?.zoom).toBe(0);
     controller.zoomControl(kit.refresh, -1);

@@ -19,16 +19,17 @@ import type {
 } from "../platform/map_view_types";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
-import { RouteFetcher } from "../service/route_fetcher";
+import { RouteFetcher, type DrivingRoute } from "../service/route_fetcher";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
 /** Where the vendor is drawn until an answer brings a position. */
 export const initialVendorPosition: LatLng = { latitude: 19.2419376, longitude: 73.1241981 };
 
+/** The first camera: the vendor's first point at the zoom the camera follows with. */
 export const initialLocation: CameraPosition = {
   target: initialVendorPosition,
-  zoom: 28.4746,
+  zoom: 16,
   bearing: 0,
   tilt: 0,
 };
@@ -51,6 +52,33 @@ export function normalizePosition(position: LatLng): LatLng {
 
 export type RouteSource = Pick<RouteFetcher, "getRouteBetweenCoordinates">;
 
+/** The last route's time and length, as the Directions answer gave them. */
+export type RouteSummary = Pick<DrivingRoute, "durationSeconds" | "distanceMeters">;
+
+function durationText(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+function distanceText(meters: number): string {
+  if (meters < 1000) return `${Math.round(meters)} m`;
+  return `${(meters / 1000).toFixed(1)} km`;
+}
+
+/** "Arriving in about 6 min · 1.8 km", or what of it the route tells; empty without either. */
+export function arrivalLine({ durationSeconds, distanceMeters }: RouteSummary): string {
+  const parts = [
+    durationSeconds === undefined
+      ? undefined
+      : `Arriving in about ${durationText(durationSeconds)}`,
+    distanceMeters === undefined ? undefined : distanceText(distanceMeters),
+  ].filter((part) => part !== undefined);
+  return parts.join(" · ");
+}
+
 /**
  * The vendor of one sales bill on a map: the vendor's details from the shop server, asked again
  * at every position report of the device, and the map layers drawn from them. The layers live
@@ -68,11 +96,15 @@ export class TrackOrderScreenController extends ScreenController {
   circle: MapCircle | undefined;
   polylines = new Map<string, MapPolyline>();
   polylineCoordinates: LatLng[] = [];
+  /** From the last route that came with points: what the customer is told about the arrival. */
+  routeSummary: RouteSummary | undefined;
   zoomLevel = 16;
   googleMapController: MapView | undefined;
   readonly load = new ScreenLoad();
 
   private _locationSubscription: (() => void) | undefined;
+  /** The fix or report the layers were last drawn for: its accuracy sizes the circle. */
+  private lastReport: DevicePosition | undefined;
 
   constructor(
     private readonly routeFetcher: RouteSource = new RouteFetcher(),
@@ -107,12 +139,16 @@ export class TrackOrderScreenController extends ScreenController {
       const model = TrackDetailModel.fromJson(decodeJsonObject(response.data));
       const at = model.coordinate === undefined ? undefined : parseCoordinateText(model.coordinate);
       if (this.signal.aborted) return "done";
+      const moved =
+        at !== undefined &&
+        (at.latitude !== this.vendorLatitude || at.longitude !== this.vendorLongitude);
       refresh(() => {
         this.trackDetailModel = model;
         if (at === undefined) return;
         this.vendorLatitude = at.latitude;
         this.vendorLongitude = at.longitude;
       });
+      if (moved) this.showVendorMoved(refresh);
       return "done";
     } catch (error) {
       if (this.signal.aborted) return "failed";
@@ -141,12 +177,7 @@ export class TrackOrderScreenController extends ScreenController {
     this._locationSubscription = this.location.getPositionStream(
       (report) => {
         void this.getVendorDetails(refresh, salesBillId);
-        this.googleMapController?.animateCamera({
-          target: this.vendorPosition,
-          bearing: followBearing,
-          tilt: 0,
-          zoom: this.zoomLevel,
-        });
+        this.followVendor();
         this.updateMarkerAndCircle(refresh, report, icon);
       },
       (error) => debugLog("error: ", error),
@@ -154,8 +185,21 @@ export class TrackOrderScreenController extends ScreenController {
     debugLog({ location: fix });
   }
 
+  /**
+   * An answer put the vendor somewhere new: the map shows it there now rather than at the next
+   * report, which a phone lying still may not send for minutes.
+   */
+  private showVendorMoved(refresh: Refresh): void {
+    this.followVendor();
+    const report = this.lastReport;
+    if (report !== undefined && this.carIcon !== undefined) {
+      this.updateMarkerAndCircle(refresh, report, this.carIcon);
+    }
+  }
+
   /** The circle around the vendor (radius: the report's accuracy), both markers and the route. */
   updateMarkerAndCircle(refresh: Refresh, position: DevicePosition, icon: string): void {
+    this.lastReport = position;
     const vendor = this.vendorPosition;
     const customer = this.currentLocation;
     refresh(() => {
@@ -184,13 +228,17 @@ export class TrackOrderScreenController extends ScreenController {
   async _getPolyline(refresh: Refresh): Promise<void> {
     const customer = this.currentLocation;
     if (customer === undefined) return;
-    const points = await this.routeFetcher.getRouteBetweenCoordinates(
+    const route = await this.routeFetcher.getRouteBetweenCoordinates(
       this.vendorPosition,
       { latitude: customer.latitude, longitude: customer.longitude },
       this.signal,
     );
     if (this.signal.aborted) return;
-    if (points.length > 0) this.polylineCoordinates = points.map(normalizePosition);
+    if (route.points.length > 0) {
+      this.polylineCoordinates = route.points.map(normalizePosition);
+      const { durationSeconds, distanceMeters } = route;
+      this.routeSummary = { durationSeconds, distanceMeters };
+    }
     this._addPolyLine(refresh);
   }
 
@@ -208,15 +256,34 @@ export class TrackOrderScreenController extends ScreenController {
     return this.carIcon;
   }
 
-  /** The zoom stepper; the next camera move uses the new level. */
+  /**
+   * The zoom stepper. The map takes the new level at once, so a vendor standing still (no new
+   * reports) can be zoomed too; the reports' camera moves keep it.
+   */
   zoomControl(refresh: Refresh, step: 1 | -1): void {
     refresh(() => (this.zoomLevel += step));
+    this.followVendor();
   }
 
-  /** The map is ready: it shows what is already known and every update from now on. */
+  /**
+   * The map is ready: it shows what is already known, with the camera on the vendor, and every
+   * update from now on. The first report may have come before the map did.
+   */
   attachMap(map: MapView): void {
     this.googleMapController = map;
     this.drawLayers();
+    this.followVendor();
+  }
+
+  /** The camera on the vendor as known now, at the stepper's zoom. */
+  private followVendor(): void {
+    if (this.signal.aborted) return;
+    this.googleMapController?.animateCamera({
+      target: this.vendorPosition,
+      bearing: followBearing,
+      tilt: 0,
+      zoom: this.zoomLevel,
+    });
   }
 
   private drawLayers(): void {

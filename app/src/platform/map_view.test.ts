@@ -48,3 +48,37 @@ describe("the map's own controls", () => {
     }
   });
 });
+
+describe("the camera", () => {
+  /** A map box with a laid-out size, which the test's document does not give by itself. */
+  function sizedBox(): HTMLElement {
+    const box = document.createElement("div");
+    Object.defineProperty(box, "clientWidth", { value: 400 });
+    Object.defineProperty(box, "clientHeight", { value: 600 });
+    document.body.append(box);
+    return box;
+  }
+
+  /** The zoom levels of the tiles the map has asked for. */
+  const tileZooms = (box: HTMLElement) => [
+    ...new Set(
+      [...box.querySelectorAll("img.leaflet-tile")].map((tile) =>
+        Number(/\/tiles\/(\d+)\//.exec(tile.getAttribute("src") ?? "")?.[1]),
+      ),
+    ),
+  ];
+  const flightEnded = () => new Promise((resolve) => setTimeout(resolve, 1400));
+  const elsewhere = { latitude: 19.25, longitude: 73.14 };
+
+  it.each([
+    [28.4746, 19],
+    [0, 2],
+  ])("never goes past the tiles' levels: zoom %d shows tiles of %d", async (zoom, tiles) => {
+    const box = sizedBox();
+    shown = { view: createMapView(box, { initialCamera: { ...camera, zoom } }), box };
+    expect(tileZooms(box)).toEqual([tiles]);
+    shown.view.animateCamera({ target: elsewhere, zoom: zoom === 0 ? -3 : 40 });
+    await flightEnded();
+    expect(tileZooms(box)).toEqual([tiles]);
+  });
+});

@@ -15,11 +15,20 @@ import type {
 const defaultIconSize = { width: 40, height: 40 };
 const lineColor = "#1f4fa3";
 const flyDurationSeconds = 0.8;
+/** The tiles' zoom levels: a camera never goes past them, where nothing would be drawn. */
+const tileZoom = { min: 2, max: 19 };
+/**
+ * How long after a flight should have ended the camera is put at its target anyway: a browser
+ * that slows or stops animation frames (a background or busy tab) would leave it half way.
+ */
+const flightGraceMs = 400;
 /** Circles mark an area around a point on a route, so they stay above every line. */
 const circlePane = "circlePane";
 const circlePaneZIndex = "450";
 
 const toLeaflet = (position: LatLng): L.LatLngTuple => [position.latitude, position.longitude];
+
+const tileZoomOf = (zoom: number) => Math.min(tileZoom.max, Math.max(tileZoom.min, zoom));
 
 /** The marker's picture anchored at the middle of its bottom edge, or a drawn pin. */
 function markerIcon(marker: MapMarker): L.Icon | L.DivIcon {
@@ -105,7 +114,7 @@ export const createMapView: CreateMapView = (element, options) => {
   const zoomButtons = gestures && (options.zoomButtons ?? true);
   const map = L.map(element, {
     center: toLeaflet(options.initialCamera.target),
-    zoom: options.initialCamera.zoom,
+    zoom: tileZoomOf(options.initialCamera.zoom),
     attributionControl: false,
     zoomControl: false,
     dragging: gestures,
@@ -115,16 +124,32 @@ export const createMapView: CreateMapView = (element, options) => {
     boxZoom: gestures,
     keyboard: gestures,
   });
-  L.tileLayer(config.mapTilesUrl, { maxZoom: 19, minZoom: 2 }).addTo(map);
+  L.tileLayer(config.mapTilesUrl, { maxZoom: tileZoom.max, minZoom: tileZoom.min }).addTo(map);
   showAttribution(map, config.mapTilesAttribution);
   // Between the lines (overlay pane, 400) and the markers (600).
   map.createPane(circlePane).style.zIndex = circlePaneZIndex;
   // Top right: screens keep the top left for their own back button.
   if (zoomButtons) L.control.zoom({ position: "topright" }).addTo(map);
 
-  // Covered pages are hidden, not unmounted: the map learns its size again when shown.
-  const resizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+  /** The box's size as laid out now; Leaflet keeps the one it last measured. */
+  const boxSize = () => L.point(element.clientWidth, element.clientHeight);
+  const learnSize = () => {
+    if (!map.getSize().equals(boxSize())) map.invalidateSize({ animate: false });
+  };
+  // Covered pages are hidden, not unmounted: the map learns its size again when shown. It does
+  // so in the next frame, not inside the observer's callback, whose layout it would re-enter.
+  let sizeFrame = 0;
+  const resizes = new ResizeObserver(() => {
+    cancelAnimationFrame(sizeFrame);
+    sizeFrame = requestAnimationFrame(learnSize);
+  });
   resizes.observe(element);
+
+  let flightCheck: ReturnType<typeof setTimeout> | undefined;
+  // The customer's own drag ends the flight where they take over.
+  map.on("dragstart", () => clearTimeout(flightCheck));
+  const jumpTo = (target: L.LatLngTuple, zoom: number) =>
+    map.setView(target, zoom, { animate: false });
 
   const markers = new Map<string, DrawnMarker>();
   const circles = new Map<string, L.Circle>();
@@ -198,13 +223,26 @@ export const createMapView: CreateMapView = (element, options) => {
     },
 
     animateCamera(camera: CameraPosition) {
+      const target = toLeaflet(camera.target);
+      const zoom = tileZoomOf(camera.zoom);
+      clearTimeout(flightCheck);
+      // A flight is worked out from the map's size: with a stale one it would end elsewhere, and
+      // a map without a size (its page hidden) cannot fly at all, so it jumps.
+      learnSize();
       const size = map.getSize();
-      // A map without a size (its page hidden) cannot animate; it jumps instead.
       if (size.x === 0 || size.y === 0) {
-        map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
-      } else {
-        map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: flyDurationSeconds });
+        jumpTo(target, zoom);
+        return;
       }
+      map.flyTo(target, zoom, { duration: flyDurationSeconds });
+      flightCheck = setTimeout(
+        () => {
+          const arrived =
+            map.getZoom() === zoom && map.getCenter().distanceTo(L.latLng(target)) < 0.5;
+          if (!arrived) jumpTo(target, zoom);
+        },
+        flyDurationSeconds * 1000 + flightGraceMs,
+      );
     },
 
     onTap(listener: (position: LatLng) => void) {
@@ -215,6 +253,8 @@ export const createMapView: CreateMapView = (element, options) => {
 
     dispose() {
       resizes.disconnect();
+      cancelAnimationFrame(sizeFrame);
+      clearTimeout(flightCheck);
       markers.clear();
       circles.clear();
       polylines.clear();

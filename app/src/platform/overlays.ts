@@ -1,9 +1,10 @@
 import type { ComponentChild } from "preact";
-import { navigator } from "./navigator";
+import { navigator, type Page } from "./navigator";
 
 /**
  * Dialogs, modal bottom sheets and the snack bar. Views open them; the shell draws them.
- * `navigator.pop(result)` and the system back close the top one first.
+ * `navigator.pop(result)` and the system back close the top one first. Each belongs to the page
+ * it was opened over and closes when another page covers that page or the page closes.
  */
 export type OverlayKind = "dialog" | "sheet";
 export type CloseOverlay = (result?: unknown) => void;
@@ -11,10 +12,12 @@ export type CloseOverlay = (result?: unknown) => void;
 export interface Overlay {
   key: number;
   kind: OverlayKind;
-  /** False: an outside tap, a drag or the back button leave it open. */
+  /** False: an outside tap, a drag, Escape or the back button leave it open. */
   dismissible: boolean;
   render: (close: CloseOverlay) => ComponentChild;
   close: CloseOverlay;
+  /** The page it was opened over; none when no page was shown. */
+  ownerPage: number | undefined;
 }
 
 export interface SnackBar {
@@ -23,9 +26,10 @@ export interface SnackBar {
   actionLabel?: string;
   onAction?: () => void;
   durationMs: number;
+  ownerPage: number | undefined;
 }
 
-interface OverlayState {
+export interface OverlayState {
   overlays: readonly Overlay[];
   snackBar: SnackBar | null;
 }
@@ -42,6 +46,8 @@ function publish(next: OverlayState): void {
   for (const listener of listeners) listener(state);
 }
 
+const topPageKey = (pages: readonly Page[]): number | undefined => pages[pages.length - 1]?.key;
+
 function open<T>(
   kind: OverlayKind,
   render: Overlay["render"],
@@ -54,7 +60,9 @@ function open<T>(
       publish({ ...state, overlays: state.overlays.filter((overlay) => overlay.key !== key) });
       resolve(result as T | undefined);
     };
-    publish({ ...state, overlays: [...state.overlays, { key, kind, dismissible, render, close }] });
+    const ownerPage = topPageKey(navigator.pages);
+    const overlay: Overlay = { key, kind, dismissible, render, close, ownerPage };
+    publish({ ...state, overlays: [...state.overlays, overlay] });
   });
 }
 
@@ -73,10 +81,15 @@ export function showBottomSheet<T = unknown>(
 }
 
 export function showSnackBar(
-  snack: Omit<SnackBar, "key" | "durationMs"> & { durationMs?: number },
+  snack: Omit<SnackBar, "key" | "durationMs" | "ownerPage"> & { durationMs?: number },
 ) {
   clearTimeout(snackTimer);
-  const shown: SnackBar = { key: nextKey++, durationMs: 4000, ...snack };
+  const shown: SnackBar = {
+    key: nextKey++,
+    durationMs: 4000,
+    ownerPage: topPageKey(navigator.pages),
+    ...snack,
+  };
   publish({ ...state, snackBar: shown });
   snackTimer = setTimeout(() => hideSnackBar(shown.key), shown.durationMs);
 }
@@ -91,6 +104,18 @@ export function subscribeOverlays(listener: Listener): () => void {
   listener(state);
   return () => void listeners.delete(listener);
 }
+
+/** What a page opened goes with it: once it is covered or closed, only its toasts stay. */
+function closeWhatTheTopPageDidNotOpen(pages: readonly Page[]): void {
+  const top = topPageKey(pages);
+  const stale = (ownerPage: number | undefined) => ownerPage !== undefined && ownerPage !== top;
+  for (const overlay of [...state.overlays].reverse()) {
+    if (stale(overlay.ownerPage)) overlay.close(undefined);
+  }
+  if (state.snackBar && stale(state.snackBar.ownerPage)) hideSnackBar();
+}
+
+navigator.subscribe(closeWhatTheTopPageDidNotOpen);
 
 navigator.attachOverlays({
   closeTop(result, bySystemBack) {

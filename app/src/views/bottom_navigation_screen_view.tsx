@@ -13,7 +13,7 @@ import {
 import { lazyScreen } from "../platform/lazy_screen";
 import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
-import { showSnackBar } from "../platform/overlays";
+import { hideSnackBar, showSnackBar } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { share as shareSheet } from "../platform/share";
 import { useController } from "../platform/use_controller";
@@ -84,6 +84,7 @@ export function BottomNavigationScreen() {
     { label: "Menu", icon: assetIcon("assets/images/menu.png"), page: () => moreOption() },
   ];
   const pager = usePager(tabs.length);
+  useSnackBarOfTab(pager.selected);
 
   return (
     <div class="screen home-shell">
@@ -121,6 +122,16 @@ export function BottomNavigationScreen() {
       <NotificationDialogHost />
     </div>
   );
+}
+
+/** A tab's snack bar ("Copied to Clipboard", "Invitation copied") goes when another tab is shown. */
+function useSnackBarOfTab(selected: number) {
+  const shown = useRef(selected);
+  useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    hideSnackBar();
+  }, [selected]);
 }
 
 /** The tab pages side by side with snap points: which one is selected and which are in view. */

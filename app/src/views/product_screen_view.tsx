@@ -24,7 +24,7 @@ function CategoryStrip({
   onTap: (category: CategoryData) => void;
 }) {
   return (
-    <div class="category-strip" aria-label="Categories">
+    <div class="category-strip" role="group" aria-label="Categories">
       {categories.map((category, index) => (
         <button
           key={category.category_id ?? index}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import {
+  arrivalLine,
   initialLocation,
   TrackOrderScreenController,
 } from "../controllers/track_order_screen_controller";
@@ -45,6 +46,7 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
 
   const vendor = controller.trackDetailModel;
   const mobile = vendor?.mobile;
+  const arrival = controller.routeSummary === undefined ? "" : arrivalLine(controller.routeSummary);
   return (
     <div class="tracking-screen">
       <ScreenHeader title="Order Tracking" onBack={() => navigator.pop()} titleAtEnd>
@@ -87,6 +89,10 @@ export function TrackOrderScreen({ salesBillId }: { salesBillId: string }) {
             </button>
           )}
         </div>
+        {/* Polite: a new time is read out when it changes, not at every report. */}
+        <p class="tracking-arrival" aria-live="polite">
+          {arrival}
+        </p>
         <div class="tracking-map" ref={mapBox} />
       </main>
     </div>

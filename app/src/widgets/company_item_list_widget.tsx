@@ -26,10 +26,11 @@ function ShopTiles({ shops, firstIndex }: { shops: readonly CompanyData[]; first
           <li key={shop.company_id ?? index}>
             <button type="button" class="tile shop-tile" onClick={() => openListedShop(shop)}>
               <NetworkImage path={shop.images} class="shop-tile-picture" />
-              <span class="shop-address-label">{shop.company_address ?? ""}</span>
+              {/* The name comes first, so a screen reader says whose shop before where. */}
               <span class={name.length >= 18 ? "shop-tile-name tile-name-small" : "shop-tile-name"}>
                 {name}
               </span>
+              <span class="shop-address-label">{shop.company_address ?? ""}</span>
             </button>
           </li>
         );

@@ -16,7 +16,8 @@ export function DeliveryLine({ refresh }: { refresh: Refresh }) {
     <button
       type="button"
       class="delivery-line"
-      aria-label={`Delivery location: ${line === "" ? "not chosen" : line}`}
+      // Named by what it shows, so a customer who speaks to the phone can say it.
+      aria-label={line === "" ? undefined : `Delivery location: ${line}`}
       onClick={() => void openDeliveryLocation(refresh, false)}
     >
       <LocationPinIcon />

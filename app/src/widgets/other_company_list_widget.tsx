@@ -61,8 +61,9 @@ function ShopGroup({ group, groupHeight }: { group: ParentCategory; groupHeight:
         slides={shops.map((shop) => (
           <button type="button" class="shop-slide" onClick={() => openShopProducts(shop)}>
             <NetworkImage path={shop.images} class="shop-slide-picture" />
-            <span class="shop-address-label">{shop.company_address ?? ""}</span>
+            {/* Read name first; both lie over the picture where their classes put them. */}
             <span class="shop-slide-name">{shop.company_name ?? ""}</span>
+            <span class="shop-address-label">{shop.company_address ?? ""}</span>
           </button>
         ))}
       />

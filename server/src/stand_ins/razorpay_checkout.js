@@ -27,7 +27,8 @@
     return Number.isFinite(paise) ? `\u20b9${(paise / 100).toFixed(2)}` : String(amount);
   };
 
-  const actionStyle = "flex:1;padding:12px;border-radius:10px;font-size:16px;cursor:pointer;";
+  const actionStyle =
+    "flex:1 1 auto;padding:12px;border-radius:10px;font-size:1rem;cursor:pointer;min-height:48px;";
 
   class Razorpay {
     constructor(options) {
@@ -37,6 +38,7 @@
       this.options = options;
       this.listeners = {};
       this.sheet = null;
+      this.restoreFocus = () => undefined;
     }
 
     on(event, callback) {
@@ -48,8 +50,10 @@
     }
 
     close() {
-      if (this.sheet) this.sheet.remove();
+      if (!this.sheet) return;
+      this.sheet.remove();
       this.sheet = null;
+      this.restoreFocus();
     }
 
     fail(description) {
@@ -102,6 +106,7 @@
           "box-sizing:border-box;color:#1c1f24",
       );
       sheet.setAttribute("role", "dialog");
+      sheet.setAttribute("aria-modal", "true");
       sheet.setAttribute("aria-label", "Payment");
 
       const head = element("div", "display:flex;align-items:center;gap:12px;margin-bottom:12px");
@@ -113,30 +118,44 @@
       }
       const title = element("div", "flex:1;min-width:0");
       title.append(element("div", "font-weight:bold", String(options.name || "")));
-      title.append(element("div", "font-size:13px;color:#666", String(options.description || "")));
+      title.append(
+        element("div", "font-size:0.8125rem;color:#666", String(options.description || "")),
+      );
       head.append(title);
+      const dismissNow = () => {
+        this.close();
+        if (options.modal && typeof options.modal.ondismiss === "function")
+          options.modal.ondismiss();
+      };
+      // A thumb's size, like every control of the page it is drawn over.
       const dismiss = button(
         "\u00d7",
-        "border:0;background:none;font-size:24px;cursor:pointer",
-        () => {
-          this.close();
-          if (options.modal && typeof options.modal.ondismiss === "function")
-            options.modal.ondismiss();
-        },
+        "border:0;background:none;font-size:1.5rem;cursor:pointer;min-width:48px;min-height:48px;" +
+          "flex:none;border-radius:50%;color:#1c1f24",
+        dismissNow,
       );
       dismiss.setAttribute("aria-label", "Close");
       head.append(dismiss);
       sheet.append(head);
 
-      sheet.append(element("div", "font-size:26px;font-weight:bold", amountText(options.amount)));
       sheet.append(
-        element("div", "font-size:12px;color:#888;margin:4px 0 16px", `Order ${options.order_id}`),
+        element("div", "font-size:1.625rem;font-weight:bold", amountText(options.amount)),
       );
-      const status = element("div", "font-size:13px;color:#666;min-height:18px;margin-bottom:8px");
+      sheet.append(
+        element(
+          "div",
+          "font-size:0.75rem;color:#5c6370;margin:4px 0 16px",
+          `Order ${options.order_id}`,
+        ),
+      );
+      const status = element(
+        "div",
+        "font-size:0.8125rem;color:#666;min-height:1.4em;margin-bottom:8px",
+      );
       status.setAttribute("role", "status");
       sheet.append(status);
 
-      const actions = element("div", "display:flex;gap:8px");
+      const actions = element("div", "display:flex;flex-wrap:wrap;gap:8px");
       actions.append(
         button("Pay", `${actionStyle}border:0;background:#0b2a5b;color:#fff`, () => {
           void this.pay(status);
@@ -152,7 +171,7 @@
         actions.append(
           button(
             "Paytm",
-            `${actionStyle}border:1px solid #00baf2;background:#fff;color:#00baf2`,
+            `${actionStyle}border:1px solid #006a8e;background:#fff;color:#006a8e`,
             () => {
               this.close();
               if (typeof external.handler === "function")
@@ -163,8 +182,31 @@
       }
       sheet.append(actions);
       barrier.append(sheet);
+      // Keys stay in the sheet while it is open: Tab goes round its buttons, Escape closes it
+      // as the × does, and the focus goes back where it was when it closes.
+      const opener = document.activeElement;
+      barrier.addEventListener("keydown", (event) => {
+        if (event.key === "Escape") {
+          event.preventDefault();
+          dismissNow();
+          return;
+        }
+        if (event.key !== "Tab") return;
+        const stops = [...sheet.querySelectorAll("button")];
+        const first = stops[0];
+        const last = stops[stops.length - 1];
+        const active = document.activeElement;
+        if (event.shiftKey ? active === first : active === last) {
+          event.preventDefault();
+          (event.shiftKey ? last : first).focus();
+        }
+      });
+      this.restoreFocus = () => {
+        if (opener && opener.isConnected && typeof opener.focus === "function") opener.focus();
+      };
       document.body.append(barrier);
       this.sheet = barrier;
+      actions.querySelector("button").focus();
     }
   }
 
