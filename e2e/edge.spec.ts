@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { request as httpRequest } from "node:http";
 import { standInClient, type StandIn } from "./fixtures";
+import { checkoutSheet, confirmation, placeOrder } from "./cart_journeys";
 import { buildForTheEdge, freePort, removeBuild, spawnEdge, standInUpstream } from "./edge_setup";
 import {
   customerLogin,
@@ -116,7 +117,6 @@ function policyViolations(page: Page): string[] {
 
 const cart = (page: Page) => page.locator(".cart-screen:visible");
 const toast = (page: Page, message: string) => page.locator(".toast", { hasText: message });
-const checkoutSheet = (page: Page) => page.locator('[data-checkout="stand-in"]');
 
 /** Puts a cart of the customer's home shop on the device and opens it; the first product unless named. */
 async function fillCart(page: Page, standIn: StandIn, mobile: string, product?: string) {
@@ -139,16 +139,6 @@ async function fillCart(page: Page, standIn: StandIn, mobile: string, product?: 
   await expectRoute(page, "bottom_nav");
   await page.getByRole("tab", { name: "My Cart" }).click();
   await expect(cart(page).getByRole("heading", { name: "Cart" })).toBeVisible();
-}
-
-async function placeOrder(page: Page, mode: "COD" | "Online"): Promise<void> {
-  await cart(page).getByLabel("Payment Mode").selectOption(mode);
-  await cart(page)
-    .getByRole("button", { name: /Place Order/ })
-    .click();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog.getByText("Is the delivery location correct?")).toBeVisible();
-  await dialog.getByRole("button", { name: "YES" }).click();
 }
 
 interface OrderSummary {
@@ -207,6 +197,10 @@ test("through the edge a customer signs in, finds an address, orders cash, pays 
   await expect
     .poll(async () => (await orders(standIn, mobile)).find((o) => o.payment_mode === "Online"))
     .toMatchObject({ paymentStatus: "Success" });
+  // The paid order's confirmation closes on system back before the menu is reached.
+  await expect(confirmation(page)).toBeVisible();
+  await page.goBack();
+  await expect(confirmation(page)).toHaveCount(0);
 
   // The cash order, picked up, drawn on the map along the Directions route.
   const cash = (await orders(standIn, mobile)).find((o) => o.payment_mode === "COD");
