@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from "vite";
+import { buildTarget } from "./scripts/build_target";
 import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest";
 
 const outDir = "dist/app";
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: `../${outDir}`,
       emptyOutDir: false,
-      target: "es2020",
+      target: buildTarget,
       copyPublicDir: false,
       lib: {
         entry: pushSettings ? "src/sw/service_worker_push.ts" : "src/sw/service_worker.ts",

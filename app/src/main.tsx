@@ -50,10 +50,12 @@ async function main(root: HTMLElement): Promise<void> {
 }
 
 function registerServiceWorker(): void {
-  if (!config.serviceWorkerUrl || !("serviceWorker" in window.navigator)) return;
-  window.navigator.serviceWorker.register(config.serviceWorkerUrl).catch((error: unknown) => {
-    debugLog("error: ", error);
-  });
+  // Insecure origins and some app web views have no service worker: the app then runs online only.
+  if (config.serviceWorkerUrl && "serviceWorker" in window.navigator) {
+    window.navigator.serviceWorker.register(config.serviceWorkerUrl).catch((error: unknown) => {
+      debugLog("error: ", error);
+    });
+  }
 }
 
 const root = document.getElementById("app");
