@@ -1,0 +1,367 @@
+import type { StandIn } from "../fixtures";
+import { customerLogin, demoCustomers, moveOrder, placeOrderByApi } from "../journeys";
+import { findProduct, storedCartLine } from "../shop_api";
+import { savedAddressStorage, signInStorage } from "../signed_in_device";
+import { EnginePage, routeCss, type Target } from "./engine_page";
+
+/** What a journey has: the page in its engine, the stand-in with a fresh database, its steps. */
+export interface JourneyContext {
+  page: EnginePage;
+  standIn: StandIn;
+  /** One named step of the journey; a failure names the step it happened in. */
+  step(name: string, work: () => Promise<void>): Promise<void>;
+  /** Stops the stand-in, as a lost connection does. */
+  stopServer(): Promise<void>;
+}
+
+export interface EngineJourney {
+  name: string;
+  /** Runs of a journey whose fault came one run in several; one unless told. */
+  runs?: number;
+  run(context: JourneyContext): Promise<void>;
+}
+
+const shell = routeCss("bottom_nav");
+const cart = ".cart-screen";
+const toast = (text: string): Target => ({ css: ".toast", text });
+const button = (within: string, text: string): Target => ({
+  css: `${within} button, ${within} [role="tab"]`,
+  text,
+  exact: true,
+});
+const mobileField: Target = { css: 'input[placeholder="Mobile Number"]' };
+
+interface ServerOrder {
+  order_no: string;
+  payment_mode: string;
+  paymentStatus: string;
+  state: string;
+}
+
+async function serverOrders(standIn: StandIn, customerId: string): Promise<ServerOrder[]> {
+  const answer = (await standIn.devGet(`/dev/orders?customer_id=${customerId}`)) as {
+    result: ServerOrder[];
+  };
+  return answer.result;
+}
+
+/** Waits, as the page does, for the server to hold what the journey expects. */
+async function serverHolds(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`the server never held ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/**
+ * A returning customer: the stored session a sign-in leaves (with a saved address, so the home
+ * opens on the dashboard) and, when given, a cart of the home shop; the app opened on it.
+ */
+async function openSignedIn(
+  { page, standIn }: JourneyContext,
+  mobile: string,
+  cartLines: ReadonlyArray<readonly [name: string, quantity: string]> = [],
+): Promise<string> {
+  const user = await customerLogin(standIn, mobile);
+  const companyId = String(user["company_id"]);
+  const lines = [];
+  for (const [name, quantity] of cartLines) {
+    lines.push(storedCartLine(await findProduct(standIn, companyId, name), quantity));
+  }
+  await page.driver.goto(standIn.url);
+  await page.localStorage({
+    ...signInStorage(user),
+    ...savedAddressStorage,
+    ...(lines.length > 0
+      ? { "korvani.cartItemsKey": JSON.stringify(lines), "korvani.companyIdForCartKey": companyId }
+      : {}),
+  });
+  await page.driver.reload();
+  await page.see({ css: shell });
+  return String(user["customer_id"]);
+}
+
+async function openCart(page: EnginePage): Promise<void> {
+  await page.tap(button(shell, "My Cart"));
+  await page.see({ css: `${cart} h1, ${cart} h2`, text: "Cart" });
+}
+
+async function placeOrder(page: EnginePage, mode: "COD" | "Online"): Promise<void> {
+  await page.choose({ css: `${cart} select` }, mode);
+  await page.tap({ css: `${cart} button`, text: "Place Order" });
+  await page.see({ css: '[role="dialog"]', text: "Is the delivery location correct?" });
+  await page.tap(button('[role="dialog"]', "YES"));
+}
+
+async function openMyOrders(page: EnginePage): Promise<void> {
+  await page.tap(button(shell, "Menu"));
+  await page.tap(button(shell, "My Orders"));
+  await page.see({ css: routeCss("order") });
+}
+
+const orderCard = (orderNo: string) =>
+  `${routeCss("order")} .order-card[data-order-no="${orderNo}"]`;
+
+const signIn: EngineJourney = {
+  name: "sign-in",
+  async run({ page, standIn, step }) {
+    await step("open the app on a fresh device", async () => {
+      await page.driver.goto(standIn.url);
+      await page.see(mobileField);
+    });
+    await step("sign in with a known number", async () => {
+      await page.fill(mobileField, demoCustomers.rahul.mobile);
+      await page.tap({ css: "button", text: "Login", exact: true });
+      await page.see({ css: "body", text: "The application may need to be restarted" });
+      await page.tap({ css: "button", text: "Okay", exact: true });
+      await page.see({ css: shell });
+    });
+    await step("the home grid takes the whole width", async () => {
+      // A desktop browser's scroll bar would take a gutter from every scrolling tab.
+      await page.see({ css: `${shell} .pull-to-refresh` });
+      const gutters = await page.run(() =>
+        [...document.querySelectorAll(".pull-to-refresh")].map(
+          (element) => (element as HTMLElement).offsetWidth - element.clientWidth,
+        ),
+      );
+      if (!Array.isArray(gutters) || gutters.length === 0) fail("no scrolling tab is shown");
+      if (gutters.some((gutter) => gutter !== 0)) fail(`scroll bar gutters: ${gutters.join(", ")}`);
+    });
+  },
+};
+
+const browseToCashOrder: EngineJourney = {
+  name: "browse with sizes and search, a coupon and a cash order",
+  async run(context) {
+    const { page, standIn, step } = context;
+    const products = routeCss("product");
+    const tile = (name: string): Target => ({ css: `${products} .product-tile`, text: name });
+    const sheet = ".bottom-sheet";
+    let customerId = "";
+    await step("open a category of the home shop", async () => {
+      customerId = await openSignedIn(context, demoCustomers.priya.mobile);
+      await page.tap({ css: `${shell} *`, text: "Rice & Grains", exact: true });
+      await page.see(tile("Basmati Rice"));
+    });
+    await step("search the shop's products", async () => {
+      // The search looks through the category shown.
+      await page.tap({ css: `${products} .category-card`, text: "Oils & Ghee" });
+      await page.see(tile("Groundnut Oil"));
+      await page.fill({ css: `${products} input[placeholder="What are you looking for?"]` }, "ghe");
+      await page.see({
+        css: `${products} h1, ${products} h2, ${products} h3`,
+        text: "Searched item(s)",
+      });
+      await page.see(tile("Cow Ghee"));
+      await page.tap({ css: `${products} button[aria-label="Clear search"]` });
+      await page.tap({ css: `${products} .category-card`, text: "Rice & Grains" });
+      await page.see(tile("Basmati Rice"));
+    });
+    await step("add rice, and oil of a chosen size", async () => {
+      await page.tap(tile("Basmati Rice"));
+      await page.tap(button(sheet, "Add to Cart"));
+      await page.see({ css: ".snack-bar", text: "1 ITEM" });
+      await page.tap({ css: `${products} .category-card`, text: "Oils & Ghee" });
+      await page.tap(tile("Groundnut Oil"));
+      await page.tap(button(sheet, "Add to Cart"));
+      await page.see(toast("Select Size"));
+      const size = await page.run(
+        (css: string) =>
+          [...(document.querySelector(css)?.querySelectorAll("option") ?? [])].find((option) =>
+            option.textContent?.includes("1 Litre"),
+          )?.value ?? null,
+        `${sheet} select`,
+      );
+      if (typeof size !== "string") fail("the sheet offers no 1 Litre size");
+      await page.choose({ css: `${sheet} select` }, size);
+      await page.tap(button(sheet, "Add to Cart"));
+      // The snack bar counts the lines of the category shown: a quarter litre at 210.
+      await page.see({ css: ".snack-bar", text: "₹52.5" });
+      await page.tap(button(".snack-bar", "View Cart"));
+      await page.see({ css: routeCss("cart_page") });
+    });
+    await step("apply a coupon", async () => {
+      const cartPage = routeCss("cart_page");
+      await page.tap({ css: `${cartPage} button`, text: "Apply Coupon Code" });
+      await page.tap(button('[role="dialog"] .coupon-row:has(*)', "APPLY"));
+      await page.see({ css: `${cartPage} .cart-figures`, text: "Discount:" });
+    });
+    await step("order cash on delivery", async () => {
+      await placeOrder(page, "COD");
+      await page.see(toast("Order placed successfully"));
+      await page.see({ css: cart, text: "Empty Cart" });
+      const [order] = await serverOrders(standIn, customerId);
+      if (order?.payment_mode !== "COD") fail(`the server holds ${JSON.stringify(order)}`);
+    });
+  },
+};
+
+const onlinePayment: EngineJourney = {
+  name: "online payment",
+  async run(context) {
+    const { page, standIn, step } = context;
+    const checkout = '[data-checkout="stand-in"]';
+    let customerId = "";
+    await step("open the cart", async () => {
+      customerId = await openSignedIn(context, demoCustomers.priya.mobile, [
+        ["Basmati Rice", "2.0"],
+      ]);
+      await openCart(page);
+    });
+    await step("pay online in the checkout", async () => {
+      await placeOrder(page, "Online");
+      await page.see({ css: checkout, text: "Shree Ganesh Kirana Stores" });
+      await page.tap(button(checkout, "Pay"));
+      await page.see(toast("SUCCESS: pay_"));
+      await page.see({ css: cart, text: "Empty Cart" });
+      await serverHolds("a paid order", async () =>
+        (await serverOrders(standIn, customerId)).some(
+          (order) => order.payment_mode === "Online" && order.paymentStatus === "Success",
+        ),
+      );
+    });
+  },
+};
+
+const historyAndCancel: EngineJourney = {
+  name: "order history and cancel",
+  async run(context) {
+    const { page, standIn, step } = context;
+    let orderNo = "";
+    let customerId = "";
+    await step("open My Orders", async () => {
+      orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [["Toor Dal", "1.0"]]);
+      customerId = await openSignedIn(context, demoCustomers.priya.mobile);
+      await openMyOrders(page);
+      await page.see({ css: `${orderCard(orderNo)} .order-status`, text: "Not yet accepted" });
+    });
+    await step("show the order's items", async () => {
+      await page.tap(button(orderCard(orderNo), "Show items"));
+      await page.see({ css: `${orderCard(orderNo)} .order-item`, text: "1.0 x Toor Dal" });
+    });
+    await step("cancel the order", async () => {
+      await page.tap(button(orderCard(orderNo), "Cancel"));
+      await page.see(toast(`Order ${orderNo} is cancelled.`));
+      await serverHolds("the cancelled order", async () =>
+        (await serverOrders(standIn, customerId)).some(
+          (order) => order.order_no === orderNo && order.state === "cancelled",
+        ),
+      );
+    });
+  },
+};
+
+const tracking: EngineJourney = {
+  name: "tracking a picked-up order",
+  runs: 5,
+  async run(context) {
+    const { page, standIn, step } = context;
+    const map = `${routeCss("track_order_id")} .tracking-map`;
+    let orderNo = "";
+    await step("open the order's tracking", async () => {
+      orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+        ["Basmati Rice", "1.0"],
+      ]);
+      await moveOrder(standIn, orderNo, "accepted", "collected");
+      await openSignedIn(context, demoCustomers.priya.mobile);
+      await openMyOrders(page);
+      await page.tap(button(orderCard(orderNo), "Track Order"));
+      await page.see({
+        css: `${routeCss("track_order_id")} .tracking-vendor-name`,
+        text: "Suresh Gaikwad",
+      });
+    });
+    await step("the map shows the vendor, the customer and the road between", async () => {
+      await page.waitUntil(
+        "both markers inside the map and a drawn route",
+        markersInView,
+        [map],
+        20_000,
+      );
+    });
+    await step("a new position report keeps both in view", async () => {
+      await page.run(() => {
+        const host = window as unknown as { korvaniMoveTo?: (position: object) => void };
+        host.korvaniMoveTo?.({ latitude: 19.2399, longitude: 73.1283, accuracy: 40 });
+      });
+      await page.waitUntil(
+        "both markers inside the map after the move",
+        markersInView,
+        [map],
+        20_000,
+      );
+    });
+  },
+};
+
+/** Whether both markers sit inside the map's box and the route is drawn with real points. */
+function markersInView(mapCss: string): boolean {
+  const mapElement = document.querySelector(mapCss);
+  if (!mapElement) return false;
+  const box = mapElement.getBoundingClientRect();
+  const markers = [...mapElement.querySelectorAll("[data-marker-id]")];
+  const inside = (marker: Element) => {
+    const at = marker.getBoundingClientRect();
+    return (
+      at.left >= box.left && at.right <= box.right && at.top >= box.top && at.bottom <= box.bottom
+    );
+  };
+  const route = mapElement.querySelector(".leaflet-overlay-pane path")?.getAttribute("d") ?? "";
+  return markers.length === 2 && markers.every(inside) && /\d+ \d+L/.test(route.replace(/,/g, " "));
+}
+
+const offlineStart: EngineJourney = {
+  name: "offline start from the service worker",
+  runs: 5,
+  async run({ page, standIn, step, stopServer }) {
+    await step("the first visit installs the service worker", async () => {
+      await page.driver.goto(standIn.url);
+      await page.see(mobileField);
+      await page.waitUntil(
+        "the service worker to control the page",
+        () => navigator.serviceWorker.controller !== null,
+        [],
+        30_000,
+      );
+    });
+    await step("started without the server, the app opens from the worker", async () => {
+      await stopServer();
+      await page.driver.reload();
+      await page.see(mobileField);
+    });
+  },
+};
+
+const cartAcrossReload: EngineJourney = {
+  name: "the cart across a reload",
+  async run(context) {
+    const { page, step } = context;
+    await step("a filled cart", async () => {
+      await openSignedIn(context, demoCustomers.priya.mobile, [["Basmati Rice", "2.0"]]);
+      await openCart(page);
+      await page.see({ css: cart, text: "Basmati Rice" });
+    });
+    await step("after a reload the cart still holds the line", async () => {
+      await page.driver.reload();
+      await page.see({ css: shell });
+      await openCart(page);
+      await page.see({ css: cart, text: "Sub total: ₹240.00" });
+    });
+  },
+};
+
+/** Every journey of the tier, the most important first. */
+export const engineJourneys: readonly EngineJourney[] = [
+  signIn,
+  browseToCashOrder,
+  onlinePayment,
+  historyAndCancel,
+  tracking,
+  offlineStart,
+  cartAcrossReload,
+];
