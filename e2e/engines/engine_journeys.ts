@@ -318,10 +318,11 @@ function markersInView(mapCss: string): boolean {
 const offlineStart: EngineJourney = {
   name: "offline start from the service worker",
   runs: 5,
-  async run({ page, standIn, step, stopServer }) {
+  async run(context) {
+    const { page, step, stopServer } = context;
     await step("the first visit installs the service worker", async () => {
-      await page.driver.goto(standIn.url);
-      await page.see(mobileField);
+      // Signing the device in reloads the page at once, while the worker may be installing.
+      await openSignedIn(context, demoCustomers.priya.mobile);
       await page.waitUntil(
         "the service worker to control the page",
         () => navigator.serviceWorker.controller !== null,
@@ -332,7 +333,9 @@ const offlineStart: EngineJourney = {
     await step("started without the server, the app opens from the worker", async () => {
       await stopServer();
       await page.driver.reload();
-      await page.see(mobileField);
+      await page.see({ css: shell });
+      // Its own failure state ("offline" or "could not be loaded"), not the engine's error page.
+      await page.see({ css: `${shell} [role="status"]`, text: "This page" });
     });
   },
 };
