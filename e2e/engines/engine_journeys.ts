@@ -1,6 +1,6 @@
 import type { StandIn } from "../fixtures";
 import { customerLogin, demoCustomers, moveOrder, placeOrderByApi } from "../journeys";
-import { findProduct, storedCartLine } from "../shop_api";
+import { findProduct, shopApi, storedCartLine } from "../shop_api";
 import { savedAddressStorage, signInStorage } from "../signed_in_device";
 import { EnginePage, routeCss, type Target } from "./engine_page";
 
@@ -66,6 +66,7 @@ async function openSignedIn(
   { page, standIn }: JourneyContext,
   mobile: string,
   cartLines: ReadonlyArray<readonly [name: string, quantity: string]> = [],
+  stored: Record<string, string> = {},
 ): Promise<string> {
   const user = await customerLogin(standIn, mobile);
   const companyId = String(user["company_id"]);
@@ -80,6 +81,7 @@ async function openSignedIn(
     ...(lines.length > 0
       ? { "korvani.cartItemsKey": JSON.stringify(lines), "korvani.companyIdForCartKey": companyId }
       : {}),
+    ...stored,
   });
   await page.driver.reload();
   await page.see({ css: shell });
@@ -358,6 +360,124 @@ const cartAcrossReload: EngineJourney = {
   },
 };
 
+const pushMessage: EngineJourney = {
+  name: "push over the stand-in channel",
+  async run(context) {
+    const { page, standIn, step } = context;
+    let customerId = "";
+    await step("the home shell listens for messages", async () => {
+      const token = `standin-engines-${Date.now()}`;
+      const user = await customerLogin(standIn, demoCustomers.priya.mobile);
+      await shopApi(standIn, "tokensubmit.php", {
+        token_key: token,
+        token_for: "cust",
+        for_id: String(user["customer_id"]),
+      });
+      customerId = await openSignedIn(context, demoCustomers.priya.mobile, [], {
+        "korvani.pushDeviceToken": token,
+      });
+      await serverHolds("a listening device", async () => {
+        const answer = (await standIn.devGet(`/dev/push/listeners?token=${token}`)) as {
+          listening: number;
+        };
+        return answer.listening === 1;
+      });
+    });
+    await step("a message shows its dialog and opens its screen", async () => {
+      await standIn.dev("/dev/push", {
+        customer_id: customerId,
+        title: "Order 881",
+        message: "Your order is on the way",
+        page: "trackOrder",
+        random_id: "881",
+      });
+      await page.see({ css: '[role="dialog"]', text: "Your order is on the way" });
+      await page.tap(button('[role="dialog"]', "Okay"));
+      await page.see({ css: routeCss("track_order_id") });
+    });
+  },
+};
+
+const locationPicker: EngineJourney = {
+  name: "location sheet and map picker at the device position",
+  async run(context) {
+    const { page, step } = context;
+    const sheet = ".location-sheet";
+    const picker = routeCss("picLocation");
+    await step("open the delivery-location sheet", async () => {
+      await openSignedIn(context, demoCustomers.priya.mobile);
+      await page.tap({ css: `${shell} button`, text: "Delivery location:" });
+      await page.see({ css: `${sheet} .location-sheet-entry`, text: "Rambaug Lane 4" });
+    });
+    await step("the picker takes the device position and its address", async () => {
+      await page.tap(button(sheet, "Add Location"));
+      await page.tap(button(picker, "Use Current Location"));
+      // The geocoding stand-in's address of the phone's position.
+      await page.waitUntil(
+        "the address of the phone's position in the location field",
+        (css: string) =>
+          (document.querySelector(css) as HTMLInputElement | null)?.value.includes(
+            "12, Santoshi Mata Road, Kalyan West",
+          ),
+        [`${picker} [placeholder="Search Location"]`],
+      );
+      await page.see({ css: `${picker} [data-marker-id]` });
+    });
+    await step("the saved place becomes an entry of the sheet", async () => {
+      await page.tap({
+        css: `${picker} label, ${picker} [role="radio"]`,
+        text: "Other",
+        exact: true,
+      });
+      await page.tap(button(picker, "Save Address"));
+      await page.see({ css: shell });
+      await page.see({ css: `${sheet} .location-sheet-entry`, text: "Other" });
+    });
+  },
+};
+
+const tabPager: EngineJourney = {
+  name: "the home tab pager",
+  async run(context) {
+    const { page, step } = context;
+    const tabPage = (label: string) => `${shell} section.tab-page[aria-label="${label}"]`;
+    await step("the dashboard, then each tab by its button", async () => {
+      await openSignedIn(context, demoCustomers.priya.mobile);
+      await page.see({ css: `${tabPage("Food")} h2, ${tabPage("Food")} h3`, text: "Offers" });
+      await page.tap(button(shell, "Retail"));
+      await page.see({ css: `${tabPage("Retail")} h1, ${tabPage("Retail")} h2`, text: "Retail" });
+      await page.tap(button(shell, "My Cart"));
+      await page.see({ css: tabPage("My Cart"), text: "Empty Cart" });
+      await page.tap(button(shell, "Notification"));
+      await page.see({ css: tabPage("Notification"), text: "No notification found." });
+    });
+  },
+};
+
+const largeText: EngineJourney = {
+  name: "200 % text",
+  async run(context) {
+    const { page, step } = context;
+    await step("the dashboard with the root font doubled", async () => {
+      await openSignedIn(context, demoCustomers.priya.mobile);
+      await page.run(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+      await page.see({ css: shell, text: "Rice & Grains" });
+    });
+    await step("nothing runs off the side of the screen", async () => {
+      // Strips that scroll sideways may reach past the edge; the page itself may not.
+      const wider = await page.run(() =>
+        [document.documentElement, ...document.querySelectorAll(".page:not([hidden])")]
+          .filter((element) => element.scrollWidth > element.clientWidth + 1)
+          .map((element) => `${element.className || element.tagName} ${element.scrollWidth}px`),
+      );
+      if (!Array.isArray(wider)) fail("no answer from the page");
+      if (wider.length > 0) fail(`cut off at the side: ${wider.join(" | ")}`);
+    });
+  },
+};
+
 /** Every journey of the tier, the most important first. */
 export const engineJourneys: readonly EngineJourney[] = [
   signIn,
@@ -367,4 +487,8 @@ export const engineJourneys: readonly EngineJourney[] = [
   tracking,
   offlineStart,
   cartAcrossReload,
+  pushMessage,
+  locationPicker,
+  tabPager,
+  largeText,
 ];
