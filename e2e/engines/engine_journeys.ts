@@ -478,6 +478,54 @@ const largeText: EngineJourney = {
   },
 };
 
+const rating: EngineJourney = {
+  name: "rating a delivered order",
+  async run(context) {
+    const { page, standIn, step } = context;
+    const screen = routeCss("ratingbarscreenview");
+    const stars = (row: string) => `${screen} [role="slider"][aria-label="${row}"]`;
+    let orderNo = "";
+    let customerId = "";
+    await step("open the rating from the delivered order", async () => {
+      orderNo = await placeOrderByApi(standIn, demoCustomers.priya.mobile, [
+        ["Basmati Rice", "1.0"],
+      ]);
+      await moveOrder(standIn, orderNo, "accepted", "collected", "delivered");
+      customerId = await openSignedIn(context, demoCustomers.priya.mobile);
+      await openMyOrders(page);
+      await page.tap(button(orderCard(orderNo), "Give Rating"));
+      await page.see({ css: screen, text: `Order No: INV-${orderNo}` });
+    });
+    let given = "";
+    await step("tap the stars and send", async () => {
+      await page.tap({ css: stars("Shop Rating") });
+      await page.tap({ css: stars("Delivery Boy Rating") });
+      const value = await page.run(
+        (css: string) => document.querySelector(css)?.getAttribute("aria-valuenow") ?? "0",
+        stars("Shop Rating"),
+      );
+      given = String(value);
+      if (!(Number(given) > 0)) fail(`a tap on the stars left the rating at ${given}`);
+      await page.fill({ css: `${screen} [placeholder="Your feedback"]` }, "Well packed.");
+      await page.tap(button(screen, "Send"));
+      await page.see({ css: '[role="dialog"]', text: "Please share, this app with friends" });
+    });
+    await step("the server holds the rating shown", async () => {
+      const orders = (await standIn.devGet(`/dev/orders?customer_id=${customerId}`)) as {
+        result: Array<{ order_no: string; sales_billid: string }>;
+      };
+      const billId = orders.result.find((order) => order.order_no === orderNo)?.sales_billid ?? "";
+      const stored = await shopApi(standIn, "getRating.php", { salesBillId: billId });
+      if (
+        Number(stored["companyRating"]) !== Number(given) ||
+        stored["comment"] !== "Well packed."
+      ) {
+        fail(`the server holds ${JSON.stringify(stored)} for a shop rating of ${given}`);
+      }
+    });
+  },
+};
+
 /** Every journey of the tier, the most important first. */
 export const engineJourneys: readonly EngineJourney[] = [
   signIn,
@@ -487,6 +535,7 @@ export const engineJourneys: readonly EngineJourney[] = [
   tracking,
   offlineStart,
   cartAcrossReload,
+  rating,
   pushMessage,
   locationPicker,
   tabPager,
