@@ -18,6 +18,8 @@ export interface EngineDriver {
   click(css: string): Promise<void>;
   /** Types with the engine's own key input into the field matching `css`. */
   type(css: string, text: string): Promise<void>;
+  /** Hands the file at `path` to the file input matching `css`, as the customer's pick. */
+  setFile(css: string, path: string): Promise<void>;
   screenshot(path: string): Promise<void>;
   close(): Promise<void>;
 }

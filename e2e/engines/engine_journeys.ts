@@ -1,5 +1,8 @@
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { StandIn } from "../fixtures";
-import { customerLogin, demoCustomers, moveOrder, placeOrderByApi } from "../journeys";
+import { customerLogin, demoCustomers, jpegPhoto, moveOrder, placeOrderByApi } from "../journeys";
 import { findProduct, shopApi, storedCartLine } from "../shop_api";
 import { savedAddressStorage, signInStorage } from "../signed_in_device";
 import { EnginePage, routeCss, type Target } from "./engine_page";
@@ -52,6 +55,13 @@ async function serverHolds(what: string, check: () => Promise<boolean>): Promise
     if (Date.now() > deadline) throw new Error(`the server never held ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** A small real photo on disk, for the engines to hand to a file input. */
+function photoFile(): string {
+  const path = join(tmpdir(), "korvani-engines-IMG_1.jpg");
+  writeFileSync(path, jpegPhoto);
+  return path;
 }
 
 function fail(message: string): never {
@@ -526,6 +536,43 @@ const rating: EngineJourney = {
   },
 };
 
+const photoUpload: EngineJourney = {
+  name: "a service request with a photo",
+  async run(context) {
+    const { page, step } = context;
+    const form = routeCss("service_details");
+    await step("open a service's request form", async () => {
+      await openSignedIn(context, demoCustomers.amit.mobile);
+      await page.tap(button(shell, "Menu"));
+      await page.tap(button(shell, "Appliances Services"));
+      await page.tap(button(routeCss("services_id"), "Washing Machine Repair"));
+      await page.see({ css: form, text: "Call For Washing Machine Repair" });
+    });
+    await step("fill the form and attach a photo from the gallery", async () => {
+      await page.fill(
+        { css: `${form} [placeholder="What you like us to do"]` },
+        "Drum does not spin",
+      );
+      await page.choose({ css: `${form} select` }, "Not Working");
+      await page.fill({ css: `${form} [placeholder="Contact Person at home"]` }, "Amit Patil");
+      await page.fill({ css: `${form} [placeholder="Contact on number"]` }, "9876543212");
+      await page.tap({ css: `${form} button[aria-label="Choose a photo from the gallery"]` });
+      const picker = 'input[type="file"][data-engine-file-dialog="open"]';
+      await page.waitUntil(
+        "the gallery's file input",
+        (css: string) => document.querySelector(css) !== null,
+        [picker],
+      );
+      await page.driver.setFile(picker, photoFile());
+      await page.see({ css: `${form} img[alt="Attached photo"]` });
+    });
+    await step("the request is registered", async () => {
+      await page.tap(button(form, "Submit"));
+      await page.see(toast("for Washing Machine Repair is registered."));
+    });
+  },
+};
+
 /** Every journey of the tier, the most important first. */
 export const engineJourneys: readonly EngineJourney[] = [
   signIn,
@@ -536,6 +583,7 @@ export const engineJourneys: readonly EngineJourney[] = [
   offlineStart,
   cartAcrossReload,
   rating,
+  photoUpload,
   pushMessage,
   locationPicker,
   tabPager,

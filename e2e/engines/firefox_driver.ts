@@ -1,4 +1,4 @@
-import puppeteer, { type Page } from "puppeteer-core";
+import puppeteer, { type ElementHandle, type Page } from "puppeteer-core";
 import type { EngineDriver } from "./engine_driver";
 import { phoneWindow } from "./phone_window";
 
@@ -27,6 +27,11 @@ export async function launchFirefox(executablePath: string): Promise<EngineDrive
     evaluate: (expression) => page.evaluate(expression),
     click: (css) => page.click(css),
     type: (css, text) => page.type(css, text),
+    setFile: async (css, path) => {
+      const input = await page.$(css);
+      if (!input) throw new Error(`no ${css} to hand a file to`);
+      await (input as ElementHandle<HTMLInputElement>).uploadFile(path);
+    },
     screenshot: async (path) => {
       await page.screenshot({ path: path as `${string}.png` });
     },

@@ -69,3 +69,17 @@ export const phonePosition: StandInPosition = {
 export function locationStandIn(start: StandInPosition): string {
   return pageCall(installLocation, { ...start });
 }
+
+/**
+ * A file input's own dialog would wait for a person: the picker's input is left open instead,
+ * marked, for the driver to hand it a file as the engine's automation does.
+ */
+function installFileDialog(): void {
+  const open = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type === "file") this.dataset["engineFileDialog"] = "open";
+    else open.call(this);
+  };
+}
+
+export const fileDialogStandIn: string = pageCall(installFileDialog);

@@ -14,7 +14,7 @@ import type { EngineDriver, EngineName } from "./engine_driver";
 import { engineJourneys, type EngineJourney } from "./engine_journeys";
 import { EnginePage } from "./engine_page";
 import { launchFirefox } from "./firefox_driver";
-import { locationStandIn, phonePosition } from "./page_stand_ins";
+import { fileDialogStandIn, locationStandIn, phonePosition } from "./page_stand_ins";
 import { launchWebKit } from "./webkit_driver";
 
 const artifacts = "e2e-artifacts/engines";
@@ -89,6 +89,7 @@ async function runEngine(engine: EngineName, programs: EnginePrograms): Promise<
   const started = Date.now();
   const driver = await launch(engine, programs);
   await driver.addStartScript(locationStandIn(phonePosition));
+  await driver.addStartScript(fileDialogStandIn);
   const outcomes: Outcome[] = [];
   try {
     for (const journey of engineJourneys.filter((each) => each.name.includes(only))) {

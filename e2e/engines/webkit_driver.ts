@@ -89,6 +89,9 @@ export async function launchWebKit(paths: WebKitPaths): Promise<EngineDriver> {
     type: async (css, text) => {
       await driver.findElement(By.css(css)).sendKeys(text);
     },
+    setFile: async (css, path) => {
+      await driver.findElement(By.css(css)).sendKeys(path);
+    },
     screenshot: async (path) => {
       writeFileSync(path, await driver.takeScreenshot(), "base64");
     },
