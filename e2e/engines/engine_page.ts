@@ -25,17 +25,8 @@ export interface Target {
 
 let marks = 0;
 
-/**
- * Marks the first shown element of `target` with `mark`; answers whether there is one when
- * `wanted`, whether there is none otherwise.
- */
-function markShown(
-  css: string,
-  text: string | null,
-  exact: boolean,
-  mark: string,
-  wanted: boolean,
-): boolean {
+/** Marks the first shown element of `target` with `mark` and answers whether there is one. */
+function markShown(css: string, text: string | null, exact: boolean, mark: string): boolean {
   const shown = (element: Element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
@@ -51,7 +42,7 @@ function markShown(
   }
   const found = [...document.querySelectorAll(css)].find((el) => shown(el) && matches(el));
   found?.setAttribute("data-engine-target", mark);
-  return (found !== undefined) === wanted;
+  return found !== undefined;
 }
 
 /** The steps a journey takes, written once for every engine over its `EngineDriver`. */
@@ -91,7 +82,7 @@ export class EnginePage {
     await this.waitUntil(
       describe(target),
       markShown,
-      [target.css, target.text ?? null, target.exact ?? false, mark, true],
+      [target.css, target.text ?? null, target.exact ?? false, mark],
       timeoutMs,
     );
     return `[data-engine-target="${mark}"]`;
@@ -100,17 +91,6 @@ export class EnginePage {
   /** Waits for the target to be shown. */
   async see(target: Target, timeoutMs?: number): Promise<void> {
     await this.mark(target, timeoutMs);
-  }
-
-  /** Waits for no element of the target to be shown. */
-  async seeNo(target: Target): Promise<void> {
-    await this.waitUntil(`no ${describe(target)}`, markShown, [
-      target.css,
-      target.text ?? null,
-      target.exact ?? false,
-      `m${++marks}`,
-      false,
-    ]);
   }
 
   /** Taps the target with the engine's own pointer once it is shown. */
