@@ -2,6 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import compat from "eslint-plugin-compat";
+import { staticWebApisRule } from "./scripts/static_web_apis_rule.js";
 
 export default tseslint.config(
   {
@@ -49,6 +51,15 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
     },
+  },
+  {
+    // The app runs on the browsers of package.json's "browserslist": a web or language API
+    // beyond them needs a feature check with a fallback beside it.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}", "app/src/testing/**"],
+    plugins: { compat, korvani: { rules: { "static-web-apis": staticWebApisRule } } },
+    settings: { lintAllEsApis: true },
+    rules: { "compat/compat": "error", "korvani/static-web-apis": "error" },
   },
   {
     // Settings are read in one place only.

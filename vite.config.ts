@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { buildTarget } from "./scripts/build_target";
 import { licenceNotices } from "./scripts/licence_notices";
 
 /** Paths the stand-in shop server answers; `npm run dev` proxies them to it. */
@@ -58,7 +59,7 @@ export default defineConfig({
     outDir: "../dist/app",
     emptyOutDir: true,
     manifest: true,
-    target: "es2020",
+    target: buildTarget,
   },
   server: {
     port: 8080,

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
+import { buildTarget } from "./scripts/build_target";
 import { licenceNotices } from "./scripts/licence_notices";
 import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest";
 
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(outDir),
       emptyOutDir: false,
-      target: "es2020",
+      target: buildTarget,
       copyPublicDir: false,
       lib: {
         entry: pushSettings ? "src/sw/service_worker_push.ts" : "src/sw/service_worker.ts",

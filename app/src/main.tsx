@@ -7,6 +7,7 @@ import { installCrashHandlers, recordError } from "./platform/crash_reporting";
 import { initPreferenceStore } from "./platform/storage";
 import { requestPortrait } from "./platform/orientation";
 import { pushService, type PushMessage } from "./platform/push";
+import { registerServiceWorker } from "./sw/register_service_worker";
 import "./styles.css";
 
 /** Runs while no screen exists; it only readies the push service. */
@@ -46,14 +47,7 @@ async function main(root: HTMLElement): Promise<void> {
   initialisePush().catch((error: unknown) => recordError(error, "Push set-up failed"));
   render(<MyApp />, root);
   preloadHomeShell();
-  registerServiceWorker();
-}
-
-function registerServiceWorker(): void {
-  if (!config.serviceWorkerUrl || !("serviceWorker" in window.navigator)) return;
-  window.navigator.serviceWorker.register(config.serviceWorkerUrl).catch((error: unknown) => {
-    debugLog("error: ", error);
-  });
+  if (config.serviceWorkerUrl) registerServiceWorker(config.serviceWorkerUrl);
 }
 
 const root = document.getElementById("app");

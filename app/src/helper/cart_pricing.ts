@@ -83,7 +83,8 @@ export function isCouponLine(line: CartModel): boolean {
 
 /** The last coupon line of the cart counts; none means no coupon. */
 function findCoupon(lines: readonly CartModel[]): CartModel | undefined {
-  return lines.filter(isCouponLine).at(-1);
+  const coupons = lines.filter(isCouponLine);
+  return coupons[coupons.length - 1];
 }
 
 function distanceKm(input: PricingInput): number {

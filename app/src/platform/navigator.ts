@@ -81,7 +81,7 @@ export const navigator = {
     if (overlays?.closeTop(undefined, true)) return;
     const top = pages[pages.length - 1];
     if (!top) return;
-    const handler = top.backHandlers.at(-1);
+    const handler = top.backHandlers[top.backHandlers.length - 1];
     if (handler) {
       if (await handler()) popPage(undefined, top);
       return;

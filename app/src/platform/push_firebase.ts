@@ -42,8 +42,10 @@ async function loadFirebaseMessaging(): Promise<MessagingModule> {
 }
 
 async function serviceWorker(): Promise<ServiceWorkerRegistration | undefined> {
-  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return undefined;
-  return navigator.serviceWorker.ready;
+  if (typeof navigator !== "undefined" && "serviceWorker" in navigator) {
+    return navigator.serviceWorker.ready;
+  }
+  return undefined;
 }
 
 /** Production push; the notification click of the service worker brings the launching message. */

@@ -5,6 +5,7 @@
  */
 import { ExpirationPlugin } from "workbox-expiration";
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
@@ -18,6 +19,7 @@ import {
   launchPayloadParameter,
 } from "../platform/push_launch";
 import { cacheRuleFor, type CacheRule } from "./cache_rules";
+import { precacheTimeLimit } from "./precache_time_limit";
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -42,6 +44,8 @@ const retiredCachePrefix = "korvani-shell-";
 
 // A new build installs beside the running one and takes over once every window of the old one
 // has closed, so an open screen never loads a chunk from another build.
+// An install whose download hangs fails instead, and the next start installs again.
+addPlugins([precacheTimeLimit()]);
 // Written as `self.__WB_MANIFEST` so that the build finds the place to write the list.
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();

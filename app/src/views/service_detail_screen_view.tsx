@@ -51,7 +51,7 @@ export function ServiceDetailScreenView({ serviceData }: { serviceData: ServiceD
   const thumbnail = usePhotoAddress(controller.pickImage);
   // The answer may come after the customer left the form; only this form is closed.
   const closeForm = () => {
-    if (navigator.pages.at(-1)?.key === pageKey) navigator.pop();
+    if (navigator.pages[navigator.pages.length - 1]?.key === pageKey) navigator.pop();
   };
 
   return (
