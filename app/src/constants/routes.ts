@@ -20,12 +20,9 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   },
   offers_id: { load: () => import("../views/offer_screen_view").then((m) => m.OfferScreenView) },
   bottom_nav: {
-    load: () =>
-      import("../views/bottom_navigation_screen_view").then((m) => m.BottomNavigationScreen),
+    load: () => import("../views/home_first_view").then((m) => m.BottomNavigationScreen),
   },
-  dashboard: {
-    load: () => import("../views/dashboard_screen_view").then((m) => m.DashboardScreen),
-  },
+  dashboard: { load: () => import("../views/home_first_view").then((m) => m.DashboardScreen) },
   picLocation: {
     load: () => import("../views/pick_location_screen_view").then((m) => m.PickLocationScreenView),
   },
@@ -33,7 +30,7 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
     load: () => import("../views/sales_bill_screen_view").then((m) => m.SalesBillScreenView),
   },
   subcategory: {
-    load: () => import("../views/sub_category_screen_view").then((m) => m.SubCategoryScreenView),
+    load: () => import("../views/home_first_view").then((m) => m.SubCategoryScreenView),
   },
   productdetails_id: {
     load: () =>

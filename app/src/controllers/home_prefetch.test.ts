@@ -1,11 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { ShopSession } from "../constants/data";
+import { describe, expect, it, vi } from "vitest";
+import { ShopSession, restoreSession } from "../constants/data";
+import { preferenceStore } from "../platform/storage";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { settleHomeLists, signedInToHomeShop } from "../testing/home_list_runs";
 import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { getData } from "./home_list_loader";
-import { prefetchHomeLists } from "./home_prefetch";
+import { prefetchHomeLists, prefetchStoredHomeLists } from "./home_prefetch";
 
 const answers: Record<string, unknown[]> = {
   "getCategories.php": [{ category_name: "Rice" }],
@@ -107,5 +108,56 @@ describe("the returning customer's home lists, asked for before the shell opens"
     expect(ShopSession.gCategoryList).toEqual([]);
     expect(ShopSession.gIsLoading).toBe(false);
     expect(kit.log.some((line) => line.includes("500"))).toBe(true);
+  });
+
+  describe("at the app's start, from the stored session", () => {
+    const stored = {
+      company_id_key: "12",
+      customer_id_key: "345",
+      customer_addressKey: "Rambaug Lane 4",
+      compTyprKey: "1",
+      otherCompKey: "1",
+      isServiceKey: "1",
+    };
+
+    it("sends each list the shell then takes, once, and reads nothing aloud before the shell", async () => {
+      for (const [key, value] of Object.entries(stored)) preferenceStore().write(key, value);
+      for (const [endpoint, result] of Object.entries(answers)) {
+        kit.server.answer(endpoint, { json: { success: true, result } });
+      }
+
+      await prefetchStoredHomeLists();
+      expect(ShopSession.customer_id).toBe("");
+      expect(ShopSession.com_type).toBe("");
+      expect(kit.log).toEqual([]);
+      const early = [
+        "getCategories.php",
+        "getOffers.php",
+        "getOtherCompanies.php",
+        "getServices.php",
+      ];
+      await vi.waitFor(() => expect(sentEndpoints()).toEqual(early));
+
+      await restoreSession("returningCustomer");
+      const reads = kit.log.length;
+      expect(kit.log.every((line) => line.startsWith("read: "))).toBe(true);
+      await settleHomeLists(
+        new BottomNavigationScreenController(),
+        (shell) => void getData(shell, kit.refresh),
+      );
+
+      expect(sentEndpoints()).toEqual(early);
+      expect(kit.log.length).toBeGreaterThan(reads);
+      expect(ShopSession.gCategoryList).toHaveLength(1);
+      expect(ShopSession.gServiceList).toHaveLength(1);
+    });
+
+    it("sends nothing for a device without a stored customer", async () => {
+      preferenceStore().write("company_id_key", "12");
+      await prefetchStoredHomeLists();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(kit.server.requests).toEqual([]);
+      expect(ShopSession.company_id).toBe("");
+    });
   });
 });

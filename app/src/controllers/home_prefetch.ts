@@ -1,3 +1,6 @@
+import { ShopSession, restoreSession, type PreferenceReader } from "../constants/data";
+import { PreferenceKeys } from "../constants/shared_preferences";
+import { preferenceStore } from "../platform/storage";
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { homeListFetches } from "./catalogue_fetches";
@@ -31,10 +34,32 @@ const prefetcher: HomeListOperations = {
 const drawNothing: Refresh = (change) => change?.();
 
 /**
- * A returning customer's home lists, asked for as soon as the session is restored with the
- * shell's own decisions and fields, so that their answers travel while the shell's screens open.
+ * The home lists of the session as it stands, asked for with the shell's own decisions and
+ * fields, so that their answers travel while the shell's screens open.
  */
 export function prefetchHomeLists(): void {
   forgetPrefetched();
   void startHomeLists(prefetcher, drawNothing, false);
+}
+
+/** The stored values as they are, without the read lines: the sign-in screen reads them later. */
+const silentReader: PreferenceReader = {
+  readData: (key) => Promise.resolve(preferenceStore().read(key) ?? ""),
+};
+
+/**
+ * At the app's start, for a stored session: the home lists the shell will ask for once the
+ * splash's second is over, asked for now. The session is filled as the restore of a returning
+ * customer fills it only while the fields are taken, then put back as it was, so that the
+ * sign-in screen still reads every key in its turn and the shell sends nothing twice.
+ */
+export async function prefetchStoredHomeLists(): Promise<void> {
+  if ((preferenceStore().read(PreferenceKeys.customerIdKey) ?? "") === "") return;
+  const before = { ...ShopSession };
+  try {
+    await restoreSession("returningCustomer", silentReader);
+    prefetchHomeLists();
+  } finally {
+    Object.assign(ShopSession, before);
+  }
 }

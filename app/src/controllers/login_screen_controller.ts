@@ -137,12 +137,6 @@ export class LoginScreenController extends ScreenController {
       return;
     }
 
-    // The home prefetch stays out of the first screen's script: it arrives during the splash, and
-    // a start that cannot load it leaves the home shell to ask for its lists itself.
-    const homePrefetch = import("./home_prefetch").catch((error: unknown) => {
-      debugLog("home prefetch: ", error);
-      return null;
-    });
     await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, splashWaitMs)));
     if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
@@ -151,9 +145,7 @@ export class LoginScreenController extends ScreenController {
       return;
     }
     await restoreSession("returningCustomer");
-    const prefetch = await homePrefetch;
     if (this.signal.aborted) return;
-    prefetch?.prefetchHomeLists();
     navigator.pushNamedAndRemoveAll("bottom_nav");
   }
 
