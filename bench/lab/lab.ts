@@ -15,7 +15,14 @@ import { findChromium } from "../../scripts/find_chromium";
 import { writeCompressedCopies } from "../../scripts/compressed_copies";
 import { startStandIn, type StandIn } from "../../server/src/testing/stand_in";
 import { measureOrderHistory } from "./order_history_load";
-import { markInput, readings, readingsWhenReady, slowPhonePage, timeTapTo } from "./page_probe";
+import {
+  firstPaintWhenDrawn,
+  markInput,
+  readings,
+  readingsWhenReady,
+  slowPhonePage,
+  timeTapTo,
+} from "./page_probe";
 import { actAsReturningCustomer, returningCustomerStorage } from "./returning_customer";
 import { staticCopy } from "./static_copy";
 import { placeTrackedOrder, storedCart, tapScreens, type TapScreen } from "./tap_screens";
@@ -161,14 +168,15 @@ interface StartFigures {
 async function startRun(lab: Lab, phone: Phone): Promise<StartFigures> {
   const returning = { serviceWorkers: "block", stored: lab.hubCustomer } as const;
   const signIn = await withContext(lab, fresh, async (context) => {
-    const { seen } = await open(context, phone, "/", signInField);
-    return { signIn: seen.ready, splashPaint: seen.firstPaint ?? Number.NaN };
+    const { page, seen } = await open(context, phone, "/", signInField);
+    return { signIn: seen.ready, splashPaint: await firstPaintWhenDrawn(page, waitLimitMs) };
   });
   const signInStatic = await withContext(lab, fresh, async (context) => {
     return (await open(context, phone, "/lab-sign-in.html", signInField)).seen.ready;
   });
   const splashStaticPaint = await withContext(lab, fresh, async (context) => {
-    return (await open(context, phone, "/lab-splash.html", splash)).seen.firstPaint ?? Number.NaN;
+    const { page } = await open(context, phone, "/lab-splash.html", splash);
+    return firstPaintWhenDrawn(page, waitLimitMs);
   });
   const home = await withContext(lab, returning, async (context) => {
     const { page, seen } = await open(context, phone, "/", firstTile);

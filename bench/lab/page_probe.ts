@@ -4,8 +4,6 @@ import type { BrowserContext, Page } from "@playwright/test";
 export interface ProbeReadings {
   /** When the ready element first existed. */
   ready: number;
-  /** When the splash first existed, if it did. */
-  splash: number | null;
   firstPaint: number | null;
   /** The largest contentful paint so far. */
   largestPaint: number | null;
@@ -20,21 +18,19 @@ export interface ProbeReadings {
 interface ProbeState {
   ready: number | null;
   largestPaint: number | null;
-  splash: number | null;
   shift: number;
   shiftSinceMark: number | null;
   loadedByReady: string[];
 }
 
 /**
- * Watches the page from its first moment: when the ready element and the splash appear, every
+ * Watches the page from its first moment: when the ready element is drawn, the largest paint, every
  * layout shift, and the files loaded by the time the screen was ready.
  */
 function installProbe(readySelector: string): void {
   const state: ProbeState = {
     ready: null,
     largestPaint: null,
-    splash: null,
     shift: 0,
     shiftSinceMark: null,
     loadedByReady: [],
@@ -46,7 +42,6 @@ function installProbe(readySelector: string): void {
     (!(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0));
   const look = () => {
     const now = performance.now();
-    if (state.splash === null && document.querySelector(".login-splash")) state.splash = now;
     if (state.ready === null && drawn(document.querySelector(readySelector))) {
       state.ready = now;
       state.loadedByReady = performance
@@ -103,7 +98,6 @@ export function readings(page: Page): Promise<ProbeReadings> {
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
     return {
       ready: state.ready ?? Number.NaN,
-      splash: state.splash,
       firstPaint: paint ? paint.startTime : null,
       largestPaint: state.largestPaint,
       shift: state.shift,
@@ -161,4 +155,14 @@ export async function timeTapTo(
     const state = (window as unknown as { __tap: { tappedAt: number; shownAt: number } }).__tap;
     return state.shownAt - state.tappedAt;
   });
+}
+
+/** The page's first contentful paint, waited for: a page can exist a while before it is drawn. */
+export async function firstPaintWhenDrawn(page: Page, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) ?? Number.NaN;
 }

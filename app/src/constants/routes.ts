@@ -1,4 +1,5 @@
 import { h, type ComponentChild, type FunctionComponent, type VNode } from "preact";
+import { earlyScreenRequests } from "../controllers/screen_requests";
 import { lazyScreen } from "../platform/lazy_screen";
 import { LoginScreenView } from "../views/login_screen_view";
 import type { RouteArgs, RouteName } from "./route_args";
@@ -8,9 +9,15 @@ type Screen<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ComponentChild
   : (props: RouteArgs[N]) => ComponentChild;
 
-/** Where a route's screen comes from: drawn at once, or its code fetched on first use. */
+/**
+ * Where a route's screen comes from: drawn at once, or its code fetched on first use, with what
+ * the screen will ask for first started beside it.
+ */
 export type ScreenSource<N extends RouteName> =
-  { screen: Screen<N> } | { load: () => Promise<Screen<N>> };
+  { screen: Screen<N> } | { load: () => Promise<Screen<N>>; early?: (args: RouteArgs[N]) => void };
+
+/** The map's code, fetched ahead: the order history leads to the tracking map. */
+const fetchMapCode = () => void import("../platform/map_view").catch(() => undefined);
 
 /** The route table. Every route but "login" loads its screen on first use. */
 export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
@@ -38,11 +45,18 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   },
   track_order_id: {
     load: () => import("../views/track_order_screen_view").then((m) => m.TrackOrderScreen),
+    early: ({ salesBillId }) => {
+      earlyScreenRequests.trackOrder(salesBillId);
+      fetchMapCode();
+    },
   },
   ratingbarscreenview: {
     load: () => import("../views/ratingbar_view_screen").then((m) => m.RatingbarViewScreen),
   },
-  product: { load: () => import("../views/product_screen_view").then((m) => m.ProductScreen) },
+  product: {
+    load: () => import("../views/product_screen_view").then((m) => m.ProductScreen),
+    early: earlyScreenRequests.product,
+  },
   services_id: { load: () => import("../views/service_screen_view").then((m) => m.ServiceScreen) },
   notification_page: {
     load: () => import("../views/notification_screen_view").then((m) => m.NotificationScreenView),
@@ -53,12 +67,19 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
     load: () =>
       import("../views/service_detail_screen_view").then((m) => m.ServiceDetailScreenView),
   },
-  order: { load: () => import("../views/order_screen_view").then((m) => m.OrderScreen) },
+  order: {
+    load: () => import("../views/order_screen_view").then((m) => m.OrderScreen),
+    early: () => {
+      earlyScreenRequests.order();
+      fetchMapCode();
+    },
+  },
 };
 
 /** Any row of the table, its props forgotten: the page hands each screen its own arguments. */
 type AnySource =
-  { screen: FunctionComponent<never> } | { load: () => Promise<FunctionComponent<never>> };
+  | { screen: FunctionComponent<never> }
+  | { load: () => Promise<FunctionComponent<never>>; early?: (args: never) => void };
 
 /**
  * One component per route, made once, so a lazy screen's loaded code is kept. A map knows only
@@ -67,7 +88,9 @@ type AnySource =
 const screens = new Map(
   Object.entries<AnySource>(routeTable).map(([name, source]) => [
     name,
-    ("screen" in source ? source.screen : lazyScreen(source.load)) as FunctionComponent<object>,
+    ("screen" in source
+      ? source.screen
+      : lazyScreen(source.load, source.early)) as FunctionComponent<object>,
   ]),
 );
 

@@ -1,34 +1,78 @@
 import { ShopSession, restoreSession, type PreferenceReader } from "../constants/data";
 import { PreferenceKeys } from "../constants/shared_preferences";
+import { pictureAddress } from "../helper/picture_address";
+import { decodeJsonObject } from "../models/json_readers";
+import { preloadPicture, type PicturePriority } from "../platform/picture_preload";
 import { preferenceStore } from "../platform/storage";
 import type { Refresh } from "../platform/refresh";
-import { HttpService } from "../service/http_service";
 import { homeListFetches } from "./catalogue_fetches";
 import { startHomeLists, type HomeListOperations } from "./home_list_loader";
 import type { ListFetch } from "./list_fetch";
 import type { LoadOutcome } from "./load_state";
-import { forgetPrefetched, rememberPrefetched } from "./prefetched_answers";
+import { askEarly, forgetPrefetched } from "./prefetched_answers";
 
-// Owned by no screen: the shell takes the answers when it opens.
-const prefetchRequests = new AbortController();
-
-/** Sends one list's request early; whatever it brings is the shell's load to judge. */
-function prefetch<T>(line: ListFetch<T>): Promise<LoadOutcome> {
-  const body = line.fields();
-  rememberPrefetched(
-    line.endpoint,
-    body,
-    new HttpService(body, line.endpoint).request(prefetchRequests.signal),
-  );
+/**
+ * Sends one list's request early; whatever it brings is the shell's load to judge. The pictures
+ * the home's first view will show of it are asked for as soon as the list is here, not once the
+ * shell's code has drawn it.
+ */
+function prefetch<T>(
+  line: ListFetch<T>,
+  pictures: (list: T[]) => FirstViewPicture[],
+): Promise<LoadOutcome> {
+  askEarly(line.endpoint, line.fields())
+    .then((response) => {
+      for (const picture of pictures(line.parse(decodeJsonObject(response.data)).result ?? [])) {
+        const address = pictureAddress(picture.path);
+        if (address !== undefined) preloadPicture(address, picture.priority);
+      }
+    })
+    // A failed or broken answer is the shell's to report when it takes it.
+    .catch(() => undefined);
   return Promise.resolve("done");
 }
 
+interface FirstViewPicture {
+  path: string | undefined;
+  priority: PicturePriority;
+}
+
+/** The first view's pictures of a list: its first `count` entries'. */
+const firstPictures =
+  <T>(count: number, path: (entry: T) => string | undefined, priority: PicturePriority = "low") =>
+  (list: T[]): FirstViewPicture[] =>
+    list.slice(0, count).map((entry) => ({ path: path(entry), priority }));
+
+/** Tiles on the first screen of a phone: four rows of categories, four of parent categories. */
+const firstTiles = { categories: 8, parentCategories: 12 };
+
 const prefetcher: HomeListOperations = {
-  getCategory: () => prefetch(homeListFetches.getCategory),
-  getParentCategory: () => prefetch(homeListFetches.getParentCategory),
-  getOtherCompanies: () => prefetch(homeListFetches.getOtherCompanies),
-  getServices: () => prefetch(homeListFetches.getServices),
-  getOffers: () => prefetch(homeListFetches.getOffers),
+  // The services' banner leads the dashboard and is its largest picture.
+  getServices: () =>
+    prefetch(
+      homeListFetches.getServices,
+      firstPictures(1, (service) => service.banner_img, "high"),
+    ),
+  getCategory: () =>
+    prefetch(
+      homeListFetches.getCategory,
+      firstPictures(firstTiles.categories, (c) => c.images),
+    ),
+  getParentCategory: () =>
+    prefetch(
+      homeListFetches.getParentCategory,
+      firstPictures(firstTiles.parentCategories, (parent) => parent.images),
+    ),
+  getOffers: () =>
+    prefetch(
+      homeListFetches.getOffers,
+      firstPictures(1, (offer) => offer.image),
+    ),
+  getOtherCompanies: () =>
+    prefetch(
+      homeListFetches.getOtherCompanies,
+      firstPictures(1, (group) => group.companies?.[0]?.images),
+    ),
 };
 
 const drawNothing: Refresh = (change) => change?.();

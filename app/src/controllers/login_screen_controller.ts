@@ -12,6 +12,7 @@ import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { pushService } from "../platform/push";
 import type { Refresh } from "../platform/refresh";
+import { splashTimeLeft } from "../platform/splash_clock";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { ScreenController } from "./screen_controller";
@@ -137,7 +138,9 @@ export class LoginScreenController extends ScreenController {
       return;
     }
 
-    await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, splashWaitMs)));
+    await new Promise<void>(
+      (resolve) => (this.splashTimer = setTimeout(resolve, splashTimeLeft(splashWaitMs))),
+    );
     if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
     if (customerId === "") {

@@ -7,14 +7,20 @@ type PropsOf<C> = C extends (props: infer P) => ComponentChild ? NonNullable<P> 
 /**
  * A screen whose code is fetched on first use, so the sign-in screen starts small.
  * The component is kept once loaded; a failed load (offline) offers a retry instead of a blank page.
+ * `early` runs as the screen is opened while its code is still to come, so that what the screen
+ * asks for first travels beside the code instead of after it.
  */
 export function lazyScreen<C extends (props: never) => ComponentChild>(
   load: () => Promise<C>,
+  early?: (props: PropsOf<C>) => void,
 ): FunctionComponent<PropsOf<C>> {
   type P = PropsOf<C>;
   let loaded: FunctionComponent<P> | undefined;
   return function LazyScreen(props: P) {
-    const [screen, setScreen] = useState<FunctionComponent<P> | undefined>(() => loaded);
+    const [screen, setScreen] = useState<FunctionComponent<P> | undefined>(() => {
+      if (loaded === undefined) early?.(props);
+      return loaded;
+    });
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (screen !== undefined || failed) return;
