@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ShopSession, restoreSession } from "../constants/data";
+import { shopServerRoot } from "../config";
+import { preloadPicture } from "../platform/picture_preload";
 import { preferenceStore } from "../platform/storage";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { settleHomeLists, signedInToHomeShop } from "../testing/home_list_runs";
@@ -7,6 +9,8 @@ import { BottomNavigationScreenController } from "./bottom_navigation_screen_con
 import { DashboardScreenController } from "./dashboard_screen_controller";
 import { getData } from "./home_list_loader";
 import { prefetchHomeLists, prefetchStoredHomeLists } from "./home_prefetch";
+
+vi.mock("../platform/picture_preload", () => ({ preloadPicture: vi.fn() }));
 
 const answers: Record<string, unknown[]> = {
   "getCategories.php": [{ category_name: "Rice" }],
@@ -159,5 +163,48 @@ describe("the returning customer's home lists, asked for before the shell opens"
       expect(kit.server.requests).toEqual([]);
       expect(ShopSession.company_id).toBe("");
     });
+  });
+
+  it("asks for the first view's pictures as each list arrives, the services' banner first", async () => {
+    signedInToHomeShop("2", "1", "1");
+    const paths = (prefix: string, count: number, key: string) =>
+      Array.from({ length: count }, (_, index) => ({ [key]: `${prefix}${index + 1}.svg` }));
+    kit.server.answer("getServices.php", {
+      json: { success: true, result: paths("service", 2, "banner_img") },
+    });
+    kit.server.answer("getParentCategory.php", {
+      json: { success: true, result: paths("parent", 14, "images") },
+    });
+    kit.server.answer("getOffers.php", {
+      json: { success: true, result: paths("offer", 2, "image") },
+    });
+    kit.server.answer("getOtherCompanies.php", {
+      json: {
+        success: true,
+        result: [
+          { companies: paths("shop", 2, "images") },
+          { companies: paths("far", 1, "images") },
+        ],
+      },
+    });
+
+    prefetchHomeLists();
+    await vi.waitFor(() => expect(vi.mocked(preloadPicture)).toHaveBeenCalledTimes(15));
+    const asked = vi
+      .mocked(preloadPicture)
+      .mock.calls.map(([address, priority]) => [address.replace(shopServerRoot(), ""), priority]);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        ["service1.svg", "high"],
+        ["parent1.svg", "low"],
+        ["parent12.svg", "low"],
+        ["offer1.svg", "low"],
+        ["shop1.svg", "low"],
+      ]),
+    );
+    const names = asked.map(([address]) => address);
+    for (const left of ["service2.svg", "parent13.svg", "offer2.svg", "shop2.svg", "far1.svg"]) {
+      expect(names).not.toContain(left);
+    }
   });
 });
