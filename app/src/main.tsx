@@ -2,6 +2,7 @@ import { render } from "preact";
 import { config } from "./config";
 import { debugLog } from "./platform/debug_log";
 import { MyApp } from "./app";
+import { preloadScreen } from "./constants/routes";
 import { prefetchStoredHomeLists } from "./controllers/home_prefetch";
 import { bindBrowserBack } from "./platform/navigator";
 import { installCrashHandlers, recordError } from "./platform/crash_reporting";
@@ -33,7 +34,7 @@ async function initialisePush(): Promise<void> {
  * shell draws as soon as it is opened. A failure here is only a missed head start.
  */
 function preloadHomeShell(): void {
-  import("./views/home_first_view").catch((error: unknown) => debugLog("error: ", error));
+  preloadScreen("bottom_nav").catch((error: unknown) => debugLog("error: ", error));
 }
 
 async function main(root: HTMLElement): Promise<void> {

@@ -1,6 +1,6 @@
 import { h, type ComponentChild, type FunctionComponent, type VNode } from "preact";
 import { earlyScreenRequests } from "../controllers/screen_requests";
-import { lazyScreen } from "../platform/lazy_screen";
+import { lazyScreen, type LazyScreen } from "../platform/lazy_screen";
 import { LoginScreenView } from "../views/login_screen_view";
 import type { RouteArgs, RouteName } from "./route_args";
 
@@ -85,7 +85,7 @@ type AnySource =
  * One component per route, made once, so a lazy screen's loaded code is kept. A map knows only
  * its own names: "constructor" or "toString" find no screen.
  */
-const screens = new Map(
+const screens = new Map<string, FunctionComponent<object> | LazyScreen<object>>(
   Object.entries<AnySource>(routeTable).map(([name, source]) => [
     name,
     ("screen" in source
@@ -93,6 +93,12 @@ const screens = new Map(
       : lazyScreen(source.load, source.early)) as FunctionComponent<object>,
   ]),
 );
+
+/** Fetches a route's screen code ahead of its opening; a screen drawn at once has none to fetch. */
+export function preloadScreen(name: RouteName): Promise<void> {
+  const screen = screens.get(name);
+  return screen !== undefined && "preload" in screen ? screen.preload() : Promise.resolve();
+}
 
 /** A route as it may arrive at run time: any name, any arguments. */
 export interface RequestedRoute {

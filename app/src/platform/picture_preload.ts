@@ -2,18 +2,26 @@
 export type PicturePriority = "high" | "low";
 
 const asked = new Set<string>();
+const arrived = new Set<string>();
 
 /**
- * Asks for a picture before the screen that shows it is drawn; the screen's own image then finds
- * it already on its way. Each address is asked for once.
+ * Asks for a picture before the screen that shows it is drawn, so the screen's own image finds it
+ * in the browser's memory. Each address is asked for once.
  */
 export function preloadPicture(address: string, priority: PicturePriority): void {
-  if (asked.has(address) || typeof document === "undefined") return;
+  if (asked.has(address) || typeof Image === "undefined") return;
   asked.add(address);
-  const link = document.createElement("link");
-  link.rel = "preload";
-  link.as = "image";
-  link.href = address;
-  link.setAttribute("fetchpriority", priority);
-  document.head.append(link);
+  const picture = new Image();
+  picture.fetchPriority = priority;
+  picture.src = address;
+  picture.decode().then(
+    () => arrived.add(address),
+    // Not there: the screen's image tries again and shows its own failure.
+    () => asked.delete(address),
+  );
+}
+
+/** Whether a preloaded picture is here and decoded: its image can be shown at once. */
+export function pictureArrived(address: string): boolean {
+  return arrived.has(address);
 }

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { logout, ShopSession } from "../constants/data";
 import {
   BottomNavigationScreenController,
@@ -48,7 +48,8 @@ const assetIcon = (path: string) => () => (
  */
 export function BottomNavigationScreen() {
   const [controller, refresh] = useController(() => new BottomNavigationScreenController());
-  useEffect(
+  // Before the shell's first paint: home lists that arrived during the splash are drawn with it.
+  useLayoutEffect(
     () => controller.open(refresh, () => setCurrentLocation(refresh)),
     [controller, refresh],
   );
