@@ -33,15 +33,15 @@ export const earlyScreenRequests = {
       productCategoryFetch(ignore, ignore),
       productListFetch(() => "", ignore, ignore),
     ]) {
-      askEarly(line.endpoint, line.fields());
+      void askEarly(line.endpoint, line.fields());
     }
   },
   order(): void {
     const { endpoint, body } = orderHistoryRequest();
-    askEarly(endpoint, body);
+    void askEarly(endpoint, body);
   },
   trackOrder(salesBillId: string): void {
     const { endpoint, body } = vendorDetailsRequest(salesBillId);
-    askEarly(endpoint, body);
+    void askEarly(endpoint, body);
   },
 };
