@@ -53,6 +53,8 @@ export function BottomNavigationScreen() {
     () => controller.open(refresh, () => setCurrentLocation(refresh)),
     [controller, refresh],
   );
+  // The cart is one tap away on every home: its code comes once the shell is drawn.
+  useEffect(() => void CartTab.preload().catch(() => undefined), []);
 
   const tabs: Tab[] = [
     {
