@@ -92,11 +92,10 @@ describe("the returning customer's home lists, asked for before the shell opens"
       (shell) => void getData(shell, kit.refresh),
     );
 
-    expect(kit.server.fieldsOf("getCategories.php")).toEqual([
-      [["company_id", "12"]],
-      [["company_id", "13"]],
-      [["company_id", "13"]],
-    ]);
+    // The early request no one took is dropped, whether or not it had reached the server.
+    const sent = kit.server.fieldsOf("getCategories.php");
+    expect(sent.slice(-2)).toEqual([[["company_id", "13"]], [["company_id", "13"]]]);
+    expect(sent.slice(0, -2)).toEqual(sent.length === 3 ? [[["company_id", "12"]]] : []);
   });
 
   it("an early answer that failed is the shell's failure: the list keeps what it had", async () => {
