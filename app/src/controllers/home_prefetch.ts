@@ -38,10 +38,13 @@ interface FirstViewPicture {
 }
 
 /** The first view's pictures of a list: its first `count` entries'. */
-const firstPictures =
-  <T>(count: number, path: (entry: T) => string | undefined, priority: PicturePriority = "low") =>
-  (list: T[]): FirstViewPicture[] =>
-    list.slice(0, count).map((entry) => ({ path: path(entry), priority }));
+function firstPictures<T>(
+  count: number,
+  path: (entry: T) => string | undefined,
+  priority: PicturePriority = "low",
+): (list: T[]) => FirstViewPicture[] {
+  return (list) => list.slice(0, count).map((entry) => ({ path: path(entry), priority }));
+}
 
 /** Tiles on the first screen of a phone: four rows of categories, four of parent categories. */
 const firstTiles = { categories: 8, parentCategories: 12 };
