@@ -1,13 +1,30 @@
 import { chromium, type Browser, type Page } from "@playwright/test";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { standInClient } from "../e2e/fixtures";
 import { demoCustomers, openHomeWithSavedAddress } from "../e2e/journeys";
-import { longListLength, type AnswerSource, type Entry } from "../e2e/long_list_data";
+import { longListLength, manyOf, type AnswerSource, type Entry } from "../e2e/long_list_data";
 import { findChromium } from "../scripts/find_chromium";
 import { startStandIn } from "../server/src/testing/stand_in";
-import { feedOverHttp, median } from "./long_lists";
+import { median } from "./long_lists";
+
+/**
+ * Feeds a list as a shop server would, from a file written once into the served folder and
+ * fetched over HTTP, so the page receives it through its own network stack.
+ */
+async function feedOverHttp(page: Page, source: AnswerSource, servedDir: string, url: string) {
+  const file = `long-${source.endpoint.replace(/\W/g, "-")}.json`;
+  await page.route(`**/app_api/v1/${source.endpoint}`, async (request) => {
+    if (!existsSync(join(servedDir, file))) {
+      writeFileSync(
+        join(servedDir, file),
+        JSON.stringify(await manyOf(await request.fetch(), source)),
+      );
+    }
+    await request.continue({ url: `${url}/${file}`, method: "GET" });
+  });
+}
 
 /** From a tab's first tap to the paint that shows its page, CPU 4× slower. */
 export const tabTapBudgetMs = 1000;

@@ -1,61 +1,42 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { standInClient } from "../e2e/fixtures";
-import { openHomeWithSavedAddress } from "../e2e/journeys";
-import {
-  longListLength,
-  longLists,
-  manyOf,
-  storeBeforeStart,
-  type LongList,
-} from "../e2e/long_list_data";
+import { demoCustomers, openHomeWithSavedAddress } from "../e2e/journeys";
+import { longListLength, longLists, storeBeforeStart, type LongList } from "../e2e/long_list_data";
 import { findChromium } from "../scripts/find_chromium";
+import type { Db } from "../server/src/db/database";
 import { startStandIn } from "../server/src/testing/stand_in";
+import { seedManyOrders } from "./lab/many_orders";
+import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./long_list_seed";
+import { withinTimeLimit } from "./time_limit";
 
 /** From the tap that opens a long list to the next paint that shows it, CPU 4× slower. */
 export const longListBudgetMs = 200;
 const cpuSlowdown = 4;
 const runs = 5;
+/** Longest wait for one list to be drawn, its 5,000 entries fetched from the stand-in included. */
+const paintLimitMs = 30_000;
 
 /**
- * Feeds a list as a shop server would: the long answer is written once into the served folder
- * and fetched over HTTP, so the page receives it through its own network stack, not through
- * the test tool's interception.
+ * The stand-in's database holds each list's entries as a shop server would, so the screens ask
+ * for them and read the server's own long answers: 5,000 products of the kirana's "Rice &
+ * Grains", shops of "Dairy & Bakery", Priya's orders and Rahul's bills. The notification log
+ * lives on the device and is stored there before the app starts.
  */
-export async function feedOverHttp(
-  page: Page,
-  source: LongList["source"],
-  servedDir: string,
-  url: string,
-) {
-  if (!("endpoint" in source)) return storeBeforeStart(page, source);
-  const file = `long-${source.endpoint.replace(/\W/g, "-")}.json`;
-  await page.route(`**/app_api/v1/${source.endpoint}`, async (request) => {
-    if (!existsSync(join(servedDir, file))) {
-      writeFileSync(
-        join(servedDir, file),
-        JSON.stringify(await manyOf(await request.fetch(), source)),
-      );
-    }
-    await request.continue({ url: `${url}/${file}`, method: "GET" });
-  });
+function seedLongLists(db: Db): void {
+  seedManyProducts(db, "Rice & Grains", longListLength);
+  seedManyShops(db, "Dairy & Bakery", longListLength);
+  seedManyOrders(db, customerIdOf(db, demoCustomers.priya.mobile), longListLength);
+  seedManyBills(db, customerIdOf(db, demoCustomers.rahul.mobile), longListLength);
 }
 
 /**
  * One run on a fresh page of the phone: the list fed its entries, then the tap timed in the
  * page from the tap's own time stamp to the first frame painted after the first entry is drawn.
  */
-async function timeTap(
-  context: BrowserContext,
-  url: string,
-  servedDir: string,
-  list: LongList,
-): Promise<number> {
+async function timeTap(context: BrowserContext, url: string, list: LongList): Promise<number> {
   const page = await context.newPage();
   try {
-    await feedOverHttp(page, list.source, servedDir, url);
+    if (!("endpoint" in list.source)) await storeBeforeStart(page, list.source);
     await openHomeWithSavedAddress(page, standInClient(url), list.mobile);
     // Once untimed: the screen's scripts are loaded as they would be on a later visit (the
     // start-up preloads them), so the timed tap measures the list, not a first download.
@@ -86,7 +67,7 @@ async function timeTap(
       list.entrySelector,
     );
     await list.tapTarget(page).click();
-    return await painted;
+    return await withinTimeLimit(painted, paintLimitMs, `${list.name} drawn after its tap`);
   } finally {
     await page.close();
   }
@@ -96,12 +77,7 @@ async function timeTap(
  * The runs of one list on one phone. The first run, which also fills the browser's cache with
  * the screen's scripts and pictures, is not counted: a customer opening the list has them.
  */
-async function timeList(
-  browser: Browser,
-  url: string,
-  servedDir: string,
-  list: LongList,
-): Promise<number[]> {
+async function timeList(browser: Browser, url: string, list: LongList): Promise<number[]> {
   const context = await browser.newContext({
     baseURL: url,
     viewport: { width: 390, height: 844 },
@@ -110,11 +86,12 @@ async function timeList(
     hasTouch: true,
     serviceWorkers: "block",
   });
+  context.setDefaultTimeout(paintLimitMs);
   try {
-    await timeTap(context, url, servedDir, list);
+    await timeTap(context, url, list);
     const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      times.push(await timeTap(context, url, servedDir, list));
+      times.push(await timeTap(context, url, list));
     }
     return times;
   } finally {
@@ -126,10 +103,8 @@ export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
-  // A copy of the built app, so the long answers never land in the build itself.
-  const servedDir = mkdtempSync(join(tmpdir(), "korvani-long-lists-"));
-  cpSync(appDir, servedDir, { recursive: true });
-  const standIn = await startStandIn({ appDir: servedDir });
+  const standIn = await startStandIn({ appDir });
+  seedLongLists(standIn.db);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run"],
@@ -141,7 +116,7 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
         `tap to the paint that shows it, median of ${runs} (budget ${longListBudgetMs} ms)`,
     );
     for (const list of longLists) {
-      const times = await timeList(browser, standIn.url, servedDir, list);
+      const times = await timeList(browser, standIn.url, list);
       const typical = median(times);
       const verdict = typical <= longListBudgetMs ? "ok" : "OVER BUDGET";
       if (typical > longListBudgetMs) withinBudget = false;
@@ -153,7 +128,6 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
   } finally {
     await browser.close();
     await standIn.close();
-    rmSync(servedDir, { recursive: true, force: true });
   }
   return withinBudget;
 }

@@ -86,13 +86,11 @@ test("the home carousels come to rest on whole slides, by themselves, after a sw
   page,
   standIn,
 }) => {
-  const scripts = scriptsFetched(page);
   await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
   await expect(carousels(page)).not.toHaveCount(0);
   const banner = route(page, "bottom_nav").getByRole("region", { name: "Our Services" });
   await expect(banner.locator("img").first()).toHaveJSProperty("complete", true);
 
-  expect(carouselLibrary(scripts)).not.toEqual([]);
   // Long enough for each carousel to turn by itself at least once.
   expect(await restsOffWholeSlides(page, 4500)).toEqual([]);
 
@@ -119,22 +117,10 @@ test("the home carousels come to rest on whole slides, by themselves, after a sw
   expect(await restsOffWholeSlides(page, 3500)).toEqual([]);
 });
 
-/** The scripts the page fetches from now on. */
-function scriptsFetched(page: Page): string[] {
-  const scripts: string[] = [];
-  page.on("request", (request) => {
-    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-  });
-  return scripts;
-}
-
-const carouselLibrary = (scripts: string[]) => scripts.filter((path) => /embla/i.test(path));
-
-test("the carousel library is fetched only by a home that has slides to show", async ({
+test("a home without slides starts no carousel, and one whose lists bring slides turns them", async ({
   page,
   standIn,
 }) => {
-  const scripts = scriptsFetched(page);
   // The shop has no offers and no services, and no other shop delivers here.
   for (const list of ["getOffers.php", "getServices.php", "getOtherCompanies.php"]) {
     await page.route(`**/app_api/v1/${list}`, (request) =>
@@ -145,9 +131,8 @@ test("the carousel library is fetched only by a home that has slides to show", a
   const home = route(page, "bottom_nav");
   await expect(home.getByRole("button", { name: "Rice & Grains", exact: true })).toBeVisible();
   await expect(carousels(page)).toHaveCount(0);
-  expect(carouselLibrary(scripts)).toEqual([]);
 
-  // Once the lists bring slides, the first carousel fetches the library and turns.
+  // Once the lists bring slides, the first carousel turns.
   await page.unrouteAll();
   await page.reload();
   await expect(home.getByRole("region", { name: "Offers" })).toBeVisible();
@@ -159,5 +144,4 @@ test("the carousel library is fetched only by a home that has slides to show", a
         .getAttribute("data-selected"),
     )
     .not.toBeNull();
-  expect(carouselLibrary(scripts)).not.toEqual([]);
 });

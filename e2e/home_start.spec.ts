@@ -102,3 +102,60 @@ for (const late of ["getServices.php", "getOffers.php"]) {
     expect(await layoutShift(page)).toBeLessThan(0.001);
   });
 }
+
+test("the splash comes with the page itself, and the app takes its very elements over", async ({
+  page,
+}) => {
+  // Without the app's scripts the page still shows the splash.
+  await page.route("**/assets/*.js", (request) => request.abort());
+  await page.goto("/");
+  const splash = page.locator(".login-splash");
+  await expect(splash.getByRole("img", { name: "Korvani" })).toBeVisible();
+  await expect(splash).toContainText("Hello friends,");
+  await page.unrouteAll();
+
+  // The elements the page drew are the ones the app draws on; the form follows the second.
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      (window as unknown as { pageSplash: Element | null }).pageSplash =
+        document.querySelector(".login-splash img");
+    });
+  });
+  await page.reload();
+  await expect(page.locator(".app .toasts").first()).toBeAttached();
+  expect(
+    await page.evaluate(
+      () =>
+        document.querySelector(".login-splash img") ===
+        (window as unknown as { pageSplash: Element | null }).pageSplash,
+    ),
+  ).toBe(true);
+  await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
+});
+
+test("a returning customer's home requests are all sent before the splash's second is over", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+  const sent: Array<{ endpoint: string; at: number }> = [];
+  page.on("request", (request) => {
+    const endpoint = /\/app_api\/v1\/([^?]+)$/.exec(request.url())?.[1];
+    if (endpoint && homeEndpoints.includes(endpoint)) sent.push({ endpoint, at: Date.now() });
+  });
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.page[data-route="bottom_nav"]')) return;
+      (window as unknown as { shellAt: number }).shellAt = Date.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.reload();
+  await expectRoute(page, "bottom_nav");
+  const shellAt = await page.evaluate(() => (window as unknown as { shellAt: number }).shellAt);
+  expect(sent.map((request) => request.endpoint).sort()).toEqual(cases[1]?.asked);
+  // Well inside the second, not on its way out with the shell.
+  for (const request of sent) expect(request.at, request.endpoint).toBeLessThan(shellAt - 250);
+});

@@ -332,6 +332,8 @@ export const screenWalks: readonly ScreenWalk[] = [
       await page.goBack();
       await expectRoute(page, "bottom_nav");
 
+      // The bills screen's code comes from the offline cache, filled once the worker is active.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await context.setOffline(true);
       await openMenuEntry(page, "My Bills");
       const bills = route(page, "sales_bill");

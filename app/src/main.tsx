@@ -2,6 +2,8 @@ import { render } from "preact";
 import { config } from "./config";
 import { debugLog } from "./platform/debug_log";
 import { MyApp } from "./app";
+import { preloadScreen } from "./constants/routes";
+import { prefetchStoredHomeLists } from "./controllers/home_prefetch";
 import { bindBrowserBack } from "./platform/navigator";
 import { installCrashHandlers, recordError } from "./platform/crash_reporting";
 import { initPreferenceStore } from "./platform/storage";
@@ -29,18 +31,19 @@ async function initialisePush(): Promise<void> {
 }
 
 /**
- * The home shell's screens load while the splash or the sign-in form is shown, so that the shell
- * draws as soon as it is opened. A failure here is only a missed head start.
+ * The home shell's first view loads while the splash or the sign-in form is shown, so that the
+ * shell draws as soon as it is opened. A failure here is only a missed head start.
  */
 function preloadHomeShell(): void {
-  const missed = (error: unknown) => debugLog("error: ", error);
-  import("./views/bottom_navigation_screen_view").catch(missed);
-  import("./views/dashboard_screen_view").catch(missed);
+  preloadScreen("bottom_nav").catch((error: unknown) => debugLog("error: ", error));
 }
 
 async function main(root: HTMLElement): Promise<void> {
   requestPortrait();
   await initPreferenceStore();
+  // A returning customer's home lists travel during the splash's second; a failure here only
+  // leaves the shell to ask for them itself.
+  await prefetchStoredHomeLists().catch((error: unknown) => debugLog("error: ", error));
   installCrashHandlers(window);
   bindBrowserBack();
   // The app is drawn by now: a push failure is reported, and the screens work without push.

@@ -15,10 +15,25 @@ import { findChromium } from "../../scripts/find_chromium";
 import { writeCompressedCopies } from "../../scripts/compressed_copies";
 import { startStandIn, type StandIn } from "../../server/src/testing/stand_in";
 import { measureOrderHistory } from "./order_history_load";
-import { markInput, readings, readingsWhenReady, slowPhonePage } from "./page_probe";
+import {
+  firstPaintWhenDrawn,
+  markInput,
+  readings,
+  readingsWhenReady,
+  slowPhonePage,
+  timeTapTo,
+} from "./page_probe";
 import { actAsReturningCustomer, returningCustomerStorage } from "./returning_customer";
 import { staticCopy } from "./static_copy";
-import { mobileLab, startThrottleProxy, type ThrottleProxy } from "./throttle_proxy";
+import { placeTrackedOrder, storedCart, tapScreens, type TapScreen } from "./tap_screens";
+import {
+  describeLink,
+  mobileLab,
+  slow3G,
+  startThrottleProxy,
+  type LinkPreset,
+  type ThrottleProxy,
+} from "./throttle_proxy";
 
 const runs = 5;
 /**
@@ -28,12 +43,15 @@ const runs = 5;
 const splashMs = 1000;
 /** How long a screen is watched for late layout shifts after it is ready. */
 const settleMs = 3000;
+/** The longest any one wait of the lab may take: a stuck page fails the run. */
+const waitLimitMs = 60_000;
 /** The network's hub: parent categories, services, offers and other shops all load on its home. */
 const hubCustomer = "9876543210";
 /** A shop's customer: a category tile on the home opens that category's product list. */
 const shopCustomer = "9876543211";
 
 const signInField = 'input[placeholder="Mobile Number"]';
+const splash = ".login-splash";
 const firstTile = ".category-tile, .parent-tile";
 const productList = ".product-tile";
 
@@ -51,18 +69,27 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+type Stored = Record<string, string>;
+
+/** One slow phone of the lab: its link in front of the stand-in. */
+interface Phone {
+  link: LinkPreset;
+  proxy: ThrottleProxy;
+}
+
 interface Lab {
   browser: Browser;
-  appUrl: string;
-  proxy: ThrottleProxy;
-  hubCustomer: Record<string, string>;
-  shopCustomer: Record<string, string>;
+  lab: Phone;
+  slow: Phone;
+  hubCustomer: Stored;
+  shopCustomer: Stored;
+  taps: TapScreen[];
   folder: string;
 }
 
 async function withContext<T>(
   lab: Lab,
-  options: { serviceWorkers: "allow" | "block"; returning: Record<string, string> | null },
+  options: { serviceWorkers: "allow" | "block"; stored: Stored | null },
   use: (context: BrowserContext) => Promise<T>,
 ): Promise<T> {
   const context = await lab.browser.newContext({
@@ -72,117 +99,167 @@ async function withContext<T>(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers,
   });
+  context.setDefaultTimeout(waitLimitMs);
+  context.setDefaultNavigationTimeout(waitLimitMs);
   try {
-    if (options.returning) await actAsReturningCustomer(context, options.returning);
+    if (options.stored) await actAsReturningCustomer(context, options.stored);
     return await use(context);
   } finally {
     await context.close();
   }
 }
 
-/** Opens an address on the slow phone and reads the probe once the element exists. */
-async function open(context: BrowserContext, url: string, selector: string) {
-  const page = await slowPhonePage(context, selector);
-  await page.goto(url, { waitUntil: "commit" });
-  return { page, seen: await readingsWhenReady(page) };
+/** Opens an address on the slow phone and reads the probe once the element is drawn. */
+async function open(context: BrowserContext, phone: Phone, path: string, selector: string) {
+  const page = await slowPhonePage(context, selector, phone.link.cpuSlowdown);
+  await page.goto(`${phone.proxy.url}${path}`, { waitUntil: "commit" });
+  return { page, seen: await readingsWhenReady(page, waitLimitMs) };
 }
 
 const settle = (page: Page) => page.waitForTimeout(settleMs);
 
-/** Saves the drawn screen as one HTML file beside the app, with its compressed copies. */
+/** Saves drawn screens as single HTML files beside the app, with their compressed copies. */
 async function saveStaticCopies(lab: Lab, directUrl: string): Promise<void> {
   const capture = async (
-    returning: Record<string, string> | null,
+    stored: Stored | null,
     selector: string,
     file: string,
+    steps: (page: Page) => Promise<void> = async () => undefined,
+    waitMs = 1500,
   ) =>
-    withContext(lab, { serviceWorkers: "block", returning }, async (context) => {
+    withContext(lab, { serviceWorkers: "block", stored }, async (context) => {
       const page = await context.newPage();
       await page.goto(directUrl);
+      await steps(page);
       await page.waitForSelector(selector);
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(waitMs);
       writeFileSync(join(lab.folder, file), await staticCopy(page));
     });
+  // Caught in its first moment: the splash stays for a second.
+  await capture(null, splash, "lab-splash.html", async () => undefined, 0);
   await capture(null, signInField, "lab-sign-in.html");
   await capture(lab.hubCustomer, firstTile, "lab-home.html");
+  for (const screen of lab.taps) {
+    await capture(lab.shopCustomer, screen.content, screen.file, async (page) => {
+      await page.waitForSelector(firstTile);
+      await screen.reach(page);
+      await screen.tap(page);
+    });
+  }
   writeCompressedCopies(lab.folder);
 }
 
-interface RunFigures {
+const fresh = { serviceWorkers: "block", stored: null } as const;
+
+interface StartFigures {
   signIn: number;
   signInStatic: number;
-  homeAfterSplash: number;
+  splashPaint: number;
+  splashStaticPaint: number;
+  home: number;
   homeStatic: number;
+  homeLargestPaint: number;
+  homeStaticLargestPaint: number;
   homeCls: number;
-  productCls: number;
   homeFirstView: string[];
+}
+
+/** The start-up figures of one phone, each screen beside its static copy. */
+async function startRun(lab: Lab, phone: Phone): Promise<StartFigures> {
+  const returning = { serviceWorkers: "block", stored: lab.hubCustomer } as const;
+  const signIn = await withContext(lab, fresh, async (context) => {
+    const { page, seen } = await open(context, phone, "/", signInField);
+    return { signIn: seen.ready, splashPaint: await firstPaintWhenDrawn(page, waitLimitMs) };
+  });
+  const signInStatic = await withContext(lab, fresh, async (context) => {
+    return (await open(context, phone, "/lab-sign-in.html", signInField)).seen.ready;
+  });
+  const splashStaticPaint = await withContext(lab, fresh, async (context) => {
+    const { page } = await open(context, phone, "/lab-splash.html", splash);
+    return firstPaintWhenDrawn(page, waitLimitMs);
+  });
+  const home = await withContext(lab, returning, async (context) => {
+    const { page, seen } = await open(context, phone, "/", firstTile);
+    await settle(page);
+    const settled = await readings(page);
+    return {
+      home: seen.ready,
+      homeLargestPaint: settled.largestPaint ?? Number.NaN,
+      homeCls: settled.shift,
+      homeFirstView: seen.loadedByReady,
+    };
+  });
+  const homeStatic = await withContext(lab, returning, async (context) => {
+    const { page, seen } = await open(context, phone, "/lab-home.html", firstTile);
+    await settle(page);
+    return {
+      homeStatic: seen.ready,
+      homeStaticLargestPaint: (await readings(page)).largestPaint ?? Number.NaN,
+    };
+  });
+  return { ...signIn, signInStatic, splashStaticPaint, ...home, ...homeStatic };
+}
+
+interface TapFigures {
+  /** By screen name: the tap to its content, and the static copy's cold load. */
+  taps: Record<string, { tap: number; staticLoad: number }>;
+  productCls: number;
   firstVisitBytes: number;
   warmPaint: number;
   httpCachePaint: number;
 }
 
-async function oneRun(lab: Lab): Promise<RunFigures> {
-  const fresh = { serviceWorkers: "block", returning: null } as const;
-  const returning = { serviceWorkers: "block", returning: lab.hubCustomer } as const;
-
-  const signIn = await withContext(lab, fresh, async (context) => {
-    return (await open(context, lab.appUrl, signInField)).seen.ready;
-  });
-  const signInStatic = await withContext(lab, fresh, async (context) => {
-    return (await open(context, `${lab.appUrl}/lab-sign-in.html`, signInField)).seen.ready;
-  });
-
-  const home = await withContext(lab, returning, async (context) => {
-    const { page, seen } = await open(context, lab.appUrl, firstTile);
-    await settle(page);
-    const splashEnd = (seen.splash ?? 0) + splashMs;
-    return {
-      homeAfterSplash: seen.ready - splashEnd,
-      homeCls: (await readings(page)).shift,
-      homeFirstView: seen.loadedByReady,
-    };
-  });
-  const productCls = await withContext(
-    lab,
-    { serviceWorkers: "block", returning: lab.shopCustomer },
-    async (context) => {
-      const { page } = await open(context, lab.appUrl, firstTile);
-      await markInput(page);
-      await page.locator(firstTile).first().click();
-      await page.waitForSelector(productList, { timeout: 30_000 });
+/** The lab phone's taps, the product list's layout shift and the repeat visits. */
+async function tapRun(lab: Lab): Promise<TapFigures> {
+  const phone = lab.lab;
+  const shop = { serviceWorkers: "block", stored: lab.shopCustomer } as const;
+  const taps: TapFigures["taps"] = {};
+  for (const screen of lab.taps) {
+    const tap = await withContext(lab, shop, async (context) => {
+      const { page } = await open(context, phone, "/", firstTile);
       await settle(page);
-      return (await readings(page)).shiftSinceMark;
-    },
-  );
-  const homeStatic = await withContext(lab, returning, async (context) => {
-    return (await open(context, `${lab.appUrl}/lab-home.html`, firstTile)).seen.ready;
+      await screen.reach(page);
+      return timeTapTo(page, screen.content, () => screen.tap(page), waitLimitMs);
+    });
+    const staticLoad = await withContext(lab, shop, async (context) => {
+      return (await open(context, phone, `/${screen.file}`, screen.content)).seen.ready;
+    });
+    taps[screen.name] = { tap, staticLoad };
+  }
+
+  const productCls = await withContext(lab, shop, async (context) => {
+    const { page } = await open(context, phone, "/", firstTile);
+    await markInput(page);
+    await page.locator(firstTile).first().click();
+    await page.waitForSelector(productList);
+    await settle(page);
+    return (await readings(page)).shiftSinceMark;
   });
 
   const warm = await withContext(
     lab,
-    { serviceWorkers: "allow", returning: null },
+    { serviceWorkers: "allow", stored: null },
     async (context) => {
-      lab.proxy.resetCounts();
-      const first = await open(context, lab.appUrl, signInField);
+      phone.proxy.resetCounts();
+      const first = await open(context, phone, "/", signInField);
       await first.page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
       await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      const firstVisitBytes = lab.proxy.downBytes();
+      const firstVisitBytes = phone.proxy.downBytes();
       await first.page.close();
-      const again = await open(context, lab.appUrl, signInField);
+      const again = await open(context, phone, "/", signInField);
       return { firstVisitBytes, warmPaint: (await readings(again.page)).firstPaint ?? Number.NaN };
     },
   );
   const httpCachePaint = await withContext(lab, fresh, async (context) => {
-    const first = await open(context, lab.appUrl, signInField);
+    const first = await open(context, phone, "/", signInField);
     await settle(first.page);
     await first.page.close();
-    const again = await open(context, lab.appUrl, signInField);
+    const again = await open(context, phone, "/", signInField);
     return (await readings(again.page)).firstPaint ?? Number.NaN;
   });
-
-  return { signIn, signInStatic, homeStatic, httpCachePaint, productCls, ...home, ...warm };
+  return { taps, productCls, httpCachePaint, ...warm };
 }
 
 /** Gzipped bytes of the built files a screen loaded, by their addresses. */
@@ -194,111 +271,192 @@ function gzippedBytes(appDir: string, paths: readonly string[]): number {
 }
 
 const kb = (bytes: number) => bytes / 1024;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The budgets of one phone's start-up figures. */
+interface StartBudgets {
+  signIn: number;
+  home: number;
+  largestPaint: number | null;
+  splashPaint: number;
+}
+
+function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudgets): LabFigure[] {
+  const of = (pick: (figures: StartFigures) => number) => median(all.map(pick));
+  const signIn = of((f) => f.signIn);
+  const signInStatic = of((f) => f.signInStatic);
+  const home = of((f) => f.home);
+  const homeStatic = of((f) => f.homeStatic);
+  const lcp = of((f) => f.homeLargestPaint);
+  const lcpStatic = of((f) => f.homeStaticLargestPaint);
+  const splashPaint = of((f) => f.splashPaint);
+  const splashStatic = of((f) => f.splashStaticPaint);
+  const on = `(${link.name})`;
+  return [
+    {
+      name: `sign-in form ready / static copy, raw ${on}`,
+      value: signIn / signInStatic,
+      unit: "ratio",
+      budget: null,
+      detail: `${ms(signIn)} / ${ms(signInStatic)} from navigation start, the second included`,
+    },
+    {
+      name: `sign-in form ready less the splash's second / static copy ${on}`,
+      value: (signIn - splashMs) / signInStatic,
+      unit: "ratio",
+      budget: budgets.signIn,
+      detail: `(${ms(signIn)} - ${ms(splashMs)}) / ${ms(signInStatic)}`,
+    },
+    {
+      name: `returning customer's home ready less the second / static copy ${on}`,
+      value: (home - splashMs) / homeStatic,
+      unit: "ratio",
+      budget: budgets.home,
+      detail: `(${ms(home)} - ${ms(splashMs)}) / ${ms(homeStatic)}`,
+    },
+    {
+      name: `home largest contentful paint / static copy's ${on}`,
+      value: lcp / lcpStatic,
+      unit: "ratio",
+      budget: budgets.largestPaint,
+      detail: `${ms(lcp)} / ${ms(lcpStatic)}`,
+    },
+    {
+      name: `splash first paint / static copy's first paint ${on}`,
+      value: splashPaint / splashStatic,
+      unit: "ratio",
+      budget: budgets.splashPaint,
+      detail: `${ms(splashPaint)} / ${ms(splashStatic)}`,
+    },
+    {
+      name: `home layout shift during load ${on}`,
+      value: of((f) => f.homeCls),
+      unit: "CLS",
+      budget: 0.02,
+      detail: `${settleMs} ms after the first tile`,
+    },
+  ];
+}
+
+function tapFigures(all: TapFigures[], appDir: string, firstView: string[]): LabFigure[] {
+  const of = (pick: (figures: TapFigures) => number) => median(all.map(pick));
+  const taps = Object.keys(all[0]?.taps ?? {}).map((name): LabFigure => {
+    const tap = of((f) => f.taps[name]?.tap ?? Number.NaN);
+    const staticLoad = of((f) => f.taps[name]?.staticLoad ?? Number.NaN);
+    return {
+      name: `tap to content, ${name} / static copy's cold load (lab)`,
+      value: tap / staticLoad,
+      unit: "ratio",
+      budget: 1.3,
+      detail: `${ms(tap)} / ${ms(staticLoad)}`,
+    };
+  });
+  const warmPaint = of((f) => f.warmPaint);
+  const httpCachePaint = of((f) => f.httpCachePaint);
+  const worker = gzipSync(readFileSync(join(appDir, "sw.js")), { level: 9 }).length;
+  return [
+    ...taps,
+    {
+      name: "product list layout shift during load (lab)",
+      value: of((f) => f.productCls),
+      unit: "CLS",
+      budget: 0.02,
+      detail: "after a tap on the first tile",
+    },
+    {
+      name: "repeat visit first paint: worker warm / HTTP cache alone (lab)",
+      value: warmPaint / httpCachePaint,
+      unit: "ratio",
+      budget: 1.0,
+      detail: `${ms(warmPaint)} / ${ms(httpCachePaint)}`,
+    },
+    {
+      name: "first visit on the wire, offline cache filled (lab)",
+      value: kb(of((f) => f.firstVisitBytes)),
+      unit: "KB",
+      budget: 230,
+      detail: "bytes towards the browser",
+    },
+    {
+      name: "service worker without push settings, gzipped",
+      value: kb(worker),
+      unit: "KB",
+      budget: 10,
+      detail: "sw.js",
+    },
+    {
+      name: "home shell first view (scripts and styles), gzipped",
+      value: kb(gzippedBytes(appDir, firstView)),
+      unit: "KB",
+      budget: 45,
+      detail: `${new Set(firstView).size} files before the first tile`,
+    },
+  ];
+}
 
 /**
  * The lab: the built app and a static copy of each measured screen, served by one stand-in behind
- * a throttling proxy, opened in Chromium on a slow phone, each figure the median of interleaved runs.
+ * a throttling proxy per phone, opened in Chromium, each figure the median of interleaved runs.
  */
 export async function runLab(appDir: string): Promise<LabFigure[]> {
   const folder = mkdtempSync(join(tmpdir(), "korvani-lab-"));
   cpSync(appDir, folder, { recursive: true });
   let standIn: StandIn | null = null;
-  let proxy: ThrottleProxy | null = null;
+  const proxies: ThrottleProxy[] = [];
   let browser: Browser | null = null;
   try {
     standIn = await startStandIn({ appDir: folder });
-    proxy = await startThrottleProxy(new URL(standIn.url), mobileLab);
-    const executablePath = findChromium() ?? undefined;
+    const phone = async (link: LinkPreset): Promise<Phone> => {
+      const proxy = await startThrottleProxy(new URL(standIn?.url ?? ""), link);
+      proxies.push(proxy);
+      return { link, proxy };
+    };
     browser = await chromium.launch({
-      executablePath,
+      executablePath: findChromium() ?? undefined,
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
+    const shopStorage = await returningCustomerStorage(standIn.url, shopCustomer);
     const lab: Lab = {
       browser,
-      appUrl: proxy.url,
-      proxy,
+      lab: await phone(mobileLab),
+      slow: await phone(slow3G),
       hubCustomer: await returningCustomerStorage(standIn.url, hubCustomer),
-      shopCustomer: await returningCustomerStorage(standIn.url, shopCustomer),
+      shopCustomer: {
+        ...shopStorage,
+        "korvani.cartItemsKey": await storedCart(
+          standIn.url,
+          shopStorage["korvani.company_id_key"] ?? "",
+        ),
+        "korvani.companyIdForCartKey": shopStorage["korvani.company_id_key"] ?? "",
+      },
+      taps: tapScreens(await placeTrackedOrder(standIn.url)),
       folder,
     };
     await saveStaticCopies(lab, standIn.url);
 
-    const all: RunFigures[] = [];
-    for (let run = 0; run < runs; run += 1) all.push(await oneRun(lab));
-    const of = (pick: (figures: RunFigures) => number) => median(all.map(pick));
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-    const signIn = of((f) => f.signIn);
-    const signInStatic = of((f) => f.signInStatic);
-    const warmPaint = of((f) => f.warmPaint);
-    const httpCachePaint = of((f) => f.httpCachePaint);
-    const firstView = all[0]?.homeFirstView ?? [];
+    const labStarts: StartFigures[] = [];
+    const slowStarts: StartFigures[] = [];
+    const labTaps: TapFigures[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      labStarts.push(await startRun(lab, lab.lab));
+      slowStarts.push(await startRun(lab, lab.slow));
+      labTaps.push(await tapRun(lab));
+    }
     const orders = await measureOrderHistory();
-    const worker = gzipSync(readFileSync(join(appDir, "sw.js")), { level: 9 }).length;
     return [
-      {
-        name: "sign-in form ready / static copy, raw",
-        value: signIn / signInStatic,
-        unit: "ratio",
-        budget: null,
-        detail: `${ms(signIn)} / ${ms(signInStatic)}, the splash's second included`,
-      },
-      {
-        name: "sign-in form ready less the splash's second / static copy",
-        value: (signIn - splashMs) / signInStatic,
-        unit: "ratio",
-        budget: 2.0,
-        detail: `(${ms(signIn)} - ${ms(splashMs)}) / ${ms(signInStatic)}`,
-      },
-      {
-        name: "returning customer: home ready after the splash's second",
-        value: of((f) => f.homeAfterSplash),
-        unit: "ms",
-        budget: 400,
-        detail: `static copy ready at ${ms(of((f) => f.homeStatic))}`,
-      },
-      {
-        name: "home layout shift during load",
-        value: of((f) => f.homeCls),
-        unit: "CLS",
-        budget: 0.02,
-        detail: `${settleMs} ms after the first tile`,
-      },
-      {
-        name: "product list layout shift during load",
-        value: of((f) => f.productCls),
-        unit: "CLS",
-        budget: 0.02,
-        detail: "after a tap on the first tile",
-      },
-      {
-        name: "repeat visit first paint: worker warm / HTTP cache alone",
-        value: warmPaint / httpCachePaint,
-        unit: "ratio",
-        budget: 1.0,
-        detail: `${ms(warmPaint)} / ${ms(httpCachePaint)}`,
-      },
-      {
-        name: "first visit on the wire, offline cache filled",
-        value: kb(of((f) => f.firstVisitBytes)),
-        unit: "KB",
-        budget: 230,
-        detail: "bytes towards the browser",
-      },
-      {
-        name: "service worker without push settings, gzipped",
-        value: kb(worker),
-        unit: "KB",
-        budget: 10,
-        detail: "sw.js",
-      },
-      {
-        name: "home shell first view (scripts and styles), gzipped",
-        value: kb(gzippedBytes(appDir, firstView)),
-        unit: "KB",
-        budget: 45,
-        detail: `${new Set(firstView).size} files before the first tile`,
-      },
+      ...startFigures(mobileLab, labStarts, {
+        signIn: 1.0,
+        home: 1.3,
+        largestPaint: 1.5,
+        splashPaint: 1.1,
+      }),
+      ...startFigures(slow3G, slowStarts, {
+        signIn: 1.0,
+        home: 1.5,
+        largestPaint: null,
+        splashPaint: 1.1,
+      }),
+      ...tapFigures(labTaps, appDir, labStarts[0]?.homeFirstView ?? []),
       {
         name: '"getOrdersV1.php", 1,000 orders, 10 connections: p50',
         value: orders.p50Ms,
@@ -316,7 +474,7 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
     ];
   } finally {
     await browser?.close();
-    await proxy?.close();
+    for (const proxy of proxies) await proxy.close();
     await standIn?.close();
     rmSync(folder, { recursive: true, force: true });
   }
@@ -324,13 +482,11 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
 
 /** Prints the table; true when every figure is within its budget. */
 export function printLab(figures: readonly LabFigure[]): boolean {
+  console.log(`Lab (${runs} interleaved runs, medians), two phones:`);
+  for (const link of [mobileLab, slow3G]) console.log(`  ${describeLink(link)}`);
   console.log(
-    `Lab (${runs} interleaved runs, medians; ${mobileLab.roundTripMs} ms round trip, ` +
-      `${mobileLab.downBitsPerSecond / 1e6} Mbps down, ${mobileLab.upBitsPerSecond / 1e3} kbps up, CPU 4x slower):`,
-  );
-  console.log(
-    `  The sign-in and home figures held to budgets leave out the splash's fixed ${splashMs} ms, ` +
-      "which the app keeps on every start; the raw sign-in ratio is printed beside them.",
+    "  Start-up figures are counted from navigation start; those held to budgets leave out the " +
+      `splash's fixed ${splashMs} ms, which the app keeps on every start.`,
   );
   let within = true;
   for (const figure of figures) {
@@ -342,7 +498,7 @@ export function printLab(figures: readonly LabFigure[]): boolean {
     const budget = figure.budget === null ? "no budget" : `≤ ${figure.budget} ${figure.unit}`;
     const mark = figure.budget === null ? "    " : ok ? "ok  " : "OVER";
     console.log(
-      `  ${mark} ${figure.name.padEnd(62)} ${value.padStart(12)}  ${budget.padEnd(12)} ${figure.detail}`,
+      `  ${mark} ${figure.name.padEnd(72)} ${value.padStart(12)}  ${budget.padEnd(12)} ${figure.detail}`,
     );
   }
   return within;

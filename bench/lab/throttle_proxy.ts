@@ -1,17 +1,37 @@
 import { createServer, connect, type AddressInfo, type Socket } from "node:net";
 
-/** A slow mobile link: the round trip and the two directions' bandwidth, shared by every request. */
+/**
+ * A slow phone: its link's round trip and the two directions' bandwidth, shared by every
+ * request, and how many times slower its CPU is than the bench's.
+ */
 export interface LinkPreset {
+  name: string;
   roundTripMs: number;
   downBitsPerSecond: number;
   upBitsPerSecond: number;
+  cpuSlowdown: number;
 }
 
 export const mobileLab: LinkPreset = {
+  name: "lab",
   roundTripMs: 150,
   downBitsPerSecond: 1_600_000,
   upBitsPerSecond: 750_000,
+  cpuSlowdown: 4,
 };
+
+export const slow3G: LinkPreset = {
+  name: "Slow 3G",
+  roundTripMs: 400,
+  downBitsPerSecond: 400_000,
+  upBitsPerSecond: 400_000,
+  cpuSlowdown: 6,
+};
+
+/** How a preset reads in a report. */
+export const describeLink = (link: LinkPreset) =>
+  `${link.name}: ${link.roundTripMs} ms round trip, ${link.downBitsPerSecond / 1e6} Mbps down, ` +
+  `${link.upBitsPerSecond / 1e3} kbps up, CPU ${link.cpuSlowdown}x slower`;
 
 /**
  * One direction of the link: bytes leave one after another at its bandwidth, then travel half the

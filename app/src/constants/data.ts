@@ -67,8 +67,11 @@ export function resetShopSession(): void {
   Object.assign(ShopSession, initialSession());
 }
 
+/** What the session is filled from: the preferences, or a reader that logs nothing. */
+export type PreferenceReader = Pick<SharedPrferenceData, "readData">;
+
 /** The first reads of every read-back of the customer, in their stored order. */
-async function readCustomerIdentity(prefs: SharedPrferenceData): Promise<void> {
+async function readCustomerIdentity(prefs: PreferenceReader): Promise<void> {
   const s = ShopSession;
   s.company_id = await prefs.readData(PreferenceKeys.companyIdKey);
   await prefs.readData(PreferenceKeys.uplineIdKey);
@@ -84,8 +87,10 @@ async function readCustomerIdentity(prefs: SharedPrferenceData): Promise<void> {
  * delivery line unless a delivery location was chosen; after a fresh sign-in the stored
  * delivery line is taken as it is.
  */
-export async function restoreSession(variant: "returningCustomer" | "afterSignIn"): Promise<void> {
-  const prefs = new SharedPrferenceData();
+export async function restoreSession(
+  variant: "returningCustomer" | "afterSignIn",
+  prefs: PreferenceReader = new SharedPrferenceData(),
+): Promise<void> {
   const s = ShopSession;
   await readCustomerIdentity(prefs);
   if (variant === "returningCustomer") s.gCurrentLocation = s.customer_address;

@@ -1,5 +1,6 @@
 import { h, type ComponentChild, type FunctionComponent, type VNode } from "preact";
-import { lazyScreen } from "../platform/lazy_screen";
+import { earlyScreenRequests } from "../controllers/screen_requests";
+import { lazyScreen, type LazyScreen } from "../platform/lazy_screen";
 import { LoginScreenView } from "../views/login_screen_view";
 import type { RouteArgs, RouteName } from "./route_args";
 
@@ -8,9 +9,15 @@ type Screen<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ComponentChild
   : (props: RouteArgs[N]) => ComponentChild;
 
-/** Where a route's screen comes from: drawn at once, or its code fetched on first use. */
+/**
+ * Where a route's screen comes from: drawn at once, or its code fetched on first use, with what
+ * the screen will ask for first started beside it.
+ */
 export type ScreenSource<N extends RouteName> =
-  { screen: Screen<N> } | { load: () => Promise<Screen<N>> };
+  { screen: Screen<N> } | { load: () => Promise<Screen<N>>; early?: (args: RouteArgs[N]) => void };
+
+/** The map's code, fetched ahead: the order history leads to the tracking map. */
+const fetchMapCode = () => void import("../platform/map_view").catch(() => undefined);
 
 /** The route table. Every route but "login" loads its screen on first use. */
 export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
@@ -20,12 +27,9 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   },
   offers_id: { load: () => import("../views/offer_screen_view").then((m) => m.OfferScreenView) },
   bottom_nav: {
-    load: () =>
-      import("../views/bottom_navigation_screen_view").then((m) => m.BottomNavigationScreen),
+    load: () => import("../views/home_first_view").then((m) => m.BottomNavigationScreen),
   },
-  dashboard: {
-    load: () => import("../views/dashboard_screen_view").then((m) => m.DashboardScreen),
-  },
+  dashboard: { load: () => import("../views/home_first_view").then((m) => m.DashboardScreen) },
   picLocation: {
     load: () => import("../views/pick_location_screen_view").then((m) => m.PickLocationScreenView),
   },
@@ -33,7 +37,7 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
     load: () => import("../views/sales_bill_screen_view").then((m) => m.SalesBillScreenView),
   },
   subcategory: {
-    load: () => import("../views/sub_category_screen_view").then((m) => m.SubCategoryScreenView),
+    load: () => import("../views/home_first_view").then((m) => m.SubCategoryScreenView),
   },
   productdetails_id: {
     load: () =>
@@ -41,11 +45,18 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   },
   track_order_id: {
     load: () => import("../views/track_order_screen_view").then((m) => m.TrackOrderScreen),
+    early: ({ salesBillId }) => {
+      earlyScreenRequests.trackOrder(salesBillId);
+      fetchMapCode();
+    },
   },
   ratingbarscreenview: {
     load: () => import("../views/ratingbar_view_screen").then((m) => m.RatingbarViewScreen),
   },
-  product: { load: () => import("../views/product_screen_view").then((m) => m.ProductScreen) },
+  product: {
+    load: () => import("../views/product_screen_view").then((m) => m.ProductScreen),
+    early: earlyScreenRequests.product,
+  },
   services_id: { load: () => import("../views/service_screen_view").then((m) => m.ServiceScreen) },
   notification_page: {
     load: () => import("../views/notification_screen_view").then((m) => m.NotificationScreenView),
@@ -56,23 +67,38 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
     load: () =>
       import("../views/service_detail_screen_view").then((m) => m.ServiceDetailScreenView),
   },
-  order: { load: () => import("../views/order_screen_view").then((m) => m.OrderScreen) },
+  order: {
+    load: () => import("../views/order_screen_view").then((m) => m.OrderScreen),
+    early: () => {
+      earlyScreenRequests.order();
+      fetchMapCode();
+    },
+  },
 };
 
 /** Any row of the table, its props forgotten: the page hands each screen its own arguments. */
 type AnySource =
-  { screen: FunctionComponent<never> } | { load: () => Promise<FunctionComponent<never>> };
+  | { screen: FunctionComponent<never> }
+  | { load: () => Promise<FunctionComponent<never>>; early?: (args: never) => void };
 
 /**
  * One component per route, made once, so a lazy screen's loaded code is kept. A map knows only
  * its own names: "constructor" or "toString" find no screen.
  */
-const screens = new Map(
+const screens = new Map<string, FunctionComponent<object> | LazyScreen<object>>(
   Object.entries<AnySource>(routeTable).map(([name, source]) => [
     name,
-    ("screen" in source ? source.screen : lazyScreen(source.load)) as FunctionComponent<object>,
+    ("screen" in source
+      ? source.screen
+      : lazyScreen(source.load, source.early)) as FunctionComponent<object>,
   ]),
 );
+
+/** Fetches a route's screen code ahead of its opening; a screen drawn at once has none to fetch. */
+export function preloadScreen(name: RouteName): Promise<void> {
+  const screen = screens.get(name);
+  return screen !== undefined && "preload" in screen ? screen.preload() : Promise.resolve();
+}
 
 /** A route as it may arrive at run time: any name, any arguments. */
 export interface RequestedRoute {

@@ -4,9 +4,9 @@ import type { LoadOutcome } from "./load_state";
 import { debugLog } from "../platform/debug_log";
 import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
-import { HttpService, type RequestBody } from "../service/http_service";
+import type { RequestBody } from "../service/http_service";
 import type { ShopEndpoint } from "../service/shop_endpoints";
-import { takePrefetched } from "./prefetched_answers";
+import { askOnce } from "./prefetched_answers";
 
 /** Sets or clears the busy flag that a fetch shares with its screen. */
 export type BusyFlag = (busy: boolean) => void;
@@ -55,8 +55,7 @@ export async function fetchList<T>(
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
   try {
-    const response = await (takePrefetched(line.endpoint, body) ??
-      new HttpService(body, line.endpoint).request(signal));
+    const response = await askOnce(line.endpoint, body, signal);
     const json = decodeJsonObject(response.data);
     if (line.log?.answer) debugLog({ [line.log.answer]: json });
     const answer = line.parse(json);

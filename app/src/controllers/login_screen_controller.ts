@@ -12,6 +12,7 @@ import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { pushService } from "../platform/push";
 import type { Refresh } from "../platform/refresh";
+import { splashTimeLeft } from "../platform/splash_clock";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { ScreenController } from "./screen_controller";
@@ -137,13 +138,9 @@ export class LoginScreenController extends ScreenController {
       return;
     }
 
-    // The home prefetch stays out of the first screen's script: it arrives during the splash, and
-    // a start that cannot load it leaves the home shell to ask for its lists itself.
-    const homePrefetch = import("./home_prefetch").catch((error: unknown) => {
-      debugLog("home prefetch: ", error);
-      return null;
-    });
-    await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, splashWaitMs)));
+    await new Promise<void>(
+      (resolve) => (this.splashTimer = setTimeout(resolve, splashTimeLeft(splashWaitMs))),
+    );
     if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
     if (customerId === "") {
@@ -151,9 +148,7 @@ export class LoginScreenController extends ScreenController {
       return;
     }
     await restoreSession("returningCustomer");
-    const prefetch = await homePrefetch;
     if (this.signal.aborted) return;
-    prefetch?.prefetchHomeLists();
     navigator.pushNamedAndRemoveAll("bottom_nav");
   }
 

@@ -1,4 +1,3 @@
-import { ShopSession } from "../constants/data";
 import { decodeJsonObject } from "../models/json_readers";
 import { parseRejectOrderAnswer } from "../models/order_answers";
 import { OrderModel, type Order } from "../models/order_model";
@@ -8,6 +7,8 @@ import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
+import { askOnce } from "./prefetched_answers";
+import { orderHistoryRequest } from "./screen_requests";
 
 export type OrderStatus =
   "Cancelled" | "Not yet accepted" | "Delivered" | "Track Order" | "Preparing";
@@ -77,10 +78,8 @@ export class OrderScreenController extends ScreenController {
   async getOrders(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
     try {
-      const response = await new HttpService(
-        { customer_id: ShopSession.customer_id, company_id: ShopSession.gCompanyIdForProduct },
-        "getOrdersV1.php",
-      ).request(this.signal);
+      const { endpoint, body } = orderHistoryRequest();
+      const response = await askOnce(endpoint, body, this.signal);
       const answer = OrderModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === undefined) throw new Error("an order answer without its success");
       if (answer.success) {

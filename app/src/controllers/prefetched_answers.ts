@@ -1,33 +1,69 @@
-import type { HttpResponse, RequestBody } from "../service/http_service";
+import { HttpService, type HttpResponse, type RequestBody } from "../service/http_service";
+import type { ShopEndpoint } from "../service/shop_endpoints";
+
+/** A request sent before its screen existed: its answer, when it left, and how to drop it. */
+interface EarlyRequest {
+  answer: Promise<HttpResponse>;
+  askedAt: number;
+  stop: AbortController;
+}
 
 /**
  * Answers asked for before their screen opened, by endpoint and exact fields. The screen takes
  * each in place of its own request, once; nothing is sent twice.
  */
-const pending = new Map<string, Promise<HttpResponse>>();
+const pending = new Map<string, EarlyRequest>();
 
-const requestKey = (endpoint: string, body: RequestBody) =>
+/**
+ * An early answer no screen took within this long (its screen's code never came, or the screen
+ * was left at once) is stale: a later opening asks again.
+ */
+export const earlyAnswerLifetimeMs = 30_000;
+
+const requestKey = (endpoint: ShopEndpoint, body: RequestBody) =>
   JSON.stringify([endpoint, Object.entries(body)]);
 
-export function rememberPrefetched(
-  endpoint: string,
-  body: RequestBody,
-  answer: Promise<HttpResponse>,
-): void {
-  // The screen reports a failure when it takes the answer; until then it is nobody's error.
+/**
+ * Sends a screen's request before the screen exists; the screen takes the answer. Until a screen
+ * takes it the request belongs to no screen, and its failure is nobody's to report yet.
+ */
+export function askEarly(endpoint: ShopEndpoint, body: RequestBody): Promise<HttpResponse> {
+  const stop = new AbortController();
+  const answer = new HttpService(body, endpoint).request(stop.signal);
   answer.catch(() => undefined);
-  pending.set(requestKey(endpoint, body), answer);
+  pending.set(requestKey(endpoint, body), { answer, askedAt: Date.now(), stop });
+  return answer;
 }
 
-/** The answer already asked for with exactly these fields, once; later calls ask again. */
-export function takePrefetched(endpoint: string, body: RequestBody): Promise<HttpResponse> | null {
+/**
+ * The answer already asked for with exactly these fields, once; later calls ask again. From now
+ * on it is the taker's: aborting `signal` (its screen closing) drops the request.
+ */
+export function takePrefetched(
+  endpoint: ShopEndpoint,
+  body: RequestBody,
+  signal: AbortSignal,
+): Promise<HttpResponse> | null {
   const key = requestKey(endpoint, body);
-  const answer = pending.get(key) ?? null;
+  const early = pending.get(key);
   pending.delete(key);
-  return answer;
+  if (early === undefined || Date.now() - early.askedAt > earlyAnswerLifetimeMs) return null;
+  if (signal.aborted) early.stop.abort();
+  else signal.addEventListener("abort", () => early.stop.abort(), { once: true });
+  return early.answer;
+}
+
+/** A screen's request: the answer asked for early with these very fields, or a request now. */
+export function askOnce(
+  endpoint: ShopEndpoint,
+  body: RequestBody,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
+  return takePrefetched(endpoint, body, signal) ?? new HttpService(body, endpoint).request(signal);
 }
 
 /** Drops what no screen took: an answer is never served later as if it were fresh. */
 export function forgetPrefetched(): void {
+  for (const early of pending.values()) early.stop.abort();
   pending.clear();
 }

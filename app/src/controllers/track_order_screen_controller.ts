@@ -1,4 +1,3 @@
-import { ShopSession } from "../constants/data";
 import { parseCoordinateText } from "../models/coordinate_text";
 import { decodeJsonObject } from "../models/json_readers";
 import { TrackDetailModel } from "../models/track_detail_model";
@@ -18,9 +17,10 @@ import type {
   MapView,
 } from "../platform/map_view_types";
 import type { Refresh } from "../platform/refresh";
-import { HttpService } from "../service/http_service";
 import { RouteFetcher, type DrivingRoute } from "../service/route_fetcher";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
+import { askOnce } from "./prefetched_answers";
+import { vendorDetailsRequest } from "./screen_requests";
 import { ScreenController } from "./screen_controller";
 
 /** Where the vendor is drawn until an answer brings a position. */
@@ -128,14 +128,8 @@ export class TrackOrderScreenController extends ScreenController {
   async getVendorDetails(refresh: Refresh, salesBillId: string): Promise<LoadOutcome> {
     refresh();
     try {
-      const response = await new HttpService(
-        {
-          customer_id: ShopSession.customer_id,
-          company_id: ShopSession.company_id,
-          salesBillId,
-        },
-        "getVendorDetails.php",
-      ).request(this.signal);
+      const { endpoint, body } = vendorDetailsRequest(salesBillId);
+      const response = await askOnce(endpoint, body, this.signal);
       const model = TrackDetailModel.fromJson(decodeJsonObject(response.data));
       const at = model.coordinate === undefined ? undefined : parseCoordinateText(model.coordinate);
       if (this.signal.aborted) return "done";

@@ -4,27 +4,41 @@ import { useEffect, useState } from "preact/hooks";
 /** The props a screen takes; a screen with optional props or none takes an object. */
 type PropsOf<C> = C extends (props: infer P) => ComponentChild ? NonNullable<P> & object : never;
 
+/** A screen whose code comes on first use, or earlier through `preload`. */
+export type LazyScreen<P> = FunctionComponent<P> & {
+  /** Fetches the code ahead, so that the screen is drawn in the render that opens it. */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose code is fetched on first use, so the sign-in screen starts small.
  * The component is kept once loaded; a failed load (offline) offers a retry instead of a blank page.
+ * `early` runs as the screen is opened while its code is still to come, so that what the screen
+ * asks for first travels beside the code instead of after it.
  */
 export function lazyScreen<C extends (props: never) => ComponentChild>(
   load: () => Promise<C>,
-): FunctionComponent<PropsOf<C>> {
+  early?: (props: PropsOf<C>) => void,
+): LazyScreen<PropsOf<C>> {
   type P = PropsOf<C>;
   let loaded: FunctionComponent<P> | undefined;
-  return function LazyScreen(props: P) {
-    const [screen, setScreen] = useState<FunctionComponent<P> | undefined>(() => loaded);
+  const fetchCode = () =>
+    load().then((value) => {
+      // P is C's own parameter: the screen takes exactly the props it is given.
+      loaded = value as unknown as FunctionComponent<P>;
+      return loaded;
+    });
+  function LazyScreen(props: P) {
+    const [screen, setScreen] = useState<FunctionComponent<P> | undefined>(() => {
+      if (loaded === undefined) early?.(props);
+      return loaded;
+    });
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (screen !== undefined || failed) return;
       let live = true;
-      load().then(
-        (value) => {
-          // P is C's own parameter: the screen takes exactly the props it is given.
-          loaded = value as unknown as FunctionComponent<P>;
-          if (live) setScreen(() => loaded);
-        },
+      fetchCode().then(
+        (screen) => live && setScreen(() => screen),
         () => live && setFailed(true),
       );
       return () => void (live = false);
@@ -39,5 +53,6 @@ export function lazyScreen<C extends (props: never) => ComponentChild>(
       );
     }
     return h("div", { class: "screen screen-message" }, h("div", { class: "spinner" }));
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => fetchCode().then(() => undefined) });
 }

@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { logout, ShopSession } from "../constants/data";
 import {
   BottomNavigationScreenController,
@@ -55,10 +55,13 @@ export function BottomNavigationScreen() {
   const [controller, refresh] = useController(() => new BottomNavigationScreenController());
   const [cartCount, setCartCount] = useState(0);
   useEffect(() => watchStoredCart(setCartCount), []);
-  useEffect(
+  // Before the shell's first paint: home lists that arrived during the splash are drawn with it.
+  useLayoutEffect(
     () => controller.open(refresh, () => setCurrentLocation(refresh)),
     [controller, refresh],
   );
+  // The cart is one tap away on every home: its code comes once the shell is drawn.
+  useEffect(() => void CartTab.preload().catch(() => undefined), []);
 
   const tabs: Tab[] = [
     {

@@ -1,7 +1,7 @@
-import type { EmblaCarouselType } from "embla-carousel";
+import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
+import Autoplay from "embla-carousel-autoplay";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { debugLog } from "../platform/debug_log";
 import "./carousel.css";
 
 export interface CarouselProps {
@@ -32,34 +32,24 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
   const shown = slides.slice(0, carouselSlideLimit);
   const count = shown.length;
 
-  // The library is fetched by the first carousel that has slides to show; until it is there the
-  // first slide stands still, and it stays so if the library cannot be had.
+  // The library travels in the home's first-view file with the carousels that use it; a carousel
+  // without slides never starts it.
   useEffect(() => {
     const node = viewport.current;
     if (!node || count === 0) return;
-    let live = true;
-    let api: EmblaCarouselType | undefined;
-    Promise.all([import("embla-carousel"), import("embla-carousel-autoplay")]).then(
-      ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
-        if (!live) return;
-        const plugins =
-          autoplayMs === undefined
-            ? []
-            : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
-        const carousel = EmblaCarousel(node, { loop: true, duration: slideDuration }, plugins);
-        const showSelected = () => {
-          node.dataset["selected"] = String(carousel.selectedScrollSnap());
-        };
-        showSelected();
-        carousel.on("select", showSelected);
-        api = carousel;
-      },
-      (error: unknown) => debugLog("error: ", error),
+    const plugins =
+      autoplayMs === undefined ? [] : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
+    const carousel: EmblaCarouselType = EmblaCarousel(
+      node,
+      { loop: true, duration: slideDuration },
+      plugins,
     );
-    return () => {
-      live = false;
-      api?.destroy();
+    const showSelected = () => {
+      node.dataset["selected"] = String(carousel.selectedScrollSnap());
     };
+    showSelected();
+    carousel.on("select", showSelected);
+    return () => carousel.destroy();
   }, [count, autoplayMs]);
 
   return (

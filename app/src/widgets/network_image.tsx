@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { pictureAddress } from "../helper/picture_address";
+import { pictureArrived } from "../platform/picture_preload";
 import "./network_image.css";
 
 type LoadState = "loading" | "loaded" | "failed";
@@ -28,8 +29,16 @@ export function NetworkImage({
   const src = pictureAddress(path);
   // The outcome belongs to one address; a new address starts loading again.
   const [outcome, setOutcome] = useState<{ src: string; state: LoadState } | null>(null);
+  // A picture asked for ahead and already here is shown at once, without its fade.
+  const ready = src !== undefined && pictureArrived(src);
   const state: LoadState =
-    src === undefined ? "failed" : outcome?.src === src ? outcome.state : "loading";
+    src === undefined
+      ? "failed"
+      : outcome?.src === src
+        ? outcome.state
+        : ready
+          ? "loaded"
+          : "loading";
   const settle = (loaded: LoadState) => () =>
     src !== undefined && setOutcome({ src, state: loaded });
 
@@ -44,7 +53,7 @@ export function NetworkImage({
           key={src}
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={ready ? "eager" : "lazy"}
           decoding="async"
           draggable={false}
           style={{ objectFit: fit ?? "cover" }}

@@ -149,8 +149,14 @@ describe("order history endpoints", () => {
         expect(copied?.products.length).toBeGreaterThan(0);
       });
 
+      const readsOrders = (sql: string[]) => sql.some((text) => /FROM orders o/.test(text));
+      const firstBillOf = (customerId: number) =>
+        db
+          .prepare("SELECT invoice_id FROM sales_bills WHERE customer_id = ? LIMIT 1")
+          .pluck()
+          .get(customerId) as number;
+
       it("answers a history again from memory until something is written", async () => {
-        const readsOrders = (sql: string[]) => sql.some((text) => /FROM orders o/.test(text));
         seedManyOrders(db, 2, 50);
         const first = await orders("2");
         let again: OrderJson[] = [];
@@ -167,6 +173,53 @@ describe("order history endpoints", () => {
           company_id: String(waiting["company_id"]),
         });
         expect(await order("2", waiting.order_no)).toMatchObject({ reject: "Y", products: [] });
+      });
+
+      it("keeps a history through other customers' orders, cancels and bills", async () => {
+        seedManyOrders(db, 2, 50);
+        const first = await orders("2");
+        seedManyOrders(db, 1, 5);
+        await call("rejectOrder.php", {
+          order_id: "KOR2003",
+          company_id: shopId("Korvani Bazaar"),
+        });
+        db.prepare("UPDATE sales_bills SET deliver = 'A' WHERE invoice_id = ?").run(firstBillOf(1));
+        let again: OrderJson[] = [];
+        expect(readsOrders(await statementsOf(async () => (again = await orders("2"))))).toBe(
+          false,
+        );
+        expect(again).toEqual(first);
+        expect(await orders("1")).toHaveLength(8);
+      });
+
+      it.each([
+        ["a new order", () => seedManyOrders(db, 2, 1)],
+        [
+          "a cancel",
+          () =>
+            db.prepare("UPDATE orders SET reject = 'Y' WHERE order_no = ?").run(newestOrderOf(2)),
+        ],
+        [
+          "a new line",
+          () =>
+            db
+              .prepare(
+                `INSERT INTO order_lines (order_id, product_id, product_name, qty, price, amount, is_offer)
+                 SELECT order_id, '9', 'Poha', '1', '40', '40.00', 'N' FROM orders WHERE order_no = ?`,
+              )
+              .run(newestOrderOf(2)),
+        ],
+        ["a bill removed", () => db.prepare("DELETE FROM sales_bills WHERE customer_id = 2").run()],
+        [
+          "a shop renamed",
+          () => db.prepare("UPDATE shops SET company_name = company_name || ' (new)'").run(),
+        ],
+      ])("reads a history again after %s of its own", async (_change, change) => {
+        const first = await orders("2");
+        change();
+        let again: OrderJson[] = [];
+        expect(readsOrders(await statementsOf(async () => (again = await orders("2"))))).toBe(true);
+        expect(again).not.toEqual(first);
       });
 
       it.each([

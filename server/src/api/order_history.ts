@@ -8,6 +8,7 @@ import {
   customerOrders,
   findOrderByBill,
   findOrderByNo,
+  historyVersion,
   type OrderLineRow,
   type OrderRow,
 } from "../db/order_history";
@@ -56,15 +57,9 @@ function orderJson(order: OrderRow, lines: readonly OrderLineRow[]) {
   };
 }
 
-/** Histories kept per database, each answer valid while the database has not changed. */
+/** Histories kept per database, each answer valid while nothing it is built from has changed. */
 const recentHistories = new WeakMap<Db, Map<string, { version: string; answer: WrittenAnswer }>>();
 const keptHistories = 32;
-
-/** Changes with every write on this connection and every commit by another one. */
-function databaseVersion(db: Db): string {
-  const changes = db.prepare("SELECT total_changes()").pluck().get() as number;
-  return `${changes}:${String(db.pragma("data_version", { simple: true }))}`;
-}
 
 /** Two queries however long the history: the orders, then all of their lines. */
 function readHistory(db: Db, customerId: number, companyId: number | null): WrittenAnswer {
@@ -85,8 +80,8 @@ const ordersFields = {
 /**
  * The customer's orders, newest first, for the shop the app names. No shop, an unknown one or the
  * network's hub means every shop: the hub's customers buy across the network. A history asked for
- * again while nothing was written is sent from memory as the bytes sent before: a long one takes
- * milliseconds to read, write as JSON and compress.
+ * again while nothing of it was written is sent from memory as the bytes sent before: a long one
+ * takes milliseconds to read, write as JSON and compress. Other customers' writes leave it kept.
  */
 function getOrdersV1(
   form: FormBody<typeof ordersFields>,
@@ -96,7 +91,7 @@ function getOrdersV1(
   const shop = findShop(db, form.company_id);
   const companyId = shop === undefined || shop.com_type === HUB_TYPE ? null : shop.company_id;
   const key = `${customer.customer_id}:${companyId ?? ""}`;
-  const version = databaseVersion(db);
+  const version = historyVersion(db, customer.customer_id);
   const kept =
     recentHistories.get(db) ?? new Map<string, { version: string; answer: WrittenAnswer }>();
   recentHistories.set(db, kept);

@@ -120,3 +120,61 @@ export function ordersInProgress(db: Db, afterOrderId: number): OrderRow[] {
 export function lastOrderId(db: Db): number {
   return db.prepare("SELECT COALESCE(MAX(order_id), 0) FROM orders").pluck().get() as number;
 }
+
+/**
+ * What a customer's history is built from (their orders, the orders' lines and bills, and the
+ * shops) counts its changes per customer in this connection's own temporary table, so that one
+ * customer's new order or cancel leaves every other customer's kept history valid. Shops count
+ * under customer 0: their names and addresses are in every history.
+ */
+const versionTriggers = `
+  CREATE TEMP TABLE IF NOT EXISTS history_versions (
+    customer_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  ${["INSERT", "UPDATE", "DELETE"]
+    .flatMap((event) => {
+      const rows = event === "INSERT" ? ["NEW"] : event === "DELETE" ? ["OLD"] : ["OLD", "NEW"];
+      const bump = (select: string) =>
+        `INSERT INTO history_versions (customer_id, version) ${select}
+         ON CONFLICT (customer_id) DO UPDATE SET version = version + 1;`;
+      const trigger = (table: string, body: string) =>
+        `CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_${event.toLowerCase()}
+         AFTER ${event} ON main.${table} BEGIN ${body} END;`;
+      return [
+        trigger("orders", rows.map((row) => bump(`VALUES (${row}.customer_id, 1)`)).join("")),
+        trigger(
+          "order_lines",
+          rows
+            .map((row) =>
+              bump(`SELECT customer_id, 1 FROM main.orders WHERE order_id = ${row}.order_id`),
+            )
+            .join(""),
+        ),
+        trigger("sales_bills", rows.map((row) => bump(`VALUES (${row}.customer_id, 1)`)).join("")),
+        trigger("shops", bump("VALUES (0, 1)")),
+      ];
+    })
+    .join("\n")}
+`;
+
+const counted = new WeakSet<Db>();
+
+/**
+ * Changes whenever the customer's history may have changed: a write touching it on this
+ * connection, or a commit by any other connection (whose writes the triggers do not see).
+ */
+export function historyVersion(db: Db, customerId: number): string {
+  if (!counted.has(db)) {
+    db.exec(versionTriggers);
+    counted.add(db);
+  }
+  const versions = db
+    .prepare(
+      `SELECT COALESCE((SELECT version FROM history_versions WHERE customer_id = ?), 0),
+              COALESCE((SELECT version FROM history_versions WHERE customer_id = 0), 0)`,
+    )
+    .raw()
+    .get(customerId) as [number, number];
+  return `${versions.join(":")}:${String(db.pragma("data_version", { simple: true }))}`;
+}

@@ -1,0 +1,48 @@
+import { ShopSession } from "../constants/data";
+import type { RequestBody } from "../service/http_service";
+import type { ShopEndpoint } from "../service/shop_endpoints";
+import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
+import { askEarly } from "./prefetched_answers";
+
+/** One request as a screen sends it: the endpoint and the fields in order. */
+export interface ScreenRequest {
+  endpoint: ShopEndpoint;
+  body: RequestBody;
+}
+
+/** "getOrdersV1.php" of the order history: the customer's orders of the shop last chosen. */
+export const orderHistoryRequest = (): ScreenRequest => ({
+  endpoint: "getOrdersV1.php",
+  body: { customer_id: ShopSession.customer_id, company_id: ShopSession.gCompanyIdForProduct },
+});
+
+/** "getVendorDetails.php" of the tracking screen for one order's bill. */
+export const vendorDetailsRequest = (salesBillId: string): ScreenRequest => ({
+  endpoint: "getVendorDetails.php",
+  body: { customer_id: ShopSession.customer_id, company_id: ShopSession.company_id, salesBillId },
+});
+
+const ignore = () => undefined;
+
+/**
+ * The first requests of the screens a tap on the home opens, sent by the route at the tap, beside
+ * the screen's code; the screen's controller takes the answers when it asks with the same fields.
+ */
+export const earlyScreenRequests = {
+  product(): void {
+    for (const line of [
+      productCategoryFetch(ignore, ignore),
+      productListFetch(() => "", ignore, ignore),
+    ]) {
+      void askEarly(line.endpoint, line.fields());
+    }
+  },
+  order(): void {
+    const { endpoint, body } = orderHistoryRequest();
+    void askEarly(endpoint, body);
+  },
+  trackOrder(salesBillId: string): void {
+    const { endpoint, body } = vendorDetailsRequest(salesBillId);
+    void askEarly(endpoint, body);
+  },
+};
