@@ -12,6 +12,7 @@ import {
   toast,
 } from "./cart_journeys";
 import { demoCustomers, expectRoute, moveOrder, openMenuEntry, orderCard, route } from "./journeys";
+import { answerWithMany, longListLength } from "./long_list_data";
 
 test("a cash-on-delivery order from a filled cart ends on its confirmation over the empty cart", async ({
   page,
@@ -352,4 +353,30 @@ test("an order the shop accepts at once offers Track Order on its confirmation",
   await confirmation(page).getByRole("button", { name: "Track Order" }).click();
   await expectRoute(page, "track_order_id");
   await expect(confirmation(page)).toHaveCount(0);
+});
+
+test("a shop's thousands of coupons open at once, drawn only near the view, down to the last", async ({
+  page,
+  standIn,
+}) => {
+  await answerWithMany(page, {
+    endpoint: "getValidOffer.php",
+    vary: (entry, index) => ({ ...entry, code: `CODE${index}` }),
+  });
+  await signInWithCart(page, standIn, demoCustomers.priya.mobile, [["Basmati Rice", "2.0"]]);
+  await cart(page).getByRole("button", { name: "Apply Coupon Code" }).click();
+  const dialog = page.getByRole("dialog");
+  const rows = dialog.locator(".coupon-row");
+  await expect(rows.first()).toContainText("CODE1");
+  expect(await rows.count()).toBeLessThan(100);
+
+  await dialog.evaluate((node) => {
+    const list = node.querySelector(".dialog") ?? node;
+    list.scrollTop = list.scrollHeight;
+  });
+  const last = dialog.locator(".coupon-row", { hasText: `CODE${longListLength}` });
+  await expect(last).toBeVisible();
+  await last.getByRole("button", { name: "APPLY" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(cart(page).locator(".cart-coupon-code")).toHaveText(`CODE${longListLength}`);
 });

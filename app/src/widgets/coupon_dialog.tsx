@@ -2,6 +2,8 @@ import { useEffect, useState } from "preact/hooks";
 import type { ValidOfferData } from "../models/valid_offer_model";
 import { showDialog, type CloseOverlay } from "../platform/overlays";
 import { CloseIcon } from "./product_icons";
+import { columnBlockSize } from "./windowed_blocks";
+import { WindowedList } from "./windowed_list";
 import "./coupon_dialog.css";
 
 /** What the dialog asks of the cart: the shop's coupons (never failing), and putting one in. */
@@ -9,6 +11,9 @@ export interface CouponTaps {
   loadOffers: () => Promise<ValidOfferData[]>;
   apply: (offer: ValidOfferData) => Promise<void>;
 }
+
+/** A row's height in CSS pixels at normal text size: the 48 px button and its padding. */
+const couponRowHeight = 73;
 
 interface CouponDialogProps extends CouponTaps {
   close: CloseOverlay;
@@ -45,17 +50,29 @@ function CouponDialog({ loadOffers, apply: applyOffer, close }: CouponDialogProp
         // Every failure to fetch the coupons ends as an empty list.
         <p class="coupon-dialog-none">Offer not available !!</p>
       ) : (
-        <ul class="coupon-list">
-          {offers.map((offer, index) => (
-            <li key={`${offer.product_id ?? ""}-${index}`} class="coupon-row">
-              <span class="coupon-code">{offer.code}</span>
-              <span class="coupon-percentage">{offer.percentage}%</span>
-              <button class="coupon-apply" disabled={applying} onClick={() => void apply(offer)}>
-                APPLY
-              </button>
-            </li>
-          ))}
-        </ul>
+        // A shop may answer thousands of coupons: only those near the dialog's view are drawn.
+        <WindowedList
+          items={offers}
+          layout="column"
+          estimateBlockHeight={columnBlockSize * couponRowHeight}
+          renderBlock={(block, firstIndex) => (
+            <ul class="coupon-list">
+              {block.map((offer, offset) => (
+                <li key={`${offer.product_id ?? ""}-${firstIndex + offset}`} class="coupon-row">
+                  <span class="coupon-code">{offer.code}</span>
+                  <span class="coupon-percentage">{offer.percentage}%</span>
+                  <button
+                    class="coupon-apply"
+                    disabled={applying}
+                    onClick={() => void apply(offer)}
+                  >
+                    APPLY
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        />
       )}
     </div>
   );
