@@ -59,6 +59,7 @@ test.describe("the offers screen can always be left, whatever led back to it", (
       await page.locator(".bottom-sheet").getByRole("button", { name: "Add to Cart" }).click();
       await page.locator(".snack-bar").getByRole("button", { name: "View Cart" }).click();
       await expectRoute(page, "cart_page");
+      await expect(route(page, "cart_page").getByText("Sub total: ₹30.00")).toBeVisible();
 
       // Leaving the cart resets the shared flag that the offers screen once read.
       await page.goBack();

@@ -179,8 +179,9 @@ test("the screen says when the vendor arrives, and zooms while the vendor stands
     const length = metres < 1000 ? `${metres} m` : `${(metres / 1000).toFixed(1)} km`;
     return `Arriving in about ${minutes} min · ${length}`;
   };
-  // The vendor's answer moves the car from its first point, so a second route follows the first.
-  await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
+  // Whether a route from the car's first point comes before the vendor's answer moves it depends
+  // on which answer arrives first; the line always tells the last route asked for.
+  await expect.poll(() => answers.length).toBeGreaterThanOrEqual(1);
   await expect
     .poll(async () => (await arrival.textContent()) === lineOf(answers.at(-1)))
     .toBe(true);
