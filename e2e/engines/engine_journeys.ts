@@ -98,8 +98,9 @@ async function openSignedIn(
   return String(user["customer_id"]);
 }
 
+/** Opens a cart of one product by its tab, whose name counts the products in the cart. */
 async function openCart(page: EnginePage): Promise<void> {
-  await page.tap(button(shell, "My Cart"));
+  await page.tap(button(shell, "My Cart, 1 item"));
   await page.see({ css: `${cart} h1, ${cart} h2`, text: "Cart" });
 }
 
