@@ -16,6 +16,8 @@ export interface EngineDriver {
   evaluate(expression: string): Promise<unknown>;
   /** A click with the engine's own pointer input on the first element matching `css`. */
   click(css: string): Promise<void>;
+  /** Holds the engine's own pointer down on the middle of the element matching `css` for `ms`. */
+  longPress(css: string, ms: number): Promise<void>;
   /** Types with the engine's own key input into the field matching `css`. */
   type(css: string, text: string): Promise<void>;
   /** Hands the file at `path` to the file input matching `css`, as the customer's pick. */

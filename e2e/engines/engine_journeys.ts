@@ -6,6 +6,7 @@ import { customerLogin, demoCustomers, jpegPhoto, moveOrder, placeOrderByApi } f
 import { findProduct, shopApi, storedCartLine } from "../shop_api";
 import { savedAddressStorage, signInStorage } from "../signed_in_device";
 import { EnginePage, routeCss, type Target } from "./engine_page";
+import type { ClipboardHost } from "./page_stand_ins";
 
 /** What a journey has: the page in its engine, the stand-in with a fresh database, its steps. */
 export interface JourneyContext {
@@ -98,8 +99,9 @@ async function openSignedIn(
   return String(user["customer_id"]);
 }
 
+/** Opens a cart of one product by its tab, whose name counts the products in the cart. */
 async function openCart(page: EnginePage): Promise<void> {
-  await page.tap(button(shell, "My Cart"));
+  await page.tap(button(shell, "My Cart, 1 item"));
   await page.see({ css: `${cart} h1, ${cart} h2`, text: "Cart" });
 }
 
@@ -408,40 +410,138 @@ const pushMessage: EngineJourney = {
   },
 };
 
+const locationSheet = ".location-sheet";
+const picker = routeCss("picLocation");
+const pickerAddress = `${picker} [placeholder="Search Location"]`;
+
+/** From the dashboard's delivery line, through the sheet of saved places, to the map picker. */
+async function openPicker(context: JourneyContext): Promise<void> {
+  const { page } = context;
+  await openSignedIn(context, demoCustomers.priya.mobile);
+  await page.tap({ css: `${shell} button`, text: "Delivery location:" });
+  await page.see({ css: `${locationSheet} .location-sheet-entry`, text: "Rambaug Lane 4" });
+  await page.tap(button(locationSheet, "Add Location"));
+  await page.see({ css: pickerAddress });
+}
+
+/** Waits for the picker's location field to show `address`. */
+async function pickerShows(page: EnginePage, address: string): Promise<void> {
+  await page.waitUntil(
+    `"${address}" in the location field`,
+    (css: string, text: string) =>
+      (document.querySelector(css) as HTMLTextAreaElement | null)?.value.includes(text),
+    [pickerAddress, address],
+  );
+}
+
+/** Saves the picked place under `tag`; the sheet it came from lists it. */
+async function saveAs(page: EnginePage, tag: string): Promise<void> {
+  await page.tap({ css: `${picker} label, ${picker} [role="radio"]`, text: tag, exact: true });
+  await page.tap(button(picker, "Save Address"));
+  await page.see({ css: shell });
+  await page.see({ css: `${locationSheet} .location-sheet-entry`, text: tag });
+}
+
 const locationPicker: EngineJourney = {
   name: "location sheet and map picker at the device position",
   async run(context) {
     const { page, step } = context;
-    const sheet = ".location-sheet";
-    const picker = routeCss("picLocation");
-    await step("open the delivery-location sheet", async () => {
-      await openSignedIn(context, demoCustomers.priya.mobile);
-      await page.tap({ css: `${shell} button`, text: "Delivery location:" });
-      await page.see({ css: `${sheet} .location-sheet-entry`, text: "Rambaug Lane 4" });
+    await step("open the delivery-location sheet and its map picker", async () => {
+      await openPicker(context);
     });
     await step("the picker takes the device position and its address", async () => {
-      await page.tap(button(sheet, "Add Location"));
       await page.tap(button(picker, "Use Current Location"));
       // The geocoding stand-in's address of the phone's position.
-      await page.waitUntil(
-        "the address of the phone's position in the location field",
-        (css: string) =>
-          (document.querySelector(css) as HTMLInputElement | null)?.value.includes(
-            "12, Santoshi Mata Road, Kalyan West",
-          ),
-        [`${picker} [placeholder="Search Location"]`],
-      );
+      await pickerShows(page, "12, Santoshi Mata Road, Kalyan West");
       await page.see({ css: `${picker} [data-marker-id]` });
     });
     await step("the saved place becomes an entry of the sheet", async () => {
-      await page.tap({
-        css: `${picker} label, ${picker} [role="radio"]`,
-        text: "Other",
-        exact: true,
+      await saveAs(page, "Other");
+    });
+  },
+};
+
+/** A place the stand-in's place search suggests for "birla co", and where it is. */
+const birlaCollege = {
+  address: "Birla College, Birla College Road, Kalyan West, Kalyan, Maharashtra 421301, India",
+  lat: "19.2463",
+  lng: "73.1252",
+};
+
+interface StoredAddress {
+  address: string;
+  tag: string;
+  lat: string;
+  lng: string;
+}
+
+const placeSearch: EngineJourney = {
+  name: "place search typed into the map picker",
+  async run(context) {
+    const { page, step } = context;
+    const search = ".address-search";
+    await step("open the delivery-location sheet and its map picker", async () => {
+      await openPicker(context);
+    });
+    await step("type a place and pick its suggestion", async () => {
+      await page.tap({ css: pickerAddress });
+      await page.see({ css: search, text: "Enter your address" });
+      await page.fill({ css: `${search} input[type="search"]` }, "birla co");
+      await page.tap({ css: `${search} button`, text: birlaCollege.address, exact: true });
+      await page.waitUntil(
+        "the place search to close",
+        (css: string) => document.querySelector(css) === null,
+        [search],
+      );
+      await pickerShows(page, birlaCollege.address);
+      await page.see({
+        css: `${picker} [data-marker-id="${birlaCollege.lat}${birlaCollege.lng}"]`,
       });
-      await page.tap(button(picker, "Save Address"));
-      await page.see({ css: shell });
-      await page.see({ css: `${sheet} .location-sheet-entry`, text: "Other" });
+    });
+    await step("the searched place is saved", async () => {
+      await saveAs(page, "Work");
+      await page.see({ css: `${locationSheet} .location-sheet-entry`, text: birlaCollege.address });
+      const stored = await page.run(() => localStorage.getItem("korvani.addressItemsKey"));
+      const work = (JSON.parse(String(stored)) as StoredAddress[]).find(
+        (entry) => entry.tag === "Work",
+      );
+      const { address, lat, lng } = birlaCollege;
+      if (work?.address !== address || work.lat !== lat || work.lng !== lng) {
+        fail(`the device stores ${String(stored)}`);
+      }
+    });
+    await step("the dashboard delivers to it", async () => {
+      await page.see({
+        css: `${shell} button`,
+        text: `Delivery location: ${birlaCollege.address}`,
+      });
+    });
+  },
+};
+
+/** The cart's way to pay the shop directly: its UPI id, copied by a long press. */
+const longPressCopy: EngineJourney = {
+  name: "the long-press copy of the shop's UPI id",
+  async run(context) {
+    const { page, step } = context;
+    const upi: Target = { css: `${cart} .direct-payment-entry`, text: "UPI: ganeshkirana@upi" };
+    const copied = () => page.run(() => (window as ClipboardHost).korvaniClipboard ?? null);
+    await step("open the cart of the home shop", async () => {
+      await openSignedIn(context, demoCustomers.priya.mobile, [["Basmati Rice", "2.0"]]);
+      await openCart(page);
+      await page.see(upi);
+    });
+    await step("a short tap copies nothing", async () => {
+      await page.tap(upi);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      const held = await copied();
+      if (held !== "") fail(`a tap copied ${JSON.stringify(held)}`);
+    });
+    await step("a long press copies the id and says so", async () => {
+      await page.press(upi, 800);
+      await page.see({ css: ".snack-bar", text: "Copied to Clipboard: ganeshkirana@upi" });
+      const held = await copied();
+      if (held !== "ganeshkirana@upi") fail(`the clipboard holds ${JSON.stringify(held)}`);
     });
   },
 };
@@ -586,6 +686,8 @@ export const engineJourneys: readonly EngineJourney[] = [
   photoUpload,
   pushMessage,
   locationPicker,
+  placeSearch,
+  longPressCopy,
   tabPager,
   largeText,
 ];

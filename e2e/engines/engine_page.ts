@@ -98,6 +98,11 @@ export class EnginePage {
     await this.driver.click(await this.mark(target));
   }
 
+  /** Holds the engine's own pointer on the target for `ms`, as a customer's long press. */
+  async press(target: Target, ms: number): Promise<void> {
+    await this.driver.longPress(await this.mark(target), ms);
+  }
+
   /** Types `text` into the empty field of the target with the engine's own keys. */
   async fill(target: Target, text: string): Promise<void> {
     const field = await this.mark(target);

@@ -26,6 +26,12 @@ export async function launchFirefox(executablePath: string): Promise<EngineDrive
     },
     evaluate: (expression) => page.evaluate(expression),
     click: (css) => page.click(css),
+    longPress: async (css, ms) => {
+      await page.hover(css);
+      await page.mouse.down();
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await page.mouse.up();
+    },
     type: (css, text) => page.type(css, text),
     setFile: async (css, path) => {
       const input = await page.$(css);

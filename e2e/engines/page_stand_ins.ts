@@ -83,3 +83,29 @@ function installFileDialog(): void {
 }
 
 export const fileDialogStandIn: string = pageCall(installFileDialog);
+
+/** Where the page-side clipboard keeps the last text written to it. */
+export interface ClipboardHost {
+  korvaniClipboard?: string;
+}
+
+/**
+ * The engines' automation cannot read the system clipboard: the page's clipboard keeps what is
+ * written to it in `window.korvaniClipboard` instead, and grants every write, as Playwright's
+ * granted clipboard does for the Chromium suite.
+ */
+function installClipboard(): void {
+  const host = window as unknown as ClipboardHost;
+  if (host.korvaniClipboard !== undefined) return;
+  host.korvaniClipboard = "";
+  const clipboard: Pick<Clipboard, "readText" | "writeText"> = {
+    readText: () => Promise.resolve(host.korvaniClipboard ?? ""),
+    writeText: (text) => {
+      host.korvaniClipboard = text;
+      return Promise.resolve();
+    },
+  };
+  Object.defineProperty(navigator, "clipboard", { configurable: true, get: () => clipboard });
+}
+
+export const clipboardStandIn: string = pageCall(installClipboard);

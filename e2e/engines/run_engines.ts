@@ -14,7 +14,12 @@ import type { EngineDriver, EngineName } from "./engine_driver";
 import { engineJourneys, type EngineJourney } from "./engine_journeys";
 import { EnginePage } from "./engine_page";
 import { launchFirefox } from "./firefox_driver";
-import { fileDialogStandIn, locationStandIn, phonePosition } from "./page_stand_ins";
+import {
+  clipboardStandIn,
+  fileDialogStandIn,
+  locationStandIn,
+  phonePosition,
+} from "./page_stand_ins";
 import { launchWebKit } from "./webkit_driver";
 
 const artifacts = "e2e-artifacts/engines";
@@ -90,6 +95,7 @@ async function runEngine(engine: EngineName, programs: EnginePrograms): Promise<
   const driver = await launch(engine, programs);
   await driver.addStartScript(locationStandIn(phonePosition));
   await driver.addStartScript(fileDialogStandIn);
+  await driver.addStartScript(clipboardStandIn);
   const outcomes: Outcome[] = [];
   try {
     for (const journey of engineJourneys.filter((each) => each.name.includes(only))) {

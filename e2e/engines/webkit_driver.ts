@@ -86,6 +86,10 @@ export async function launchWebKit(paths: WebKitPaths): Promise<EngineDriver> {
     click: async (css) => {
       await driver.findElement(By.css(css)).click();
     },
+    longPress: async (css, ms) => {
+      const element = await driver.findElement(By.css(css));
+      await driver.actions().move({ origin: element }).press().pause(ms).release().perform();
+    },
     type: async (css, text) => {
       await driver.findElement(By.css(css)).sendKeys(text);
     },
