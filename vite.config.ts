@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { resolve } from "node:path";
-import { buildTarget } from "./scripts/build_target";
-import { licenceNotices } from "./scripts/licence_notices";
+import { buildTarget } from "./scripts/build_target.ts";
+import { licenceNotices } from "./scripts/licence_notices.ts";
 
 /** Paths the stand-in shop server answers; `npm run dev` proxies them to it. */
 const standInPaths = [

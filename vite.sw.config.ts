@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
-import { buildTarget } from "./scripts/build_target";
-import { licenceNotices } from "./scripts/licence_notices";
-import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest";
+import { buildTarget } from "./scripts/build_target.ts";
+import { licenceNotices } from "./scripts/licence_notices.ts";
+import { hasPushSettings, precacheManifest } from "./scripts/precache_manifest.ts";
 
 /** The app build's folder; a build for another setting (the edge's journey) names its own. */
 const outDir = process.env["KORVANI_APP_OUT_DIR"] ?? "dist/app";

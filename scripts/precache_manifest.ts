@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import { injectManifest } from "workbox-build";
-import { writeCompressedCopies } from "./compressed_copies";
+import { writeCompressedCopies } from "./compressed_copies.ts";
 
 /** One entry of Vite's build manifest (`.vite/manifest.json`), keyed by source path. */
 export interface BuiltChunk {
