@@ -75,3 +75,12 @@ export function openOffers(): void {
   ShopSession.gIsHandleBackButton = true;
   void navigator.pushNamed("offers_id");
 }
+
+/** The taps of the search results, as the home tabs hand them to their results. */
+export const searchResultTaps = {
+  onOpenProduct: openSearchedProduct,
+  onOpenShop: openShopProducts,
+};
+
+/** The taps of a group of other shops: "See All" and a shop's slide. */
+export const shopGroupTaps = { onOpenGroup: openGroup, onOpenShop: openShopProducts };

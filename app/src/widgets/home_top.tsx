@@ -10,10 +10,18 @@ interface HomeSearch extends SearchState {
 }
 
 /** The top of a home tab: the delivery line, then the shops-and-products search box. */
-export function HomeTop({ search, refresh }: { search: HomeSearch; refresh: Refresh }) {
+export function HomeTop({
+  search,
+  refresh,
+  onChooseLocation,
+}: {
+  search: HomeSearch;
+  refresh: Refresh;
+  onChooseLocation: () => void;
+}) {
   return (
     <>
-      <DeliveryLine refresh={refresh} />
+      <DeliveryLine onTap={onChooseLocation} />
       <SearchBox
         text={search.searchText}
         isSearch={search.isSearch}
