@@ -8,9 +8,9 @@ import type { Refresh } from "../platform/refresh";
 import { neverAborted } from "../platform/timed_fetch";
 import { HttpService } from "../service/http_service";
 import { intializeNotification } from "../service/push_notification_service";
-import { homeListFetches } from "./catalogue_fetches";
+import { homeListFetches } from "./catalogue/catalogue_fetches";
 import { getData, type HomeListOperations } from "./home_list_loader";
-import { fetchList } from "./list_fetch";
+import { fetchList } from "./catalogue/list_fetch";
 import type { LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 

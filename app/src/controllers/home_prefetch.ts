@@ -1,8 +1,8 @@
 import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
-import { homeListFetches } from "./catalogue_fetches";
+import { homeListFetches } from "./catalogue/catalogue_fetches";
 import { startHomeLists, type HomeListOperations } from "./home_list_loader";
-import type { ListFetch } from "./list_fetch";
+import type { ListFetch } from "./catalogue/list_fetch";
 import type { LoadOutcome } from "./load_state";
 import { forgetPrefetched, rememberPrefetched } from "./prefetched_answers";
 

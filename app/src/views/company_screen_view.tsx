@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { openListedShop } from "../controllers/catalogue_taps";
+import { openListedShop } from "../controllers/catalogue/catalogue_taps";
 import { CompanyScreenController } from "../controllers/company_screen_controller";
 import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";

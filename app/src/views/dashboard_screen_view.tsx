@@ -13,7 +13,7 @@ import {
   openServices,
   searchResultTaps,
   shopGroupTaps,
-} from "../controllers/catalogue_taps";
+} from "../controllers/catalogue/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
 import { HomeTop } from "../widgets/home_top";
 import { LoadStateView } from "../widgets/load_state_view";

@@ -1,6 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
-import { openParentCategory, searchResultTaps, shopGroupTaps } from "../controllers/catalogue_taps";
+import {
+  openParentCategory,
+  searchResultTaps,
+  shopGroupTaps,
+} from "../controllers/catalogue/catalogue_taps";
 import { SubCategoryScreenViewController } from "../controllers/sub_category_screen_controller";
 import { useController } from "../platform/use_controller";
 import { HomeTop } from "../widgets/home_top";

@@ -1,4 +1,4 @@
-import type { SearchState } from "../controllers/search_items";
+import type { SearchState } from "../controllers/catalogue/search_items";
 import type { Refresh } from "../platform/refresh";
 import { DeliveryLine } from "./delivery_line";
 import { SearchBox } from "./search_box";

@@ -1,5 +1,5 @@
 import { chosenLoadFailedText } from "../controllers/chosen_load";
-import type { SearchState } from "../controllers/search_items";
+import type { SearchState } from "../controllers/catalogue/search_items";
 import type { CompanyData } from "../models/company_model";
 import type { ProductData } from "../models/product_model";
 import { LoadProblem } from "./load_state_view";

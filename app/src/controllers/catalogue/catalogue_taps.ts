@@ -1,11 +1,11 @@
-import { ShopSession } from "../constants/data";
-import type { CategoryData } from "../models/category_model";
-import type { CompanyData } from "../models/company_model";
-import type { ParentCategory } from "../models/other_company_model";
-import type { ParentCategoryData } from "../models/parent_category_model";
-import type { ProductData } from "../models/product_model";
-import { debugLog } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
+import { ShopSession } from "../../constants/data";
+import type { CategoryData } from "../../models/category_model";
+import type { CompanyData } from "../../models/company_model";
+import type { ParentCategory } from "../../models/other_company_model";
+import type { ParentCategoryData } from "../../models/parent_category_model";
+import type { ProductData } from "../../models/product_model";
+import { debugLog } from "../../platform/debug_log";
+import { navigator } from "../../platform/navigator";
 
 /**
  * What a tap on a catalogue tile, slide or card does. Each writes the product-list values of
