@@ -20,7 +20,7 @@ module.exports = {
     {
       name: "logic-draws-nothing",
       comment:
-        "Models, helpers, services and controllers run in Node tests: they never reach Preact, a view, a widget or a component module, not even through another module.",
+        "Models, helpers, services and controllers run in Node tests: they never reach a view, a widget, a component module, the route table or a platform hook, not even through another module, not even for a type.",
       severity: "error",
       from: { path: "^app/src/(models|helper|service|controllers)/", pathNot: testCode },
       to: { path: drawing, reachable: true },
@@ -36,7 +36,7 @@ module.exports = {
     {
       name: "platform-at-the-bottom",
       comment:
-        "The platform layer is the bottom of the app: it imports only the settings, other platform modules and packages, not even a type from the session, the records or anything above them. The screens hand it what it needs (route names as type parameters, callbacks).",
+        "The platform layer is the bottom of the app: it imports only the settings, other platform modules and packages, not even a type from the session, the records or anything above them. The app hands it what it needs: the route names fill in the navigator's route table where they are declared, the screens pass callbacks.",
       severity: "error",
       from: { path: "^app/src/platform/", pathNot: testCode },
       to: { path: "^app/src/(constants|models|helper|service|controllers|views|widgets)/" },
@@ -44,7 +44,7 @@ module.exports = {
     {
       name: "widgets-take-taps-as-callbacks",
       comment:
-        "A widget draws what its view hands it and hands the taps back through callbacks: it never imports a service, the device store, a view or a screen's controller, not even a type.",
+        "A widget draws what its view hands it and hands the taps back through callbacks. It may import other widgets, the platform, the records, the helpers but the device store, the session (to read) and the settings; never a service, the device store, a view or a screen's controller, not even a type.",
       severity: "error",
       from: { path: "^app/src/widgets/", pathNot: testCode },
       to: { path: `^app/src/(service|views)/|^app/src/helper/db_helper\\.ts$|${screenController}` },
