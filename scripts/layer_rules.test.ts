@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { createRequire } from "node:module";
 import { cruise, type IConfiguration, type ICruiseResult } from "dependency-cruiser";
 import { afterEach, describe, expect, it } from "vitest";
@@ -36,8 +36,19 @@ async function brokenRules(files: Record<string, string>): Promise<string[]> {
   return [...new Set(violations.map((violation) => violation.rule.name))].sort();
 }
 
+/** A tree in which the module `from` takes only a type from the module `to`. */
+function typeImport(from: string, to: string): Record<string, string> {
+  const specifier = relative(dirname(from), to).replace(/\.tsx?$/, "");
+  return {
+    [from]: `import type { T } from "${specifier.startsWith(".") ? "" : "./"}${specifier}";\nexport const f = (t: T) => t;\n`,
+    [to]: "export type T = string;\n",
+  };
+}
+
+type Case = [string, string[], Record<string, string>];
+
 describe("the layer rules of lint", () => {
-  it.each<[string, string[], Record<string, string>]>([
+  it.each<Case>([
     [
       "a controller that draws through a platform module",
       ["logic-draws-nothing"],
@@ -69,13 +80,88 @@ describe("the layer rules of lint", () => {
     ],
     [
       "a platform module that reaches a screen through the route table",
-      ["platform-opens-no-screen"],
+      ["platform-at-the-bottom"],
       {
         "app/src/platform/p.ts":
           'import { table } from "../constants/routes";\nexport const p = table;\n',
         "app/src/constants/routes.ts":
           'import { V } from "../views/v";\nexport const table = [V];\n',
         "app/src/views/v.tsx": "export const V = () => null;\n",
+      },
+    ],
+    [
+      "a service that draws with Preact itself",
+      ["logic-draws-nothing"],
+      {
+        "app/src/service/s.ts":
+          'import { h } from "preact";\nexport const s = () => h("p", null);\n',
+      },
+    ],
+    [
+      "a platform hook and the route table drawing with Preact",
+      [],
+      {
+        "app/src/platform/use_p.ts":
+          'import { useState } from "preact/hooks";\nexport const p = useState;\n',
+        "app/src/constants/routes.ts": 'import { h } from "preact";\nexport const table = [h];\n',
+      },
+    ],
+    ...(
+      [
+        ["the session", "app/src/constants/data.ts"],
+        ["a record", "app/src/models/m.ts"],
+        ["a helper", "app/src/helper/h.ts"],
+        ["a service", "app/src/service/s.ts"],
+        ["a controller", "app/src/controllers/c.ts"],
+        ["a widget", "app/src/widgets/w.tsx"],
+      ] as const
+    ).map(([what, path]): Case => [
+      `a platform module taking only a type from ${what}`,
+      ["platform-at-the-bottom"],
+      typeImport("app/src/platform/p.ts", path),
+    ]),
+    [
+      "a platform module taking the settings",
+      [],
+      {
+        "app/src/platform/p.ts": 'import { c } from "../config";\nexport const p = c;\n',
+        "app/src/config.ts": "export const c = 1;\n",
+      },
+    ],
+    ...(
+      [
+        ["the shop client", "app/src/service/http_service.ts"],
+        ["the device store", "app/src/helper/db_helper.ts"],
+        ["a view", "app/src/views/v.tsx"],
+        ["a screen's controller", "app/src/controllers/product_screen_controller.ts"],
+        ["a feature folder's controller", "app/src/controllers/cart/cart_controller.ts"],
+      ] as const
+    ).map(([what, path]): Case => [
+      `a widget taking only a type from ${what}`,
+      ["widgets-take-taps-as-callbacks"],
+      typeImport("app/src/widgets/w.tsx", path),
+    ]),
+    [
+      "a widget calling a tap of a shared controller module",
+      ["widgets-take-taps-as-callbacks"],
+      {
+        "app/src/widgets/w.tsx":
+          'import { open } from "../controllers/catalogue/taps";\nexport const W = open;\n',
+        "app/src/controllers/catalogue/taps.ts": "export const open = () => 1;\n",
+      },
+    ],
+    [
+      "a widget taking a state type, a load state's reader and a helper",
+      [],
+      {
+        "app/src/widgets/w.tsx":
+          'import type { S } from "../controllers/catalogue/search";\nimport { hasFailed } from "../controllers/load_state";\nimport { chosenLoadFailedText } from "../controllers/chosen_load";\nimport { rate } from "../helper/rate_text";\nexport const W = (s: S) => [s, hasFailed, chosenLoadFailedText, rate];\n',
+        "app/src/controllers/catalogue/search.ts":
+          'import { get } from "../../service/http_service";\nexport type S = string;\nexport const search = get;\n',
+        "app/src/service/http_service.ts": "export const get = () => 1;\n",
+        "app/src/controllers/load_state.ts": "export const hasFailed = () => false;\n",
+        "app/src/controllers/chosen_load.ts": "export const chosenLoadFailedText = () => '';\n",
+        "app/src/helper/rate_text.ts": "export const rate = () => '';\n",
       },
     ],
     [
@@ -180,6 +266,15 @@ describe("the layer rules of lint", () => {
       {
         "app/src/models/a.ts": 'import { b } from "./b";\nexport const a = () => b;\n',
         "app/src/models/b.ts": 'import { a } from "./a";\nexport const b = () => a;\n',
+      },
+    ],
+    [
+      "two models whose loop needs a type-only import",
+      [],
+      {
+        "app/src/models/a.ts": 'import type { B } from "./b";\nexport const a = (b: B) => b;\n',
+        "app/src/models/b.ts":
+          'import { a } from "./a";\nexport type B = string;\nexport const b = a;\n',
       },
     ],
     [

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { useControllerTestKit } from "../testing/controller_test_kit";
-import { navigator } from "../platform/navigator";
 import { LocalPreferenceStore } from "../platform/storage";
-import { ShopSession, logout, restoreSession } from "./data";
+import { ShopSession, restoreSession } from "./data";
 import { PreferenceKeys, SharedPrferenceData, preferenceKeyOrder } from "./shared_preferences";
-
-async function fillEveryKey(prefs: SharedPrferenceData): Promise<void> {
-  for (const key of preferenceKeyOrder) await prefs.saveData(key, `value of ${key}`);
-}
 
 describe("preference store", () => {
   const kit = useControllerTestKit();
@@ -67,31 +62,5 @@ describe("session", () => {
     await prefs.saveData(PreferenceKeys.customerAddressKey, "12 Station Road");
     await restoreSession("afterSignIn");
     expect(ShopSession.gCurrentLocation).toBe("");
-  });
-
-  it("logout empties exactly the signed-in keys, clears the cached lists and opens the sign-in route", async () => {
-    const prefs = new SharedPrferenceData();
-    await fillEveryKey(prefs);
-    await restoreSession("returningCustomer");
-    ShopSession.gCategoryList = [{ category_id: "1" }];
-    ShopSession.gAddressList = [{ address: "kept" }];
-
-    await logout();
-
-    const emptied = [4, 1, 6, 3, 2, 7, 9, 10, 5, 12, 11, 15];
-    for (const [index, key] of preferenceKeyOrder.entries()) {
-      const expected = emptied.includes(index + 1) ? "" : `value of ${key}`;
-      expect(await prefs.readData(key), key).toBe(expected);
-    }
-    expect(ShopSession).toMatchObject({
-      customer_id: "",
-      company_id: "",
-      isService: "",
-      gIsLogout: true,
-      gCategoryList: [],
-      gCartList: [],
-      gAddressList: [{ address: "kept" }],
-    });
-    expect(navigator.pages.map((page) => page.settings.name)).toEqual(["login"]);
   });
 });

@@ -6,8 +6,6 @@ import type { ParentCategory } from "../models/other_company_model";
 import type { ParentCategoryData } from "../models/parent_category_model";
 import type { ServiceData } from "../models/service_model";
 import { config } from "../config";
-import { debugLog } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
 import { PreferenceKeys, SharedPrferenceData } from "./shared_preferences";
 
 function initialSession() {
@@ -121,39 +119,4 @@ export async function readCustomerBack(
   s.pincode = await prefs.readData(PreferenceKeys.pinCodeKey);
   s.otherComp = await prefs.readData(PreferenceKeys.otherCompKey);
   s.com_type = await prefs.readData(PreferenceKeys.compTyprKey);
-}
-
-/** Signs the customer out; delivery location, logo, cart shop and the stored lists stay. */
-export async function logout(): Promise<void> {
-  const prefs = new SharedPrferenceData();
-  const s = ShopSession;
-  s.gIsLogout = true;
-  debugLog("logout");
-  const cleared = [
-    PreferenceKeys.customerIdKey,
-    PreferenceKeys.companyIdKey,
-    PreferenceKeys.companyNameOnBillKey,
-    PreferenceKeys.customerNameOnBillKey,
-    PreferenceKeys.uplineIdKey,
-    PreferenceKeys.customerAddressKey,
-    PreferenceKeys.emailKey,
-    PreferenceKeys.pinCodeKey,
-    PreferenceKeys.mobilenoKey,
-    PreferenceKeys.compTyprKey,
-    PreferenceKeys.otherCompKey,
-    PreferenceKeys.isServiceKey,
-  ];
-  for (const key of cleared) void prefs.saveData(key, "");
-
-  await readCustomerBack(prefs, false);
-  s.isService = "";
-
-  s.gCartList = [];
-  s.gServiceList = [];
-  s.gOfferList = [];
-  s.gParentCategoryList = [];
-  s.gOtherComapnyList = [];
-  s.gCategoryList = [];
-
-  navigator.pushNamedAndRemoveAll("login");
 }

@@ -1,13 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import { ShopSession } from "../constants/data";
+import { restoreSession, ShopSession } from "../constants/data";
+import { preferenceKeyOrder, SharedPrferenceData } from "../constants/shared_preferences";
+import { navigator } from "../platform/navigator";
 import { usePushService } from "../platform/push";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import {
   BottomNavigationScreenController,
   helpLink,
+  logout,
+  openHomeShell,
   shareLink,
   storeLink,
+  updateAddress,
 } from "./bottom_navigation_screen_controller";
 
 describe("the home shell's links", () => {
@@ -50,7 +55,7 @@ describe("reporting the delivery location", () => {
   it("sends the customer, address, position and pincode and logs body and answer", async () => {
     chosenLocation();
     kit.server.answer("updateAddress.php", { json: { success: true, message: "Updated" } });
-    await new BottomNavigationScreenController().updateAddress();
+    await updateAddress();
     expect(kit.server.fieldsOf("updateAddress.php")).toEqual([
       [
         ["customer_id", "345"],
@@ -71,7 +76,7 @@ describe("reporting the delivery location", () => {
   ] as const)("on %s writes only an error line and shows nothing", async (_case, answer) => {
     chosenLocation();
     kit.server.answer("updateAddress.php", answer);
-    await new BottomNavigationScreenController().updateAddress();
+    await updateAddress();
     expect(kit.log.slice(1)).toEqual([expect.stringMatching(/^error: /)]);
     expect(kit.toasts).toEqual([]);
   });
@@ -102,9 +107,11 @@ describe("opening and closing the home shell", () => {
     });
 
     const controller = new BottomNavigationScreenController();
+    expect(openHomeShell()).toBeUndefined();
     controller.open(kit.refresh, () =>
       steps.push(`location sheet, busy ${ShopSession.gIsLoading}`),
     );
+    expect(openHomeShell()).toBe(controller);
     await vi.waitFor(() => expect(steps).toContain("subscribed"), { interval: 5 });
     expect(steps).toEqual(["location sheet, busy true", "launching message", "subscribed"]);
     await vi.waitFor(() => expect(kit.server.requests).toHaveLength(2), { interval: 5 });
@@ -112,7 +119,44 @@ describe("opening and closing the home shell", () => {
       interval: 5,
     });
 
+    new BottomNavigationScreenController().dispose();
+    expect(openHomeShell()).toBe(controller);
     controller.dispose();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(openHomeShell()).toBeUndefined();
+  });
+});
+
+async function fillEveryKey(prefs: SharedPrferenceData): Promise<void> {
+  for (const key of preferenceKeyOrder) await prefs.saveData(key, `value of ${key}`);
+}
+
+describe("the menu's logout", () => {
+  useControllerTestKit();
+
+  it("logout empties exactly the signed-in keys, clears the cached lists and opens the sign-in route", async () => {
+    const prefs = new SharedPrferenceData();
+    await fillEveryKey(prefs);
+    await restoreSession("returningCustomer");
+    ShopSession.gCategoryList = [{ category_id: "1" }];
+    ShopSession.gAddressList = [{ address: "kept" }];
+
+    await logout();
+
+    const emptied = [4, 1, 6, 3, 2, 7, 9, 10, 5, 12, 11, 15];
+    for (const [index, key] of preferenceKeyOrder.entries()) {
+      const expected = emptied.includes(index + 1) ? "" : `value of ${key}`;
+      expect(await prefs.readData(key), key).toBe(expected);
+    }
+    expect(ShopSession).toMatchObject({
+      customer_id: "",
+      company_id: "",
+      isService: "",
+      gIsLogout: true,
+      gCategoryList: [],
+      gCartList: [],
+      gAddressList: [{ address: "kept" }],
+    });
+    expect(navigator.pages.map((page) => page.settings.name)).toEqual(["login"]);
   });
 });

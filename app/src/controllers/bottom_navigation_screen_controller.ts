@@ -1,14 +1,16 @@
 import { config, shopServerRoot } from "../config";
-import { ShopSession } from "../constants/data";
-import { SharedPrferenceData } from "../constants/shared_preferences";
+import { readCustomerBack, ShopSession } from "../constants/data";
+import { PreferenceKeys, SharedPrferenceData } from "../constants/shared_preferences";
 import { decodeJsonObject } from "../models/json_readers";
 import { debugLog } from "../platform/debug_log";
+import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
+import { neverAborted } from "../platform/timed_fetch";
 import { HttpService } from "../service/http_service";
 import { intializeNotification } from "../service/push_notification_service";
-import { homeListFetches } from "./catalogue_fetches";
+import { homeListFetches } from "./catalogue/catalogue_fetches";
 import { getData, type HomeListOperations } from "./home_list_loader";
-import { fetchList } from "./list_fetch";
+import { fetchList } from "./catalogue/list_fetch";
 import type { LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 
@@ -37,6 +39,41 @@ export function storeLink(): string {
   return `${config.storeHost}/store/apps/details?id=${id}&reviewId=0`;
 }
 
+/** Signs the customer out; delivery location, logo, cart shop and the stored lists stay. */
+export async function logout(): Promise<void> {
+  const prefs = new SharedPrferenceData();
+  const s = ShopSession;
+  s.gIsLogout = true;
+  debugLog("logout");
+  const cleared = [
+    PreferenceKeys.customerIdKey,
+    PreferenceKeys.companyIdKey,
+    PreferenceKeys.companyNameOnBillKey,
+    PreferenceKeys.customerNameOnBillKey,
+    PreferenceKeys.uplineIdKey,
+    PreferenceKeys.customerAddressKey,
+    PreferenceKeys.emailKey,
+    PreferenceKeys.pinCodeKey,
+    PreferenceKeys.mobilenoKey,
+    PreferenceKeys.compTyprKey,
+    PreferenceKeys.otherCompKey,
+    PreferenceKeys.isServiceKey,
+  ];
+  for (const key of cleared) void prefs.saveData(key, "");
+
+  await readCustomerBack(prefs, false);
+  s.isService = "";
+
+  s.gCartList = [];
+  s.gServiceList = [];
+  s.gOfferList = [];
+  s.gParentCategoryList = [];
+  s.gOtherComapnyList = [];
+  s.gCategoryList = [];
+
+  navigator.pushNamedAndRemoveAll("login");
+}
+
 /** The home shell: loads the home lists, reports the delivery location, holds the push subscription. */
 export class BottomNavigationScreenController
   extends ScreenController
@@ -47,6 +84,7 @@ export class BottomNavigationScreenController
 
   /** Opening the shell, in order: the home lists, the delivery-location sheet, push handling. */
   open(refresh: Refresh, setCurrentLocation: () => void): void {
+    openShells.add(this);
     void getData(this, refresh);
     setCurrentLocation();
     this.stopNotifications = intializeNotification(refresh);
@@ -58,6 +96,7 @@ export class BottomNavigationScreenController
   }
 
   override dispose(): void {
+    openShells.delete(this);
     super.dispose();
     this.stopNotifications?.();
     this.stopNotifications = undefined;
@@ -82,21 +121,36 @@ export class BottomNavigationScreenController
   getOffers(refresh: Refresh): Promise<LoadOutcome> {
     return fetchList(homeListFetches.getOffers, refresh, this.signal);
   }
+}
 
-  /** Reports the delivery location to the shop server; the outcome goes to the debug log only. */
-  async updateAddress(): Promise<void> {
-    const body = {
-      customer_id: ShopSession.customer_id,
-      address: ShopSession.gCurrentLocation,
-      latlong: ShopSession.gCurrentLocationCoordinates,
-      pincode: ShopSession.gPincode,
-    };
-    debugLog({ body });
-    try {
-      const response = await new HttpService(body, "updateAddress.php").request(this.signal);
-      debugLog({ jsonData: decodeJsonObject(response.data) });
-    } catch (error) {
-      debugLog("error: ", error);
-    }
+// One shell at a time in the app; a set, so that a closing shell forgets only itself.
+const openShells = new Set<BottomNavigationScreenController>();
+
+/**
+ * The home shell under the pages, once it has opened and until it closes: the screens above it
+ * ask it to reload its lists instead of making a shell of their own.
+ */
+export function openHomeShell(): BottomNavigationScreenController | undefined {
+  const shells = [...openShells];
+  return shells[shells.length - 1];
+}
+
+/**
+ * Reports the session's delivery location to the shop server; the outcome goes to the debug log
+ * only. A write, so no screen's closing aborts it.
+ */
+export async function updateAddress(): Promise<void> {
+  const body = {
+    customer_id: ShopSession.customer_id,
+    address: ShopSession.gCurrentLocation,
+    latlong: ShopSession.gCurrentLocationCoordinates,
+    pincode: ShopSession.gPincode,
+  };
+  debugLog({ body });
+  try {
+    const response = await new HttpService(body, "updateAddress.php").request(neverAborted);
+    debugLog({ jsonData: decodeJsonObject(response.data) });
+  } catch (error) {
+    debugLog("error: ", error);
   }
 }

@@ -1,7 +1,7 @@
 import type { CompanyData } from "../models/company_model";
 import type { Refresh } from "../platform/refresh";
-import { shopListFetch } from "./catalogue_fetches";
-import { fetchList } from "./list_fetch";
+import { shopListFetch } from "./catalogue/catalogue_fetches";
+import { fetchList } from "./catalogue/list_fetch";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 

@@ -2,16 +2,16 @@ import { ShopSession } from "../constants/data";
 import type { CompanyData } from "../models/company_model";
 import type { ProductData } from "../models/product_model";
 import type { Refresh } from "../platform/refresh";
-import { dashboardListFetches } from "./catalogue_fetches";
+import { dashboardListFetches } from "./catalogue/catalogue_fetches";
 import { homeLoad, startHomeLists, type HomeListOperations } from "./home_list_loader";
-import { fetchList } from "./list_fetch";
+import { fetchList } from "./catalogue/list_fetch";
 import {
   clearSearch,
   getSearchItems,
   searchTextChanged,
   type SearchLine,
   type SearchState,
-} from "./search_items";
+} from "./catalogue/search_items";
 import type { LoadOutcome } from "./load_state";
 import { ChosenLoad } from "./chosen_load";
 import { ScreenController } from "./screen_controller";

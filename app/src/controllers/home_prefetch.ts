@@ -5,9 +5,9 @@ import { decodeJsonObject } from "../models/json_readers";
 import { preloadPicture, type PicturePriority } from "../platform/picture_preload";
 import { preferenceStore } from "../platform/storage";
 import type { Refresh } from "../platform/refresh";
-import { homeListFetches } from "./catalogue_fetches";
+import { homeListFetches } from "./catalogue/catalogue_fetches";
 import { startHomeLists, type HomeListOperations } from "./home_list_loader";
-import type { ListFetch } from "./list_fetch";
+import type { ListFetch } from "./catalogue/list_fetch";
 import type { LoadOutcome } from "./load_state";
 import { askEarly, forgetPrefetched } from "./prefetched_answers";
 

@@ -6,6 +6,7 @@ import type { AddressModel } from "../models/address_model";
 import { navigator } from "../platform/navigator";
 import { preferenceStore } from "../platform/storage";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
 import {
   filterAddresses,
   getFloor,
@@ -82,7 +83,8 @@ describe("LocationSheetController", () => {
     kit.server.answer("updateAddress.php", { json: { success: true, message: "Address updated" } });
   });
 
-  const sheet = (isMandatory: boolean) => new LocationSheetController(isMandatory, callerRefresh);
+  const sheet = (isMandatory: boolean) =>
+    new LocationSheetController(isMandatory, callerRefresh, new BottomNavigationScreenController());
   const endpoints = () => kit.server.requests.map((request) => request.endpoint);
 
   it.each([
@@ -171,6 +173,15 @@ describe("LocationSheetController", () => {
     expect(preferenceStore().read(PreferenceKeys.appLocationKey)).toBe("Agra Road");
     await vi.waitFor(() => expect(endpoints()).toContain("getOffers.php"));
     expect(kit.log.some((line) => line.startsWith("error: "))).toBe(true);
+  });
+
+  it("with no home shell open stores and reports the choice, and reloads no lists", async () => {
+    const controller = new LocationSheetController(false, callerRefresh);
+    expect(await controller.chooseAddress(saved("Agra Road"), kit.refresh)).toBe(true);
+    expect(preferenceStore().read(PreferenceKeys.appLocationKey)).toBe("Agra Road");
+    expect(endpoints()).toEqual(["updateAddress.php"]);
+    // The home lists' load marks itself on the caller's refresh as it starts.
+    expect(callerRefresh).not.toHaveBeenCalled();
   });
 
   it("takes one choice at a time", async () => {

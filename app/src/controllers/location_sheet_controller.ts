@@ -5,7 +5,12 @@ import type { AddressModel } from "../models/address_model";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
-import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
+import { joinCoordinateTexts } from "../models/coordinate_text";
+import {
+  openHomeShell,
+  updateAddress,
+  type BottomNavigationScreenController,
+} from "./bottom_navigation_screen_controller";
 import { getData } from "./home_list_loader";
 
 /** "12" → "12, "; an empty floor stays empty. */
@@ -37,7 +42,6 @@ export class LocationSheetController {
   /** True from a tap on an address until the sheet closes. */
   choosing = false;
 
-  readonly homeController = new BottomNavigationScreenController();
   readonly preferences = new SharedPrferenceData();
   readonly dbHelper = new DBHelper();
 
@@ -45,6 +49,8 @@ export class LocationSheetController {
     readonly isMandatory: boolean,
     /** The caller's refresh: the reloaded home lists arrive through it. */
     private readonly callerRefresh: Refresh,
+    /** The open home shell, whose lists a new location reloads; none, none to reload. */
+    private readonly homeShell: BottomNavigationScreenController | undefined = openHomeShell(),
   ) {}
 
   /** The scrolling box of the list: taller once it holds more than two. */
@@ -99,7 +105,10 @@ export class LocationSheetController {
     ShopSession.gPincode = address.pincode ?? "";
     ShopSession.gCurrentLocation =
       getFloor(address.floor ?? "") + (address.address ?? "") + getRich(address.reach ?? "");
-    ShopSession.gCurrentLocationCoordinates = `${address.lat ?? ""},${address.lng ?? ""}`;
+    ShopSession.gCurrentLocationCoordinates = joinCoordinateTexts(
+      address.lat ?? "",
+      address.lng ?? "",
+    );
     void this.preferences.saveData(PreferenceKeys.customerAddressKey, ShopSession.gCurrentLocation);
     void this.preferences.saveData(PreferenceKeys.appLocationKey, ShopSession.gCurrentLocation);
     void this.preferences.saveData(
@@ -107,8 +116,8 @@ export class LocationSheetController {
       ShopSession.gCurrentLocationCoordinates,
     );
     void this.preferences.saveData(PreferenceKeys.pinCodeKey, ShopSession.gPincode);
-    await this.homeController.updateAddress();
-    void getData(this.homeController, this.callerRefresh);
+    await updateAddress();
+    this.reloadHomeLists();
     return true;
   }
 
@@ -122,6 +131,10 @@ export class LocationSheetController {
   async useCurrentLocation(): Promise<void> {
     await navigator.pushNamed("picLocation");
     await this.loadAddresses("count");
-    void getData(this.homeController, this.callerRefresh);
+    this.reloadHomeLists();
+  }
+
+  private reloadHomeLists(): void {
+    if (this.homeShell) void getData(this.homeShell, this.callerRefresh);
   }
 }

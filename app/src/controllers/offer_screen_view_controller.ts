@@ -2,8 +2,8 @@ import { ShopSession } from "../constants/data";
 import type { OfferData } from "../models/offer_model";
 import { navigator } from "../platform/navigator";
 import type { Refresh } from "../platform/refresh";
-import { offerScreenFetch } from "./catalogue_fetches";
-import { fetchList } from "./list_fetch";
+import { offerScreenFetch } from "./catalogue/catalogue_fetches";
+import { fetchList } from "./catalogue/list_fetch";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 

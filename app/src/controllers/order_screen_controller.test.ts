@@ -4,14 +4,13 @@ import { Order } from "../models/order_model";
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import {
   canPayAgain,
-  OrderScreenController,
   opensTracking,
   orderAction,
   orderStatus,
-  pullDelayMs,
   type OrderAction,
   type OrderStatus,
-} from "./order_screen_controller";
+} from "../models/order_status";
+import { OrderScreenController, pullDelayMs } from "./order_screen_controller";
 
 const line = {
   id: "1",

@@ -1,5 +1,6 @@
 import { ShopSession } from "../constants/data";
 import { DBHelper } from "../helper/db_helper";
+import { joinCoordinateTexts } from "../models/coordinate_text";
 import { debugLog } from "../platform/debug_log";
 import type { CameraPosition, MapMarker, MapView } from "../platform/map_view_types";
 import { navigator } from "../platform/navigator";
@@ -8,7 +9,7 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { CurrentLocation } from "../service/get_current_location";
 import { PlaceApiProvider, type Place, type Suggestion } from "../service/place_service";
-import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
+import { updateAddress } from "./bottom_navigation_screen_controller";
 import { ScreenController } from "./screen_controller";
 
 export const startPoint = { latitude: 19.241455003766287, longitude: 73.1289470422536 };
@@ -154,7 +155,7 @@ export class PicLocationScreenController extends ScreenController {
     const lat = formatDecimal(this.latitude);
     const lng = formatDecimal(this.longitude);
     ShopSession.gCurrentLocation = this.addressText;
-    ShopSession.gCurrentLocationCoordinates = `${lat},${lng}`;
+    ShopSession.gCurrentLocationCoordinates = joinCoordinateTexts(lat, lng);
     this.dbHelper
       .saveAddress(
         this.addressText,
@@ -177,7 +178,7 @@ export class PicLocationScreenController extends ScreenController {
 
   /** Reports the session's current location to the shop server; failures are only logged. */
   updateAddress(): Promise<void> {
-    return new BottomNavigationScreenController().updateAddress();
+    return updateAddress();
   }
 
   override dispose(): void {

@@ -1,7 +1,7 @@
 import { ShopSession } from "../constants/data";
 import type { RequestBody } from "../service/http_service";
 import type { ShopEndpoint } from "../service/shop_endpoints";
-import { productCategoryFetch, productListFetch } from "./catalogue_fetches";
+import { productCategoryFetch, productListFetch } from "./catalogue/catalogue_fetches";
 import { askEarly } from "./prefetched_answers";
 
 /** One request as a screen sends it: the endpoint and the fields in order. */

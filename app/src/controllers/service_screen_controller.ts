@@ -1,7 +1,7 @@
 import { ShopSession } from "../constants/data";
 import type { Refresh } from "../platform/refresh";
-import { serviceListFetch } from "./catalogue_fetches";
-import { fetchList } from "./list_fetch";
+import { serviceListFetch } from "./catalogue/catalogue_fetches";
+import { fetchList } from "./catalogue/list_fetch";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
 

@@ -2,15 +2,15 @@ import { ShopSession } from "../constants/data";
 import type { CompanyData } from "../models/company_model";
 import type { ProductData } from "../models/product_model";
 import type { Refresh } from "../platform/refresh";
-import { retailListFetches } from "./catalogue_fetches";
-import { fetchList } from "./list_fetch";
+import { retailListFetches } from "./catalogue/catalogue_fetches";
+import { fetchList } from "./catalogue/list_fetch";
 import {
   clearSearch,
   getSearchItems,
   searchTextChanged,
   type SearchLine,
   type SearchState,
-} from "./search_items";
+} from "./catalogue/search_items";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ChosenLoad } from "./chosen_load";
 import { ScreenController } from "./screen_controller";

@@ -24,7 +24,12 @@ export function parseCoordinateText(text: string): Coordinates {
   };
 }
 
+/** Latitude and longitude texts as one coordinate text: "19.25", "73.5" → "19.25,73.5". */
+export function joinCoordinateTexts(latitude: string, longitude: string): string {
+  return `${latitude},${longitude}`;
+}
+
 /** The position as the server and the session keep it: 19, 73.1 → "19.0,73.1". */
 export function coordinateText(latitude: number, longitude: number): string {
-  return `${formatDecimal(latitude)},${formatDecimal(longitude)}`;
+  return joinCoordinateTexts(formatDecimal(latitude), formatDecimal(longitude));
 }

@@ -1,10 +1,37 @@
-import type { RouteArgsParam, RouteName, RouteSettings } from "../constants/route_args";
-
 /**
  * Named routes on a page stack. Covered pages stay mounted (the shell hides them), so they keep
  * their state. The browser's back button is the system back: an open overlay closes first, then
  * the top page's back handler decides, else the page pops.
  */
+
+/**
+ * The routes and the arguments each one's screen takes (`undefined`: none). The app's route
+ * names fill it in where they are declared (declaration merging), so the platform knows the
+ * names' types without importing them, and a misspelt name or a wrong argument is a type error
+ * at the push.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the app's route names fill it in
+export interface RouteTable {}
+
+export type RouteName = keyof RouteTable;
+
+/**
+ * What a push takes after the route name: nothing, or that route's arguments. When the name is
+ * no route at all, inference falls back to every name; taking nothing then lets the compiler
+ * report the misspelt name itself rather than a count of arguments.
+ */
+export type RouteArgsParam<N extends RouteName> = RouteName extends N
+  ? []
+  : RouteTable[N] extends undefined
+    ? []
+    : [args: RouteTable[N]];
+
+/** A route as a page holds it: the name and, for routes that take them, the arguments. */
+export type RouteSettings = {
+  [N in RouteName]: RouteTable[N] extends undefined
+    ? { name: N; arguments?: undefined }
+    : { name: N; arguments: RouteTable[N] };
+}[RouteName];
 
 /** Returns true when the page may close. */
 export type BackHandler = () => boolean | Promise<boolean>;

@@ -7,7 +7,8 @@ import { ShopSession } from "../constants/data";
 import type { RouteName } from "../constants/route_args";
 import { navigator } from "./navigator";
 import { PageContext } from "./page_context";
-import { useBackHandler, usePageBack } from "./use_back";
+import { usePageBack } from "../views/page_back";
+import { useBackHandler } from "./use_back";
 
 let root: HTMLElement;
 beforeEach(() => {

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { ShopSession } from "../constants/data";
-import type { RouteName } from "../constants/route_args";
-import { navigator, type BackHandler } from "./navigator";
+import { navigator, type BackHandler, type RouteName } from "./navigator";
 import { usePage } from "./page_context";
 
 /**
@@ -25,25 +23,20 @@ const always = () => true;
 
 /**
  * The back of a screen that is a page of its own (`route` is its page's route): its arrow and
- * the system back reset the shared `gIsHandleBackButton` and close the page. Each page decides
- * from what it is, never from the flag, which a page above may have reset. The same screen drawn
- * inside another page (the cart and the log are tabs of the home shell) has no arrow and leaves
- * the system back to that page. `canLeave` may keep the page open (and say why).
+ * the system back close the page once `leave` lets them (it may keep the page open, and say
+ * why). Each page decides from what it is, never from a flag a page above may have reset. The
+ * same screen drawn inside another page (the cart and the log are tabs of the home shell) has no
+ * arrow and leaves the system back to that page.
  * Returns the arrow's action, or undefined where the screen has no arrow.
  */
-export function usePageBack(
+export function useOwnPageBack(
   route: RouteName,
-  canLeave: () => boolean = always,
+  leave: () => boolean = always,
 ): (() => void) | undefined {
   const { pageKey } = usePage();
   const [ownPage] = useState(
     () => navigator.pages.find((page) => page.key === pageKey)?.settings.name === route,
   );
-  const leave = () => {
-    if (!canLeave()) return false;
-    ShopSession.gIsHandleBackButton = false;
-    return true;
-  };
   useBackHandler(ownPage ? leave : null);
   if (!ownPage) return undefined;
   return () => {

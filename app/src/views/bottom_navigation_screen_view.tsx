@@ -1,8 +1,9 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { logout, ShopSession } from "../constants/data";
+import { ShopSession } from "../constants/data";
 import {
   BottomNavigationScreenController,
+  logout,
   helpLink,
   shareChooserTitle,
   shareLink,
@@ -19,7 +20,7 @@ import { share as shareSheet } from "../platform/share";
 import { useController } from "../platform/use_controller";
 import { watchStoredCart } from "../helper/db_helper";
 import { CartTabBadge, cartTabName } from "../widgets/cart_tab_badge";
-import { openDeliveryLocation } from "../widgets/delivery_line";
+import { openDeliveryLocation } from "./delivery_location";
 import { BellIcon, EqualiserIcon } from "../widgets/home_icons";
 import { NetworkImage } from "../widgets/network_image";
 import { DashboardScreen } from "./dashboard_screen_view";

@@ -1,6 +1,7 @@
 import { useEffect } from "preact/hooks";
+import { openListedShop } from "../controllers/catalogue/catalogue_taps";
 import { CompanyScreenController } from "../controllers/company_screen_controller";
-import { usePageBack } from "../platform/use_back";
+import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";
 import { CompanyListItemWidget } from "../widgets/company_item_list_widget";
 import { ScreenHeader } from "../widgets/screen_header";
@@ -34,7 +35,7 @@ export function CompanyScreen({ parent_category_id }: { parent_category_id: stri
           )}
           onRetry={load}
         >
-          <CompanyListItemWidget list={companyList} />
+          <CompanyListItemWidget list={companyList} onOpen={openListedShop} />
         </LoadStateView>
       </main>
     </div>

@@ -6,7 +6,14 @@ import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
 import { Carousel } from "../widgets/carousel";
-import { openOffers, openServices } from "../controllers/catalogue_taps";
+import {
+  openCategory,
+  openOffers,
+  openParentCategory,
+  openServices,
+  searchResultTaps,
+  shopGroupTaps,
+} from "../controllers/catalogue/catalogue_taps";
 import { CategoryListItemWidget } from "../widgets/category_item_list_widget";
 import { HomeTop } from "../widgets/home_top";
 import { LoadStateView } from "../widgets/load_state_view";
@@ -22,6 +29,7 @@ import {
   TilePlaceholders,
 } from "../widgets/home_section_box";
 import { SearchResults } from "../widgets/search_results";
+import { openDeliveryLocation } from "./delivery_location";
 import "./home_pages.css";
 
 const bannerHeight = 160;
@@ -66,10 +74,14 @@ function DashboardPage({
   return (
     <div class="screen home-page">
       <PullToRefresh onRefresh={_pullRefresh}>
-        <HomeTop search={_controller} refresh={refresh} />
+        <HomeTop
+          search={_controller}
+          refresh={refresh}
+          onChooseLocation={() => void openDeliveryLocation(refresh, false)}
+        />
         {isSearch ? (
           <>
-            <SearchResults state={_controller} busy={session.gIsLoading} />
+            <SearchResults state={_controller} busy={session.gIsLoading} taps={searchResultTaps} />
             {session.gIsLoading && <BusySpinner />}
           </>
         ) : (
@@ -139,9 +151,12 @@ function DashboardSections({ onRetry }: { onRetry: () => void }) {
           onRetry={onRetry}
         >
           {isParents ? (
-            <ParentCategoryListItemWidget list={session.gParentCategoryList} />
+            <ParentCategoryListItemWidget
+              list={session.gParentCategoryList}
+              onOpen={openParentCategory}
+            />
           ) : (
-            <CategoryListItemWidget list={session.gCategoryList} />
+            <CategoryListItemWidget list={session.gCategoryList} onOpen={openCategory} />
           )}
         </LoadStateView>
       </HomeSectionBox>
@@ -165,7 +180,11 @@ function DashboardSections({ onRetry }: { onRetry: () => void }) {
         placeholder={<BlockPlaceholder height={groupHeight} />}
       >
         {shows.otherShops === "list" && (
-          <OtherCompanyListIWidget list={session.gOtherComapnyList} groupHeight={groupHeight} />
+          <OtherCompanyListIWidget
+            list={session.gOtherComapnyList}
+            groupHeight={groupHeight}
+            taps={shopGroupTaps}
+          />
         )}
       </HomeSectionBox>
     </>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { NotificationScreenController } from "../controllers/notification_screen_controller";
-import { usePageBack } from "../platform/use_back";
+import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";
 import { routeNotification } from "../service/push_notification_service";
 import { LoadStateView } from "../widgets/load_state_view";

@@ -2,7 +2,7 @@ import { useEffect } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { OfferScreenViewController } from "../controllers/offer_screen_view_controller";
 import type { OfferData } from "../models/offer_model";
-import { usePageBack } from "../platform/use_back";
+import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
 import { columnBlockSize } from "../widgets/windowed_blocks";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { OrderScreenController } from "../controllers/order_screen_controller";
-import { usePageBack } from "../platform/use_back";
+import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";
 import { LoadStateView } from "../widgets/load_state_view";
 import { OrderListIWidget } from "../widgets/order_list_widget";

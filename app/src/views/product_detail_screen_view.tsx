@@ -1,3 +1,4 @@
+import { viewCart } from "../controllers/cart/add_to_cart";
 import { ProductDetailScreenViewController } from "../controllers/product_detail_screen_controller";
 import type { ProductData } from "../models/product_model";
 import { useBackHandler } from "../platform/use_back";
@@ -34,7 +35,11 @@ export function ProductDetailScreenView({ productData }: { productData: ProductD
       <main class="product-detail-body">
         <NetworkImage path={productData.images} alt="" class="product-detail-picture" />
         {description !== "" && <p class="product-detail-description">{description}</p>}
-        <CartFormFields form={_controller} refresh={refresh} onAdded={showCartSnackBar} />
+        <CartFormFields
+          form={_controller}
+          refresh={refresh}
+          onAdded={(total) => showCartSnackBar(total, viewCart)}
+        />
       </main>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { chosenLoadFailedText } from "../controllers/chosen_load";
+import { viewCart } from "../controllers/cart/add_to_cart";
 import { ProductScreenController } from "../controllers/product_screen_controller";
 import { rateText } from "../helper/rate_text";
 import type { CategoryData } from "../models/category_model";
@@ -112,8 +113,12 @@ export function ProductScreen() {
 
   const tap = (product: ProductData) => {
     const opens = controller.tapProduct(product);
-    if (opens === "bulkOrder") uploadOrderList(controller, product, refresh);
-    else if (opens === "addToCart") _settingModalBottomSheet(controller, product);
+    if (opens === "bulkOrder") {
+      controller.openBulkOrder();
+      uploadOrderList(controller, product, refresh);
+    } else if (opens === "addToCart") {
+      _settingModalBottomSheet(controller.openAddToCart(product), viewCart);
+    }
   };
 
   return (

@@ -7,7 +7,7 @@ import { hasFailed } from "../controllers/load_state";
 import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { showDialog } from "../platform/overlays";
-import { usePageBack } from "../platform/use_back";
+import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";
 import { LoadProblem } from "../widgets/load_state_view";
 import { ScreenHeader } from "../widgets/screen_header";

@@ -1,5 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
+import {
+  openParentCategory,
+  searchResultTaps,
+  shopGroupTaps,
+} from "../controllers/catalogue/catalogue_taps";
 import { SubCategoryScreenViewController } from "../controllers/sub_category_screen_controller";
 import { useController } from "../platform/use_controller";
 import { HomeTop } from "../widgets/home_top";
@@ -9,6 +14,7 @@ import { ParentCategoryListItemWidget } from "../widgets/parent_category_item_li
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { BusySpinner } from "../widgets/busy_spinner";
 import { SearchResults } from "../widgets/search_results";
+import { openDeliveryLocation } from "./delivery_location";
 import "./home_pages.css";
 
 const groupHeight = 217;
@@ -39,9 +45,13 @@ function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefr
   return (
     <div class="screen home-page">
       <PullToRefresh onRefresh={_pullRefresh}>
-        <HomeTop search={_controller} refresh={refresh} />
+        <HomeTop
+          search={_controller}
+          refresh={refresh}
+          onChooseLocation={() => void openDeliveryLocation(refresh, false)}
+        />
         {isSearch ? (
-          <SearchResults state={_controller} busy={isLoading} />
+          <SearchResults state={_controller} busy={isLoading} taps={searchResultTaps} />
         ) : (
           <>
             {!isLoading && <h2 class="section-header">Retail</h2>}
@@ -52,12 +62,19 @@ function RetailPage({ refreshed, _pullRefresh }: { refreshed: boolean; _pullRefr
               empty={() => null}
               onRetry={load}
             >
-              <ParentCategoryListItemWidget list={session.gSubCcategoryList} />
+              <ParentCategoryListItemWidget
+                list={session.gSubCcategoryList}
+                onOpen={openParentCategory}
+              />
             </LoadStateView>
           </>
         )}
         {!isSearch && !isLoading && session.gSubOtherComapnyList.length > 0 && (
-          <OtherCompanyListIWidget list={session.gSubOtherComapnyList} groupHeight={groupHeight} />
+          <OtherCompanyListIWidget
+            list={session.gSubOtherComapnyList}
+            groupHeight={groupHeight}
+            taps={shopGroupTaps}
+          />
         )}
         {isSearch && isLoading && <BusySpinner />}
       </PullToRefresh>

@@ -1,7 +1,5 @@
 import { useState } from "preact/hooks";
 import type { CartForm } from "../controllers/cart/add_to_cart";
-import type { ProductScreenController } from "../controllers/product_screen_controller";
-import type { ProductData } from "../models/product_model";
 import { navigator } from "../platform/navigator";
 import { hideSnackBar, showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
@@ -36,7 +34,15 @@ export function SheetHeader({ title, close }: { title: string; close: CloseOverl
   );
 }
 
-function AddToCartSheet({ form, close }: { form: CartForm; close: CloseOverlay }) {
+function AddToCartSheet({
+  form,
+  onViewCart,
+  close,
+}: {
+  form: CartForm;
+  onViewCart: () => void;
+  close: CloseOverlay;
+}) {
   const refresh = useSheetRefresh();
   const { product } = form;
   // The detail screen covers this sheet's place, so the sheet closes as the detail opens.
@@ -61,20 +67,18 @@ function AddToCartSheet({ form, close }: { form: CartForm; close: CloseOverlay }
         refresh={refresh}
         onAdded={(total) => {
           close();
-          showCartSnackBar(total);
+          showCartSnackBar(total, onViewCart);
         }}
       />
     </div>
   );
 }
 
-/** The add-to-cart sheet over the product screen. */
-export function _settingModalBottomSheet(
-  controller: ProductScreenController,
-  product: ProductData,
-): void {
-  const form = controller.openAddToCart(product);
+/** The add-to-cart sheet over the product screen, with the form its screen opened. */
+export function _settingModalBottomSheet(form: CartForm, onViewCart: () => void): void {
   // The last line's confirmation would cover the sheet's own form.
   hideSnackBar();
-  void showBottomSheet((close) => <AddToCartSheet form={form} close={close} />);
+  void showBottomSheet((close) => (
+    <AddToCartSheet form={form} onViewCart={onViewCart} close={close} />
+  ));
 }

@@ -1,4 +1,3 @@
-import type { ProductScreenController } from "../controllers/product_screen_controller";
 import type { ProductData } from "../models/product_model";
 import { hideSnackBar, showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
@@ -6,6 +5,15 @@ import { SheetHeader, useSheetRefresh } from "./add_to_cart_sheet";
 import { usePhotoAddress } from "./photo_address";
 import { CameraIcon, GalleryIcon } from "./product_icons";
 import "./product_sheets.css";
+
+/** What the sheet asks of its screen: the photo of the list, and the order that sends it. */
+export interface BulkOrder {
+  readonly pickImage: File | null;
+  getImagefromGallery(refresh: Refresh): Promise<void>;
+  getImagefromcamera(refresh: Refresh): Promise<void>;
+  hasOrderListPhoto(): boolean;
+  placeBulkOrder(screenRefresh: Refresh, product: ProductData): Promise<void>;
+}
 
 /** A picture shown from the chosen file; its object address is released with it. */
 function Thumbnail({ file }: { file: File }) {
@@ -21,7 +29,7 @@ function BulkOrderSheet({
   screenRefresh,
   close,
 }: {
-  controller: ProductScreenController;
+  controller: BulkOrder;
   product: ProductData;
   screenRefresh: Refresh;
   close: CloseOverlay;
@@ -73,13 +81,12 @@ function BulkOrderSheet({
   );
 }
 
-/** The bulk-order sheet of the "Order List" product. */
+/** The bulk-order sheet of the "Order List" product, once its screen has opened the order. */
 export function uploadOrderList(
-  controller: ProductScreenController,
+  controller: BulkOrder,
   product: ProductData,
   screenRefresh: Refresh,
 ): void {
-  controller.openBulkOrder();
   hideSnackBar();
   void showBottomSheet((close) => (
     <BulkOrderSheet

@@ -1,5 +1,5 @@
 import { useId } from "preact/hooks";
-import { viewCart, type CartForm } from "../controllers/cart/add_to_cart";
+import type { CartForm } from "../controllers/cart/add_to_cart";
 import { rateText } from "../helper/rate_text";
 import { showSnackBar } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
@@ -105,7 +105,7 @@ export function CartFormFields({
 }
 
 /** "1 ITEM" with the line's total, and "View Cart". */
-export function showCartSnackBar(total: string): void {
+export function showCartSnackBar(total: string, onViewCart: () => void): void {
   showSnackBar({
     content: (
       <div class="cart-snack">
@@ -114,6 +114,6 @@ export function showCartSnackBar(total: string): void {
       </div>
     ),
     actionLabel: "View Cart",
-    onAction: viewCart,
+    onAction: onViewCart,
   });
 }

@@ -1,11 +1,16 @@
 import type { CategoryData } from "../models/category_model";
-import { openCategory } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
 
 /** The shop's categories, two tiles a row; a tile opens that category's products. */
-export function CategoryListItemWidget({ list }: { list: readonly CategoryData[] }) {
+export function CategoryListItemWidget({
+  list,
+  onOpen,
+}: {
+  list: readonly CategoryData[];
+  onOpen: (category: CategoryData) => void;
+}) {
   return (
     <WindowedList
       items={list}
@@ -17,11 +22,7 @@ export function CategoryListItemWidget({ list }: { list: readonly CategoryData[]
             const name = category.category_name ?? "";
             return (
               <li key={category.category_id ?? firstIndex + offset}>
-                <button
-                  type="button"
-                  class="tile category-tile"
-                  onClick={() => openCategory(category)}
-                >
+                <button type="button" class="tile category-tile" onClick={() => onOpen(category)}>
                   <NetworkImage
                     path={category.images}
                     class={name.length >= 20 ? "tile-picture tile-picture-short" : "tile-picture"}

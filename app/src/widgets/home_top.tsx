@@ -1,4 +1,4 @@
-import type { SearchState } from "../controllers/search_items";
+import type { SearchState } from "../controllers/catalogue/search_items";
 import type { Refresh } from "../platform/refresh";
 import { DeliveryLine } from "./delivery_line";
 import { SearchBox } from "./search_box";
@@ -10,10 +10,18 @@ interface HomeSearch extends SearchState {
 }
 
 /** The top of a home tab: the delivery line, then the shops-and-products search box. */
-export function HomeTop({ search, refresh }: { search: HomeSearch; refresh: Refresh }) {
+export function HomeTop({
+  search,
+  refresh,
+  onChooseLocation,
+}: {
+  search: HomeSearch;
+  refresh: Refresh;
+  onChooseLocation: () => void;
+}) {
   return (
     <>
-      <DeliveryLine refresh={refresh} />
+      <DeliveryLine onTap={onChooseLocation} />
       <SearchBox
         text={search.searchText}
         isSearch={search.isSearch}

@@ -1,13 +1,12 @@
 import { useState } from "preact/hooks";
+import type { Order } from "../models/order_model";
 import {
   canPayAgain,
   hasLines,
   opensTracking,
   orderAction,
   orderStatus,
-  type OrderScreenController,
-} from "../controllers/order_screen_controller";
-import type { Order } from "../models/order_model";
+} from "../models/order_status";
 import { debugLog } from "../platform/debug_log";
 import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
@@ -15,7 +14,6 @@ import type { Refresh } from "../platform/refresh";
 import { showToast } from "../platform/toast";
 import { Icon } from "./icon";
 import { NetworkImage } from "./network_image";
-import type { OrderRepeatPayment } from "../controllers/cart/checkout";
 import { WindowedList } from "./windowed_list";
 import "./order_list_widget.css";
 
@@ -29,11 +27,19 @@ function dial(phone: string): void {
   void launchOrReport(`tel:${phone}`);
 }
 
+/** What the cards' buttons ask of the screen: its cancelling, and its payment kept open with it. */
+export interface OrderCancelling {
+  cancelOrder(refresh: Refresh, orderNo: string, companyId: string): Promise<void>;
+}
+export interface OrderPayment {
+  payAgain(orderNo: string, companyId: string, amount: string): Promise<void>;
+}
+
 interface CardProps {
   order: Order;
   refresh: Refresh;
-  controller: OrderScreenController;
-  payment: OrderRepeatPayment;
+  controller: OrderCancelling;
+  payment: OrderPayment;
 }
 
 function OrderCard({ order, refresh, controller, payment }: CardProps) {
@@ -163,8 +169,8 @@ export function OrderListIWidget({
 }: {
   orders: Order[];
   refresh: Refresh;
-  controller: OrderScreenController;
-  payment: OrderRepeatPayment;
+  controller: OrderCancelling;
+  payment: OrderPayment;
 }) {
   return (
     <WindowedList

@@ -1,11 +1,16 @@
 import type { ParentCategoryData } from "../models/parent_category_model";
-import { openParentCategory } from "../controllers/catalogue_taps";
 import { NetworkImage } from "./network_image";
 import { WindowedList } from "./windowed_list";
 import "./catalogue_widgets.css";
 
 /** Branches of trade, three square tiles a row; a tile opens the shops of that branch. */
-export function ParentCategoryListItemWidget({ list }: { list: readonly ParentCategoryData[] }) {
+export function ParentCategoryListItemWidget({
+  list,
+  onOpen,
+}: {
+  list: readonly ParentCategoryData[];
+  onOpen: (parent: ParentCategoryData) => void;
+}) {
   return (
     <WindowedList
       items={list}
@@ -17,11 +22,7 @@ export function ParentCategoryListItemWidget({ list }: { list: readonly ParentCa
             const name = parent.parent_category_name ?? "";
             return (
               <li key={parent.parent_category_id ?? firstIndex + offset}>
-                <button
-                  type="button"
-                  class="tile parent-tile"
-                  onClick={() => openParentCategory(parent)}
-                >
+                <button type="button" class="tile parent-tile" onClick={() => onOpen(parent)}>
                   <NetworkImage path={parent.images} class="tile-picture" />
                   <span class={name.length >= 18 ? "tile-name tile-name-small" : "tile-name"}>
                     {name}

@@ -8,7 +8,7 @@ import { parseDecimalText } from "../../platform/numbers";
 import { neverAborted } from "../../platform/timed_fetch";
 import { showToast } from "../../platform/toast";
 import { HttpService } from "../../service/http_service";
-import { opensTracking } from "../order_screen_controller";
+import { opensTracking } from "../../models/order_status";
 
 /** The customer's orders of one shop, newest first; throws when no usable list came. */
 export async function fetchShopOrders(shopId: string, signal: AbortSignal): Promise<Order[]> {

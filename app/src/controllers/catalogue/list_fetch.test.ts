@@ -1,22 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { config } from "../config";
-import { ShopSession } from "../constants/data";
-import type { Refresh } from "../platform/refresh";
-import type { ScriptedAnswer } from "../testing/fake_shop_server";
-import { useControllerTestKit } from "../testing/controller_test_kit";
-import { BottomNavigationScreenController } from "./bottom_navigation_screen_controller";
+import { config } from "../../config";
+import { ShopSession } from "../../constants/data";
+import type { Refresh } from "../../platform/refresh";
+import type { ScriptedAnswer } from "../../testing/fake_shop_server";
+import { useControllerTestKit } from "../../testing/controller_test_kit";
+import { BottomNavigationScreenController } from "../bottom_navigation_screen_controller";
 import {
   offerScreenFetch,
   productCategoryFetch,
   productListFetch,
   serviceListFetch,
 } from "./catalogue_fetches";
-import { CompanyScreenController } from "./company_screen_controller";
-import { DashboardScreenController } from "./dashboard_screen_controller";
+import { CompanyScreenController } from "../company_screen_controller";
+import { DashboardScreenController } from "../dashboard_screen_controller";
 import { fetchList } from "./list_fetch";
-import type { LoadOutcome } from "./load_state";
-import { SubCategoryScreenViewController } from "./sub_category_screen_controller";
-import { neverAborted } from "../platform/timed_fetch";
+import type { LoadOutcome } from "../load_state";
+import { SubCategoryScreenViewController } from "../sub_category_screen_controller";
+import { neverAborted } from "../../platform/timed_fetch";
 
 /** A screen-owned busy flag and list, as the product, offers and service screens keep them. */
 class ScreenState {

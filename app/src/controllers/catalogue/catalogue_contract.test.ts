@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startStandIn, type StandIn } from "../../../server/src/testing/stand_in";
-import { config } from "../config";
-import { ShopSession } from "../constants/data";
-import { useControllerTestKit } from "../testing/controller_test_kit";
+import { startStandIn, type StandIn } from "../../../../server/src/testing/stand_in";
+import { config } from "../../config";
+import { ShopSession } from "../../constants/data";
+import { useControllerTestKit } from "../../testing/controller_test_kit";
 import {
   dashboardListFetches,
   homeListFetches,
@@ -15,7 +15,7 @@ import {
 } from "./catalogue_fetches";
 import { fetchList, type ListFetch } from "./list_fetch";
 import { getSearchItems, emptySearchState, type SearchLine } from "./search_items";
-import { neverAborted } from "../platform/timed_fetch";
+import { neverAborted } from "../../platform/timed_fetch";
 
 interface SeededShop {
   company_id: number;

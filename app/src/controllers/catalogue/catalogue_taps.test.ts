@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ShopSession, resetShopSession } from "../constants/data";
-import { captureDebugLog } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
+import { ShopSession, resetShopSession } from "../../constants/data";
+import { captureDebugLog } from "../../platform/debug_log";
+import { navigator } from "../../platform/navigator";
 import {
   openCategory,
   openGroup,

@@ -1,11 +1,11 @@
-import { ShopSession } from "../constants/data";
-import type { CategoryData } from "../models/category_model";
-import type { CompanyData } from "../models/company_model";
-import type { ParentCategory } from "../models/other_company_model";
-import type { ParentCategoryData } from "../models/parent_category_model";
-import type { ProductData } from "../models/product_model";
-import { debugLog } from "../platform/debug_log";
-import { navigator } from "../platform/navigator";
+import { ShopSession } from "../../constants/data";
+import type { CategoryData } from "../../models/category_model";
+import type { CompanyData } from "../../models/company_model";
+import type { ParentCategory } from "../../models/other_company_model";
+import type { ParentCategoryData } from "../../models/parent_category_model";
+import type { ProductData } from "../../models/product_model";
+import { debugLog } from "../../platform/debug_log";
+import { navigator } from "../../platform/navigator";
 
 /**
  * What a tap on a catalogue tile, slide or card does. Each writes the product-list values of
@@ -75,3 +75,12 @@ export function openOffers(): void {
   ShopSession.gIsHandleBackButton = true;
   void navigator.pushNamed("offers_id");
 }
+
+/** The taps of the search results, as the home tabs hand them to their results. */
+export const searchResultTaps = {
+  onOpenProduct: openSearchedProduct,
+  onOpenShop: openShopProducts,
+};
+
+/** The taps of a group of other shops: "See All" and a shop's slide. */
+export const shopGroupTaps = { onOpenGroup: openGroup, onOpenShop: openShopProducts };

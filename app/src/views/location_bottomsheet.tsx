@@ -5,10 +5,8 @@ import type { AddressModel } from "../models/address_model";
 import { showBottomSheet, type CloseOverlay } from "../platform/overlays";
 import type { Refresh } from "../platform/refresh";
 import { useController } from "../platform/use_controller";
-import { LocationSearchingIcon, TagIcon } from "./location_icons";
-import { CloseIcon, SearchIcon } from "./product_icons";
-
-export { getFloor, getRich } from "../controllers/location_sheet_controller";
+import { LocationSearchingIcon, TagIcon } from "../widgets/location_icons";
+import { CloseIcon, SearchIcon } from "../widgets/product_icons";
 
 /**
  * Opens the delivery-location sheet, unless it is mandatory and addresses are saved already.

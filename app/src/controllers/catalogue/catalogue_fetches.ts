@@ -1,13 +1,13 @@
-import { ShopSession } from "../constants/data";
-import { CategoryModel, type CategoryData } from "../models/category_model";
-import { CompanyModel, type CompanyData } from "../models/company_model";
-import { OfferModel, type OfferData } from "../models/offer_model";
-import { OtherCompanyModel, type ParentCategory } from "../models/other_company_model";
-import { ParentCategoryModel, type ParentCategoryData } from "../models/parent_category_model";
-import { ProductModel, type ProductData } from "../models/product_model";
-import { ServiceModel, type ServiceData } from "../models/service_model";
-import { companyIdByRuleA, companyIdByRuleB } from "./home_list_loader";
-import type { ShopEndpoint } from "../service/shop_endpoints";
+import { ShopSession } from "../../constants/data";
+import { CategoryModel, type CategoryData } from "../../models/category_model";
+import { CompanyModel, type CompanyData } from "../../models/company_model";
+import { OfferModel, type OfferData } from "../../models/offer_model";
+import { OtherCompanyModel, type ParentCategory } from "../../models/other_company_model";
+import { ParentCategoryModel, type ParentCategoryData } from "../../models/parent_category_model";
+import { ProductModel, type ProductData } from "../../models/product_model";
+import { ServiceModel, type ServiceData } from "../../models/service_model";
+import { companyIdByRuleA, companyIdByRuleB } from "../home_list_loader";
+import type { ShopEndpoint } from "../../service/shop_endpoints";
 import type { BusyFlag, ListFetch } from "./list_fetch";
 
 /**

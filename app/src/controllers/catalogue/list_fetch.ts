@@ -1,12 +1,12 @@
-import { decodeJsonObject, RecordParseError, type JsonObject } from "../models/json_readers";
-import type { ListAnswer } from "../models/list_answer";
-import type { LoadOutcome } from "./load_state";
-import { debugLog } from "../platform/debug_log";
-import type { Refresh } from "../platform/refresh";
-import { showToast } from "../platform/toast";
-import type { RequestBody } from "../service/http_service";
-import type { ShopEndpoint } from "../service/shop_endpoints";
-import { askOnce } from "./prefetched_answers";
+import { decodeJsonObject, RecordParseError, type JsonObject } from "../../models/json_readers";
+import type { ListAnswer } from "../../models/list_answer";
+import type { LoadOutcome } from "../load_state";
+import { debugLog } from "../../platform/debug_log";
+import type { Refresh } from "../../platform/refresh";
+import { showToast } from "../../platform/toast";
+import type { RequestBody } from "../../service/http_service";
+import type { ShopEndpoint } from "../../service/shop_endpoints";
+import { askOnce } from "../prefetched_answers";
 
 /** Sets or clears the busy flag that a fetch shares with its screen. */
 export type BusyFlag = (busy: boolean) => void;

@@ -1,14 +1,14 @@
-import { ShopSession } from "../constants/data";
-import { CompanyModel, type CompanyData } from "../models/company_model";
-import { decodeJsonObject, readRequiredBool, RecordParseError } from "../models/json_readers";
-import { ProductModel, type ProductData } from "../models/product_model";
-import { debugLog } from "../platform/debug_log";
-import type { Refresh } from "../platform/refresh";
-import { HttpService } from "../service/http_service";
-import { companyIdByRuleB } from "./home_list_loader";
-import { ChosenLoad } from "./chosen_load";
+import { ShopSession } from "../../constants/data";
+import { CompanyModel, type CompanyData } from "../../models/company_model";
+import { decodeJsonObject, readRequiredBool, RecordParseError } from "../../models/json_readers";
+import { ProductModel, type ProductData } from "../../models/product_model";
+import { debugLog } from "../../platform/debug_log";
+import type { Refresh } from "../../platform/refresh";
+import { HttpService } from "../../service/http_service";
+import { companyIdByRuleB } from "../home_list_loader";
+import { ChosenLoad } from "../chosen_load";
 import { raiseBusy, type BusyFlag } from "./list_fetch";
-import type { LoadOutcome } from "./load_state";
+import type { LoadOutcome } from "../load_state";
 
 /** The search state a screen's controller keeps. */
 export interface SearchState {

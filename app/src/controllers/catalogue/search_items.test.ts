@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ShopSession } from "../constants/data";
-import type { ScriptedAnswer } from "../testing/fake_shop_server";
-import { useControllerTestKit } from "../testing/controller_test_kit";
-import { DashboardScreenController } from "./dashboard_screen_controller";
-import { SubCategoryScreenViewController } from "./sub_category_screen_controller";
+import { ShopSession } from "../../constants/data";
+import type { ScriptedAnswer } from "../../testing/fake_shop_server";
+import { useControllerTestKit } from "../../testing/controller_test_kit";
+import { DashboardScreenController } from "../dashboard_screen_controller";
+import { SubCategoryScreenViewController } from "../sub_category_screen_controller";
 
 const poha = { product_id: "9", product_name: "Poha", sales_rate: 56, company_id: "2" };
 const kirana = { company_id: "2", company_name: "Shree Ganesh Kirana Stores" };
