@@ -145,3 +145,18 @@ test("a home without slides starts no carousel, and one whose lists bring slides
     )
     .not.toBeNull();
 });
+
+test.describe("with less motion asked for", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the home's carousels stay on their first slide until swiped", async ({ page, standIn }) => {
+    await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+    const offers = route(page, "bottom_nav")
+      .getByRole("region", { name: "Offers" })
+      .locator(".carousel-viewport");
+    await expect(offers).toHaveAttribute("data-selected", "0");
+    // Longer than the banners' own turn, which would have moved it by now.
+    await page.waitForTimeout(3500);
+    await expect(offers).toHaveAttribute("data-selected", "0");
+  });
+});

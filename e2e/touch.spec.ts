@@ -116,6 +116,9 @@ function scrollScope(page: Page, scope: string, move: "on" | "back"): Promise<bo
   );
 }
 
+// A carousel turning by itself under the measurement would be measured half way between slides.
+test.use({ reducedMotion: "reduce" });
+
 for (const walk of screenWalks) {
   test(`every control is at least 48 × 48 and apart from its neighbours on ${walk.title}`, async ({
     page,

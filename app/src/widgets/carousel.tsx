@@ -23,6 +23,9 @@ const carouselSlideLimit = 12;
 // Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
 const slideDuration = 25;
 
+/** A customer who asked the system for less motion sees slides move only when they swipe. */
+const wantsLessMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
  * touched and resuming when released. It is destroyed with its screen.
@@ -38,7 +41,9 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
     const node = viewport.current;
     if (!node || count === 0) return;
     const plugins =
-      autoplayMs === undefined ? [] : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
+      autoplayMs === undefined || wantsLessMotion()
+        ? []
+        : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
     const carousel: EmblaCarouselType = EmblaCarousel(
       node,
       { loop: true, duration: slideDuration },
