@@ -145,8 +145,15 @@ describe.each(screens)("the $name search", ({ endpoint, make, busy }) => {
       kit.server.answer(endpoint, answer);
       const screen = make();
       await typed(screen, ["ka"], 1);
-      expect(screen.productResults).toHaveLength(products);
-      expect(screen.shopResults).toHaveLength(shops);
+      // The session's busy flag is shared, so a request of an earlier test ending late may lower
+      // it before this answer is in: the lists are waited for themselves.
+      await vi.waitFor(
+        () => {
+          expect(screen.productResults).toHaveLength(products);
+          expect(screen.shopResults).toHaveLength(shops);
+        },
+        { interval: 5 },
+      );
       expect(kit.toasts).toEqual([]);
     },
   );
