@@ -8,6 +8,7 @@ import { longListLength, manyOf, type AnswerSource, type Entry } from "../e2e/lo
 import { findChromium } from "../scripts/find_chromium";
 import { startStandIn } from "../server/src/testing/stand_in";
 import { median } from "./long_lists";
+import { paintAfterTap } from "./paint_after_tap";
 
 /**
  * Feeds a list as a shop server would, from a file written once into the served folder and
@@ -73,25 +74,7 @@ const homeAnswers: AnswerSource[] = [
 /** Times one tab's first tap in the page: the tap's time stamp to the frame after its page. */
 function timeTab(page: Page, label: (typeof tabs)[number]): Promise<number> {
   const selector = `section.tab-page[aria-label="${label}"] ${tabShown[label]}`;
-  // No named functions inside: the page runs this text as it stands.
-  const painted = page.evaluate(
-    (pageSelector) =>
-      new Promise<number>((resolve) => {
-        let tappedAt: number | undefined;
-        const observer = new MutationObserver(() => {
-          if (tappedAt === undefined || document.querySelector(pageSelector) === null) return;
-          observer.disconnect();
-          const tap = tappedAt;
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tap), 0));
-        });
-        document.addEventListener("click", (event) => void (tappedAt = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-    selector,
-  );
+  const painted = paintAfterTap(page, selector);
   return page
     .locator(".tab-bar")
     .getByRole("tab", { name: label })

@@ -8,6 +8,7 @@ import { startStandIn } from "../server/src/testing/stand_in";
 import { seedManyOrders } from "./lab/many_orders";
 import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./long_list_seed";
 import { withinTimeLimit } from "./time_limit";
+import { paintAfterTap } from "./paint_after_tap";
 
 /** From the tap that opens a long list to the next paint that shows it, CPU 4× slower. */
 export const longListBudgetMs = 200;
@@ -47,25 +48,7 @@ async function timeTap(context: BrowserContext, url: string, list: LongList): Pr
     await list.reach(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    // No named functions inside: the page runs this text as it stands.
-    const painted = page.evaluate(
-      (selector) =>
-        new Promise<number>((resolve) => {
-          let tappedAt: number | undefined;
-          const observer = new MutationObserver(() => {
-            if (tappedAt === undefined || document.querySelector(selector) === null) return;
-            observer.disconnect();
-            const tap = tappedAt;
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tap), 0));
-          });
-          document.addEventListener("click", (event) => void (tappedAt = event.timeStamp), {
-            capture: true,
-            once: true,
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-      list.entrySelector,
-    );
+    const painted = paintAfterTap(page, list.entrySelector);
     await list.tapTarget(page).click();
     return await withinTimeLimit(painted, paintLimitMs, `${list.name} drawn after its tap`);
   } finally {

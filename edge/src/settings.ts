@@ -1,4 +1,9 @@
-import { defaultNetworkSettings, type LogLevel, type RateLimits } from "./stand_in_guards";
+import {
+  defaultNetworkSettings,
+  logLevels,
+  type LogLevel,
+  type RateLimits,
+} from "./stand_in_guards";
 
 /** A key pair the edge puts on every Orders API call in place of the app's. */
 export interface GatewayKeyPair {
@@ -49,16 +54,6 @@ export interface EdgeSettings {
 }
 
 export class SettingError extends Error {}
-
-const logLevels: readonly LogLevel[] = [
-  "fatal",
-  "error",
-  "warn",
-  "info",
-  "debug",
-  "trace",
-  "silent",
-];
 
 export const defaultAllowedHosts = ["localhost", "127.0.0.1", "[::1]"];
 

@@ -9,4 +9,9 @@ export { perMinute, perMinuteByKind, rateLimits } from "../../server/src/guards/
 export { logRequests, redactedPaths } from "../../server/src/guards/logging";
 export { answerRefusals, shopShape } from "../../server/src/guards/refusals";
 export { ApiError } from "../../server/src/api/api_error";
-export { defaultNetworkSettings, type LogLevel, type RateLimits } from "../../server/src/options";
+export {
+  defaultNetworkSettings,
+  logLevels,
+  type LogLevel,
+  type RateLimits,
+} from "../../server/src/options";

@@ -6,22 +6,12 @@ import { heartbeatMs } from "./stand_ins/push";
 import {
   defaultNetworkSettings,
   type ConnectionLimits,
-  type LogLevel,
+  logLevels,
   type RateLimits,
   type StoreLimits,
 } from "./options";
 
 const seeds: readonly SeedName[] = ["demo", "large", "none"];
-const logLevels: readonly LogLevel[] = [
-  "fatal",
-  "error",
-  "warn",
-  "info",
-  "debug",
-  "trace",
-  "silent",
-];
-
 const { values } = parseArgs({
   options: {
     port: { type: "string" },

@@ -66,7 +66,8 @@ export interface ConnectionLimits {
   pushStreamsPerToken: number;
 }
 
-export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 /** What a server that others on the network can reach needs to know. */
 export interface NetworkSettings {
