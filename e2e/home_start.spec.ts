@@ -1,6 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { demoCustomers, expectRoute, openHomeWithSavedAddress, route } from "./journeys";
+import {
+  demoCustomers,
+  expectRoute,
+  openHomeWithSavedAddress,
+  route,
+  submitSignIn,
+} from "./journeys";
 
 const homeEndpoints = [
   "getCategories.php",
@@ -103,35 +109,62 @@ for (const late of ["getServices.php", "getOffers.php"]) {
   });
 }
 
-test("the splash comes with the page itself, and the app takes its very elements over", async ({
+test("the splash and the sign-in form come with the page itself, and the app takes their very elements over", async ({
   page,
 }) => {
-  // Without the app's scripts the page still shows the splash.
+  // Without the app's scripts the page still shows the splash, the form waiting hidden under it.
   await page.route("**/assets/*.js", (request) => request.abort());
   await page.goto("/");
   const splash = page.locator(".login-splash");
   await expect(splash.getByRole("img", { name: "Korvani" })).toBeVisible();
   await expect(splash).toContainText("Hello friends,");
+  await expect(page.getByPlaceholder("Mobile Number")).toBeAttached();
+  await expect(page.getByPlaceholder("Mobile Number")).toBeHidden();
   await page.unrouteAll();
 
-  // The elements the page drew are the ones the app draws on; the form follows the second.
+  // The elements the page drew are the ones the app draws on; the form shows after the second.
   await page.addInitScript(() => {
     document.addEventListener("readystatechange", () => {
       if (document.readyState !== "interactive") return;
-      (window as unknown as { pageSplash: Element | null }).pageSplash =
-        document.querySelector(".login-splash img");
+      (window as unknown as { fromPage: Element[] }).fromPage = [
+        ...document.querySelectorAll(".login-splash img, .login-form input"),
+      ];
     });
   });
   await page.reload();
-  await expect(page.locator(".app .toasts").first()).toBeAttached();
-  expect(
-    await page.evaluate(
-      () =>
-        document.querySelector(".login-splash img") ===
-        (window as unknown as { pageSplash: Element | null }).pageSplash,
-    ),
-  ).toBe(true);
   await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
+  await expect(splash).toBeHidden();
+  expect(
+    await page.evaluate(() => {
+      const fromPage = (window as unknown as { fromPage: Element[] }).fromPage;
+      const drawn = [...document.querySelectorAll(".login-splash img, .login-form input")];
+      return fromPage.length === 2 && drawn.every((element, index) => element === fromPage[index]);
+    }),
+  ).toBe(true);
+  // The form the page carried is the app's own: it signs in.
+  await submitSignIn(page, demoCustomers.priya.mobile);
+});
+
+test("a returning customer never sees the sign-in form the page carries", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+  await page.addInitScript(() => {
+    const seen = { form: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const look = () => {
+      const form = document.querySelector(".login-form");
+      if (form instanceof HTMLElement && form.offsetParent !== null) seen.form = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expectRoute(page, "bottom_nav");
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form),
+  ).toBe(false);
 });
 
 test("a returning customer's home requests are all sent before the splash's second is over", async ({

@@ -308,6 +308,13 @@ function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudge
       detail: `(${ms(signIn)} - ${ms(splashMs)}) / ${ms(signInStatic)}`,
     },
     {
+      name: `returning customer's home ready / static copy, raw ${on}`,
+      value: home / homeStatic,
+      unit: "ratio",
+      budget: null,
+      detail: `${ms(home)} / ${ms(homeStatic)} from navigation start, the second included`,
+    },
+    {
       name: `returning customer's home ready less the second / static copy ${on}`,
       value: (home - splashMs) / homeStatic,
       unit: "ratio",
@@ -315,11 +322,18 @@ function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudge
       detail: `(${ms(home)} - ${ms(splashMs)}) / ${ms(homeStatic)}`,
     },
     {
-      name: `home largest contentful paint / static copy's ${on}`,
+      name: `home largest contentful paint / static copy's, raw ${on}`,
       value: lcp / lcpStatic,
       unit: "ratio",
+      budget: null,
+      detail: `${ms(lcp)} / ${ms(lcpStatic)} from navigation start, the second included`,
+    },
+    {
+      name: `home largest contentful paint less the second / static copy's ${on}`,
+      value: (lcp - splashMs) / lcpStatic,
+      unit: "ratio",
       budget: budgets.largestPaint,
-      detail: `${ms(lcp)} / ${ms(lcpStatic)}`,
+      detail: `(${ms(lcp)} - ${ms(splashMs)}) / ${ms(lcpStatic)}`,
     },
     {
       name: `splash first paint / static copy's first paint ${on}`,

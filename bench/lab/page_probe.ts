@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 
 /** What the probe saw, in milliseconds since the navigation started. */
 export interface ProbeReadings {
-  /** When the ready element first existed. */
+  /** When the frame that first shows the ready element was painted. */
   ready: number;
   firstPaint: number | null;
   /** The largest contentful paint so far. */
@@ -11,8 +11,16 @@ export interface ProbeReadings {
   shift: number;
   /** Layout shift since `markInput` was called, input or not. */
   shiftSinceMark: number;
-  /** The scripts and styles that had arrived by `ready`. */
+  /** The scripts and styles that had arrived when the ready element was drawn. */
   loadedByReady: string[];
+}
+
+/** The page-side helpers of the probe, shared by the start-up and the tap readings. */
+interface ProbeHelpers {
+  /** Whether an element is on screen: laid out, not hidden, a picture arrived. */
+  shown(element: Element | null): boolean;
+  /** Calls back with the time just after the next frame is painted. */
+  afterNextPaint(then: (paintedAt: number) => void): void;
 }
 
 interface ProbeState {
@@ -35,22 +43,34 @@ function installProbe(readySelector: string): void {
     shiftSinceMark: null,
     loadedByReady: [],
   };
-  (window as unknown as { __probe: ProbeState }).__probe = state;
-  // A picture counts once it has arrived; any other element once it exists.
-  const drawn = (element: Element | null) =>
-    element !== null &&
-    (!(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0));
-  const look = () => {
-    const now = performance.now();
-    if (state.ready === null && drawn(document.querySelector(readySelector))) {
-      state.ready = now;
-      state.loadedByReady = performance
-        .getEntriesByType("resource")
-        .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
-    }
+  // The app and its static copy are both counted at the paint that shows the element: a page
+  // can carry markup hidden, and a parsed element waits for its page's first paint.
+  const helpers: ProbeHelpers = {
+    shown: (element) =>
+      element !== null &&
+      element.checkVisibility() &&
+      (!(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0)),
+    afterNextPaint: (then) =>
+      requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0)),
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  const page = window as unknown as { __probe: ProbeState; __probeHelpers: ProbeHelpers };
+  page.__probe = state;
+  page.__probeHelpers = helpers;
+  let drawn = false;
+  const look = () => {
+    if (drawn || !helpers.shown(document.querySelector(readySelector))) return;
+    drawn = true;
+    state.loadedByReady = performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
+    helpers.afterNextPaint((paintedAt) => (state.ready = paintedAt));
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
   document.addEventListener("DOMContentLoaded", look);
   document.addEventListener("load", look, { capture: true });
   new PerformanceObserver((list) => {
@@ -115,8 +135,8 @@ export function markInput(page: Page): Promise<void> {
 }
 
 /**
- * Taps and answers the time from the tap's own time stamp to the moment the selector's element is
- * drawn (a picture: arrived), in the page's clock.
+ * Taps and answers the time from the tap's own time stamp to the paint that first shows the
+ * selector's element (a picture: arrived), in the page's clock. The page carries the probe.
  */
 export async function timeTapTo(
   page: Page,
@@ -125,14 +145,18 @@ export async function timeTapTo(
   timeoutMs = 60_000,
 ): Promise<number> {
   await page.evaluate((wanted) => {
-    const state = { tappedAt: null as number | null, shownAt: null as number | null };
+    const helpers = (window as unknown as { __probeHelpers: ProbeHelpers }).__probeHelpers;
+    const state = {
+      tappedAt: null as number | null,
+      drawn: false,
+      shownAt: null as number | null,
+    };
     (window as unknown as { __tap: typeof state }).__tap = state;
-    const drawn = (element: Element | null) =>
-      element !== null &&
-      (!(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0));
     const look = () => {
-      if (state.tappedAt === null || state.shownAt !== null) return;
-      if (drawn(document.querySelector(wanted))) state.shownAt = performance.now();
+      if (state.tappedAt === null || state.drawn) return;
+      if (!helpers.shown(document.querySelector(wanted))) return;
+      state.drawn = true;
+      helpers.afterNextPaint((paintedAt) => (state.shownAt = paintedAt));
     };
     document.addEventListener("click", (event) => void (state.tappedAt = event.timeStamp), {
       capture: true,

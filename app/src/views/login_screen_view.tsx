@@ -37,9 +37,9 @@ export function BusyOverlay() {
   );
 }
 
-function Splash() {
+function Splash({ hidden }: { hidden: boolean }) {
   return (
-    <main class="screen login-splash">
+    <main class="screen login-splash" hidden={hidden}>
       {ShopSession.shopImage === "" ? (
         <img src="assets/images/logo.jpg" alt="Korvani" width={100} height={100} />
       ) : (
@@ -66,7 +66,10 @@ function PhoneIcon() {
   );
 }
 
-/** Sign-in: the splash while a stored session is checked, then the mobile-number form. */
+/**
+ * Sign-in: the splash while a stored session is checked, then the mobile-number form. Both are
+ * drawn from the start, as the page itself carries them, and the second only swaps which shows.
+ */
 export function LoginScreenView() {
   const [controller, refresh] = useController(() => new LoginScreenController());
   // Before the first paint, not a frame after it: the splash's second starts as it is drawn.
@@ -75,54 +78,56 @@ export function LoginScreenView() {
     void controller.checkLoginStatus(refresh);
   }, [controller, refresh]);
 
-  if (controller.isCheckingLogin) return <Splash />;
-
+  const checking = controller.isCheckingLogin;
   return (
-    <main class="screen account-panel">
-      <form
-        class="account-scroll login-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.loginUser(appIconDialogContext, refresh);
-        }}
-      >
-        <p class="login-welcome">Welcome to</p>
-        <h1 class="login-title">Korvani</h1>
-        <img src="assets/images/logo.jpg" alt="" height={60} class="login-logo" />
-        <label class="account-field">
-          <PhoneIcon />
-          <input
-            type="text"
-            inputMode="numeric"
-            autoComplete="tel"
-            placeholder="Mobile Number"
-            aria-label="Mobile Number"
-            value={controller.mobileNumber}
-            onInput={(event) => (controller.mobileNumber = event.currentTarget.value)}
-          />
-        </label>
-        <button type="submit" class="account-main-button">
-          <img src="assets/images/login.png" alt="" width={22} height={22} />
-          Login
-        </button>
-        <button
-          type="button"
-          class="account-link"
-          onClick={() => void navigator.pushNamed("register")}
+    <>
+      <Splash hidden={!checking} />
+      <main class="screen account-panel" hidden={checking}>
+        <form
+          class="account-scroll login-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void controller.loginUser(appIconDialogContext, refresh);
+          }}
         >
-          Register Now
-        </button>
-        <div class="account-bottom-row">
-          <button type="button" class="account-link" onClick={() => exitApp()}>
-            Exit
+          <p class="login-welcome">Welcome to</p>
+          <h1 class="login-title">Korvani</h1>
+          <img src="assets/images/logo.jpg" alt="" height={60} class="login-logo" />
+          <label class="account-field">
+            <PhoneIcon />
+            <input
+              type="text"
+              inputMode="numeric"
+              autoComplete="tel"
+              placeholder="Mobile Number"
+              aria-label="Mobile Number"
+              value={controller.mobileNumber}
+              onInput={(event) => (controller.mobileNumber = event.currentTarget.value)}
+            />
+          </label>
+          <button type="submit" class="account-main-button">
+            <img src="assets/images/login.png" alt="" width={22} height={22} />
+            Login
           </button>
-          <button type="button" class="account-link">
-            Forgot Password?
+          <button
+            type="button"
+            class="account-link"
+            onClick={() => void navigator.pushNamed("register")}
+          >
+            Register Now
           </button>
-        </div>
-      </form>
-      {controller.isLoading && <BusyOverlay />}
-    </main>
+          <div class="account-bottom-row">
+            <button type="button" class="account-link" onClick={() => exitApp()}>
+              Exit
+            </button>
+            <button type="button" class="account-link">
+              Forgot Password?
+            </button>
+          </div>
+        </form>
+        {!checking && controller.isLoading && <BusyOverlay />}
+      </main>
+    </>
   );
 }
