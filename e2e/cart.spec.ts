@@ -192,7 +192,7 @@ test.describe("online payment", () => {
   });
 });
 
-test("a placing that times out keeps the cart, then finds its order and sends the customer to My Orders", async ({
+test("a placing that times out keeps the cart, then finds its order, empties the cart and sends the customer to My Orders", async ({
   page,
   standIn,
 }) => {
@@ -213,6 +213,14 @@ test("a placing that times out keeps the cart, then finds its order and sends th
     ["Basmati Rice", "2.0"],
   ]);
 
+  // Nor does the order list come through until the shop server is reachable again.
+  let reachable = () => {};
+  const serverBack = new Promise<void>((resolve) => (reachable = resolve));
+  await page.route("**/app_api/v1/getOrdersV1.php", async (request) => {
+    await serverBack;
+    await request.continue();
+  });
+
   await placeOrder(page, "COD");
 
   await expect(
@@ -222,7 +230,11 @@ test("a placing that times out keeps the cart, then finds its order and sends th
   expect(await storedCart(page)).toHaveLength(1);
   const { order_no: orderNo } = await latestOrder(standIn, customerId);
   // Once the shop server answers again, the app finds the order the placing made.
+  reachable();
   await expect(toast(page, `Your order ${orderNo} was placed.`)).toBeVisible();
+  // What was ordered is not left in the cart to be ordered twice.
+  await expect(cart(page).getByText("Empty Cart")).toBeVisible();
+  expect(await storedCart(page)).toHaveLength(0);
 
   await openMenuEntry(page, "My Orders");
   await expect(orderCard(page, orderNo)).toBeVisible();

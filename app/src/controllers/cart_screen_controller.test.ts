@@ -464,6 +464,54 @@ describe("CartScreenController placing and payment status", () => {
     },
   );
 
+  /** "YYYY-MM-DD HH:MM:SS" in local time, as the shop server writes an order's date. */
+  const serverDate = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-` +
+    `${String(date.getDate()).padStart(2, "0")} ${date.toTimeString().slice(0, 8)}`;
+
+  it.each([
+    ["empties the cart it was sent from", false],
+    ["keeps a cart the customer changed meanwhile", true],
+  ])("once a timed-out placing is found on the server, %s", async (_case, changedMeanwhile) => {
+    kit.server.answer("placeOrderV2.php", { hang: true });
+    const controller = await readyCart("COD");
+    kit.server.answer("getOrdersV1.php", () => ({
+      json: {
+        success: true,
+        message: "Orders",
+        result: [
+          {
+            order_no: "KOR-LATE",
+            order_date: serverDate(new Date()),
+            company_id: controller.detailsShopId,
+            total_amount: controller.grandTotal.toFixed(2),
+            sales_billid: "",
+            products: [],
+          },
+        ],
+      },
+    }));
+    const clock = holdRequestClock();
+    const placing = controller.placeOrder(kit.refresh);
+    await vi.waitFor(() => expect(kit.server.fieldsOf("placeOrderV2.php")).toHaveLength(1), {
+      interval: 5,
+    });
+    if (changedMeanwhile) storeCart([...ShopSession.gCartList, product("1.0", "15")]);
+    const cartBeforeFound = storedCart();
+    await clock.expire();
+    await expect(placing).resolves.toBe(false);
+
+    await vi.waitFor(() => expect(kit.toasts).toContain("Your order KOR-LATE was placed."), {
+      interval: 5,
+    });
+    await vi.waitFor(() => expect(storedCart()).toBe(changedMeanwhile ? cartBeforeFound : ""), {
+      interval: 5,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storedCart()).toBe(changedMeanwhile ? cartBeforeFound : "");
+    if (!changedMeanwhile) expect(ShopSession.gCartList).toEqual([]);
+  });
+
   it("hears the answer of an order sent just before the cart closed", async () => {
     const controller = await readyCart("COD");
     kit.server.answer("placeOrderV2.php", () => {

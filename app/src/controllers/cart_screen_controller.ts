@@ -331,6 +331,10 @@ export class CartScreenController extends ScreenController {
       busy: (state) => refresh(() => (this.busy = state ?? "idle")),
       emptyCart: () => this.clearCart(),
       confirm: (order) => refresh(() => (this.placedOrder = order)),
+      placedMeanwhile: async () => {
+        await this.clearCart();
+        if (!this.signal.aborted) await this.getCartList(refresh);
+      },
     };
   }
 

@@ -85,13 +85,18 @@ function storeCart(prefs: SharedPrferenceData, lines: CartModel[], text = encode
   for (const watcher of cartWatchers) watcher(productLineCount(lines));
 }
 
+/** The stored cart as it is kept, read without a log line: whether it changed is all it tells. */
+export function storedCartText(): string {
+  return preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "";
+}
+
 /**
  * Calls `watcher` with the number of products in the stored cart, now and after every change;
  * an unreadable stored cart holds none. Returns the way to stop.
  */
 export function watchStoredCart(watcher: CartWatcher): () => void {
   cartWatchers.add(watcher);
-  const text = preferenceStore().read(PreferenceKeys.cartItemsKey) ?? "";
+  const text = storedCartText();
   try {
     watcher(
       productLineCount(decodeList(PreferenceKeys.cartItemsKey, text, CartModel.fromJson).records),

@@ -1,3 +1,4 @@
+import { storedCartText } from "../../helper/db_helper";
 import { CompanyDetailModel } from "../../models/company_detail_model";
 import { decodeJsonObject } from "../../models/json_readers";
 import { parsePaymentStatusAnswer, parsePlaceOrderAnswer } from "../../models/order_answers";
@@ -9,7 +10,7 @@ import { showToast } from "../../platform/toast";
 import { HttpError, HttpService, type RequestBody } from "../../service/http_service";
 import { ScreenController } from "../screen_controller";
 import { OnlinePayment, type PaymentShop, type PaymentStatus } from "./online_payment";
-import { lookForPlacedOrder } from "./placed_orders";
+import { lookForPlacedOrder, type UnansweredPlacing } from "./placed_orders";
 
 /*
  * Placing a cart order, then paying it, and telling the shop how a payment ended: the cart's
@@ -101,6 +102,8 @@ export interface CartCheckoutSteps {
   busy: (state: CheckoutBusy | undefined) => void;
   emptyCart: () => Promise<void>;
   confirm: (order: PlacedOrder) => void;
+  /** An unanswered placing was found on the server: its cart is emptied and shown again. */
+  placedMeanwhile: () => Promise<void>;
 }
 
 /**
@@ -125,11 +128,13 @@ export class CartCheckout {
   async placeOrder(order: CartOrder, steps: CartCheckoutSteps): Promise<boolean> {
     this.set("placing", steps);
     const startedAt = new Date();
+    const cartSent = storedCartText();
     const placing = await sendOrder(order.fields);
     if (placing.outcome !== "placed") {
       this.set(undefined, steps);
       if (placing.outcome === "unanswered") {
-        void lookForPlacedOrder({ shopId: order.shopId, grandTotal: order.grandTotal, startedAt });
+        const unanswered = { shopId: order.shopId, grandTotal: order.grandTotal, startedAt };
+        void this.emptyIfPlacedMeanwhile(unanswered, cartSent, steps);
       }
       return false;
     }
@@ -142,6 +147,19 @@ export class CartCheckout {
       steps.confirm(this.placed(order));
     }
     return true;
+  }
+
+  /**
+   * A placing found on the server later empties the cart it was sent from, so that it is not
+   * ordered twice; a cart the customer changed since is a new one and stays.
+   */
+  private async emptyIfPlacedMeanwhile(
+    placing: UnansweredPlacing,
+    cartSent: string,
+    steps: CartCheckoutSteps,
+  ): Promise<void> {
+    const orderNo = await lookForPlacedOrder(placing);
+    if (orderNo !== undefined && storedCartText() === cartSent) await steps.placedMeanwhile();
   }
 
   /** An order the server did not take has nothing to pay, so checkout opens only for a placed one. */
