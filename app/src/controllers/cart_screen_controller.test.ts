@@ -483,7 +483,7 @@ describe("CartScreenController placing and payment status", () => {
           {
             order_no: "KOR-LATE",
             order_date: serverDate(new Date()),
-            company_id: controller.detailsShopId,
+            company_id: ShopSession.company_id,
             total_amount: controller.grandTotal.toFixed(2),
             sales_billid: "",
             products: [],
