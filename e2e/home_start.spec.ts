@@ -155,7 +155,7 @@ test("a returning customer never sees the sign-in form the page carries", async 
     (window as unknown as { seen: typeof seen }).seen = seen;
     const look = () => {
       const form = document.querySelector(".login-form");
-      if (form instanceof HTMLElement && form.offsetParent !== null) seen.form = true;
+      if (form?.checkVisibility({ visibilityProperty: true })) seen.form = true;
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);

@@ -17,11 +17,13 @@ import { startStandIn, type StandIn } from "../../server/src/testing/stand_in";
 import { measureOrderHistory } from "./order_history_load";
 import {
   firstPaintWhenDrawn,
+  presentedAt,
   markInput,
   readings,
   readingsWhenReady,
   slowPhonePage,
   timeTapTo,
+  watchPresentationOf,
 } from "./page_probe";
 import { actAsReturningCustomer, returningCustomerStorage } from "./returning_customer";
 import { staticCopy } from "./static_copy";
@@ -51,6 +53,8 @@ const hubCustomer = "9876543210";
 const shopCustomer = "9876543211";
 
 const signInField = 'input[placeholder="Mobile Number"]';
+/** The form's title: text, which the browser's element timing sees reach the screen. */
+const signInTitle = ".login-title";
 const splash = ".login-splash";
 const firstTile = ".category-tile, .parent-tile";
 const productList = ".product-tile";
@@ -61,6 +65,8 @@ export interface LabFigure {
   unit: "ms" | "ratio" | "KB" | "CLS";
   /** Null for a figure printed to compare with, not held to a budget. */
   budget: number | null;
+  /** The budget is a floor, not a ceiling. */
+  atLeast?: true;
   detail: string;
 }
 
@@ -109,9 +115,19 @@ async function withContext<T>(
   }
 }
 
-/** Opens an address on the slow phone and reads the probe once the element is drawn. */
-async function open(context: BrowserContext, phone: Phone, path: string, selector: string) {
+/**
+ * Opens an address on the slow phone and reads the probe once the element is drawn; `watched`
+ * names an element whose arrival on screen is timed too.
+ */
+async function open(
+  context: BrowserContext,
+  phone: Phone,
+  path: string,
+  selector: string,
+  watched?: string,
+) {
   const page = await slowPhonePage(context, selector, phone.link.cpuSlowdown);
+  if (watched !== undefined) await watchPresentationOf(page, watched);
   await page.goto(`${phone.proxy.url}${path}`, { waitUntil: "commit" });
   return { page, seen: await readingsWhenReady(page, waitLimitMs) };
 }
@@ -153,6 +169,8 @@ const fresh = { serviceWorkers: "block", stored: null } as const;
 
 interface StartFigures {
   signIn: number;
+  /** From the splash's first paint on screen to the form's: what the customer sees of the second. */
+  splashOnScreen: number;
   signInStatic: number;
   splashPaint: number;
   splashStaticPaint: number;
@@ -168,8 +186,13 @@ interface StartFigures {
 async function startRun(lab: Lab, phone: Phone): Promise<StartFigures> {
   const returning = { serviceWorkers: "block", stored: lab.hubCustomer } as const;
   const signIn = await withContext(lab, fresh, async (context) => {
-    const { page, seen } = await open(context, phone, "/", signInField);
-    return { signIn: seen.ready, splashPaint: await firstPaintWhenDrawn(page, waitLimitMs) };
+    const { page, seen } = await open(context, phone, "/", signInField, signInTitle);
+    const splashPaint = await firstPaintWhenDrawn(page, waitLimitMs);
+    return {
+      signIn: seen.ready,
+      splashPaint,
+      splashOnScreen: (await presentedAt(page, waitLimitMs)) - splashPaint,
+    };
   });
   const signInStatic = await withContext(lab, fresh, async (context) => {
     return (await open(context, phone, "/lab-sign-in.html", signInField)).seen.ready;
@@ -299,6 +322,14 @@ function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudge
       unit: "ratio",
       budget: null,
       detail: `${ms(signIn)} / ${ms(signInStatic)} from navigation start, the second included`,
+    },
+    {
+      name: `splash on screen: its first paint to the form's ${on}`,
+      value: Math.min(...all.map((f) => f.splashOnScreen)),
+      unit: "ms",
+      budget: splashMs,
+      atLeast: true,
+      detail: "the shortest run, both as presented: the second left out above is all on screen",
     },
     {
       name: `sign-in form ready less the splash's second / static copy ${on}`,
@@ -504,12 +535,17 @@ export function printLab(figures: readonly LabFigure[]): boolean {
   );
   let within = true;
   for (const figure of figures) {
-    const ok = figure.budget === null || figure.value <= figure.budget;
+    const ok =
+      figure.budget === null ||
+      (figure.atLeast ? figure.value >= figure.budget : figure.value <= figure.budget);
     within &&= ok;
     const digits =
       figure.unit === "CLS" ? 3 : figure.unit === "ms" ? 0 : figure.unit === "ratio" ? 2 : 1;
     const value = `${figure.value.toFixed(digits)} ${figure.unit}`;
-    const budget = figure.budget === null ? "no budget" : `≤ ${figure.budget} ${figure.unit}`;
+    const budget =
+      figure.budget === null
+        ? "no budget"
+        : `${figure.atLeast ? "≥" : "≤"} ${figure.budget} ${figure.unit}`;
     const mark = figure.budget === null ? "    " : ok ? "ok  " : "OVER";
     console.log(
       `  ${mark} ${figure.name.padEnd(72)} ${value.padStart(12)}  ${budget.padEnd(12)} ${figure.detail}`,

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { withinTimeLimit } from "../time_limit";
 
 /** What the probe saw, in milliseconds since the navigation started. */
 export interface ProbeReadings {
@@ -15,12 +16,18 @@ export interface ProbeReadings {
   loadedByReady: string[];
 }
 
+/** What the page tells the bench the moment it happens, so that nothing polls the page meanwhile. */
+type ProbeSignal = "ready" | "first-paint" | "tap";
+
 /** The page-side helpers of the probe, shared by the start-up and the tap readings. */
 interface ProbeHelpers {
-  /** Whether an element is on screen: laid out, not hidden, a picture arrived. */
-  shown(element: Element | null): boolean;
-  /** Calls back with the time just after the next frame is painted. */
-  afterNextPaint(then: (paintedAt: number) => void): void;
+  /**
+   * Watches from now for `selector`'s element to be shown (laid out, not hidden, not transparent; a picture once it
+   * has arrived): `drawn` runs in the frame that first shows it, `then` with the time just after
+   * that frame is painted.
+   */
+  whenShown(selector: string, then: (paintedAt: number) => void, drawn?: () => void): void;
+  tell(what: ProbeSignal): void;
 }
 
 interface ProbeState {
@@ -44,35 +51,56 @@ function installProbe(readySelector: string): void {
     loadedByReady: [],
   };
   // The app and its static copy are both counted at the paint that shows the element: a page
-  // can carry markup hidden, and a parsed element waits for its page's first paint.
+  // can carry markup hidden, and a parsed element waits for its page's first paint. Whether it
+  // shows is asked once a frame, in the frame itself, so the probe forces no layout of its own.
   const helpers: ProbeHelpers = {
-    shown: (element) =>
-      element !== null &&
-      element.checkVisibility() &&
-      (!(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0)),
-    afterNextPaint: (then) =>
-      requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0)),
+    whenShown: (selector, then, drawn) => {
+      let done = false;
+      let asked = false;
+      const shown = (element: Element | null) =>
+        element !== null &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        (!(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0));
+      const inFrame = () => {
+        asked = false;
+        if (done || !shown(document.querySelector(selector))) return;
+        done = true;
+        observer.disconnect();
+        drawn?.();
+        setTimeout(() => then(performance.now()), 0);
+      };
+      const look = () => {
+        if (done || asked || document.querySelector(selector) === null) return;
+        asked = true;
+        requestAnimationFrame(inFrame);
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      document.addEventListener("load", look, { capture: true });
+      look();
+    },
+    tell: (what) =>
+      (window as unknown as { __probeSignal?: (what: string) => void }).__probeSignal?.(what),
   };
   const page = window as unknown as { __probe: ProbeState; __probeHelpers: ProbeHelpers };
   page.__probe = state;
   page.__probeHelpers = helpers;
-  let drawn = false;
-  const look = () => {
-    if (drawn || !helpers.shown(document.querySelector(readySelector))) return;
-    drawn = true;
-    state.loadedByReady = performance
-      .getEntriesByType("resource")
-      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
-      .map((entry) => new URL(entry.name).pathname);
-    helpers.afterNextPaint((paintedAt) => (state.ready = paintedAt));
-  };
-  new MutationObserver(look).observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-  });
-  document.addEventListener("DOMContentLoaded", look);
-  document.addEventListener("load", look, { capture: true });
+  helpers.whenShown(
+    readySelector,
+    (paintedAt) => {
+      state.ready = paintedAt;
+      helpers.tell("ready");
+    },
+    () => {
+      state.loadedByReady = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname);
+    },
+  );
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length > 0) helpers.tell("first-paint");
+  }).observe({ type: "paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.largestPaint = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -86,6 +114,31 @@ function installProbe(readySelector: string): void {
   }).observe({ type: "layout-shift", buffered: true });
 }
 
+interface Arrival {
+  arrived: Promise<void>;
+  arrive: () => void;
+}
+
+const arrivals = new WeakMap<Page, Map<ProbeSignal, Arrival>>();
+
+function arrival(page: Page, what: ProbeSignal): Arrival {
+  const ofPage = arrivals.get(page) ?? new Map<ProbeSignal, Arrival>();
+  arrivals.set(page, ofPage);
+  let known = ofPage.get(what);
+  if (known === undefined) {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    known = { arrived, arrive };
+    ofPage.set(what, known);
+  }
+  return known;
+}
+
+/** Waits for the page to tell `what`, at most `timeoutMs`. */
+function told(page: Page, what: ProbeSignal, timeoutMs: number): Promise<void> {
+  return withinTimeLimit(arrival(page, what).arrived, timeoutMs, `"${what}" on ${page.url()}`);
+}
+
 /** A new page on a slow phone: the CPU `cpuSlowdown` times slower, the probe installed. */
 export async function slowPhonePage(
   context: BrowserContext,
@@ -95,6 +148,9 @@ export async function slowPhonePage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page.exposeBinding("__probeSignal", (_source, what: ProbeSignal) =>
+    arrival(page, what).arrive(),
+  );
   // The bench runs through a transpiler that names inner functions with a helper of its own.
   await page.addInitScript({
     content: `globalThis.__name = (f) => f; (${installProbe.toString()})(${JSON.stringify(readySelector)});`,
@@ -102,13 +158,9 @@ export async function slowPhonePage(
   return page;
 }
 
-/** Waits until the ready element exists and returns the readings at that point. */
+/** Waits until the ready element is shown and returns the readings at that point. */
 export async function readingsWhenReady(page: Page, timeoutMs = 60_000): Promise<ProbeReadings> {
-  await page.waitForFunction(
-    () => (window as unknown as { __probe?: ProbeState }).__probe?.ready !== null,
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
+  await told(page, "ready", timeoutMs);
   return readings(page);
 }
 
@@ -145,36 +197,23 @@ export async function timeTapTo(
   timeoutMs = 60_000,
 ): Promise<number> {
   await page.evaluate((wanted) => {
-    const helpers = (window as unknown as { __probeHelpers: ProbeHelpers }).__probeHelpers;
-    const state = {
-      tappedAt: null as number | null,
-      drawn: false,
-      shownAt: null as number | null,
-    };
+    const probe = (window as unknown as { __probeHelpers: ProbeHelpers }).__probeHelpers;
+    const state = { tappedAt: 0, shownAt: 0 };
     (window as unknown as { __tap: typeof state }).__tap = state;
-    const look = () => {
-      if (state.tappedAt === null || state.drawn) return;
-      if (!helpers.shown(document.querySelector(wanted))) return;
-      state.drawn = true;
-      helpers.afterNextPaint((paintedAt) => (state.shownAt = paintedAt));
-    };
-    document.addEventListener("click", (event) => void (state.tappedAt = event.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    new MutationObserver(look).observe(document, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-    });
-    document.addEventListener("load", look, { capture: true });
+    document.addEventListener(
+      "click",
+      (event) => {
+        state.tappedAt = event.timeStamp;
+        probe.whenShown(wanted, (paintedAt) => {
+          state.shownAt = paintedAt;
+          probe.tell("tap");
+        });
+      },
+      { capture: true, once: true },
+    );
   }, selector);
   await tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __tap: { shownAt: number | null } }).__tap.shownAt !== null,
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
+  await told(page, "tap", timeoutMs);
   return page.evaluate(() => {
     const state = (window as unknown as { __tap: { tappedAt: number; shownAt: number } }).__tap;
     return state.shownAt - state.tappedAt;
@@ -183,8 +222,55 @@ export async function timeTapTo(
 
 /** The page's first contentful paint, waited for: a page can exist a while before it is drawn. */
 export async function firstPaintWhenDrawn(page: Page, timeoutMs = 60_000): Promise<number> {
+  await told(page, "first-paint", timeoutMs);
+  return page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+}
+
+/**
+ * Watches, from the page's first moment, for the first element of `selector` to reach the screen,
+ * by the browser's own element timing (its text or picture presented).
+ */
+export async function watchPresentationOf(page: Page, selector: string): Promise<void> {
+  await page.addInitScript({
+    content: `(${watchElementTiming.toString()})(${JSON.stringify(selector)});`,
+  });
+}
+
+function watchElementTiming(selector: string): void {
+  const state = { presentedAt: null as number | null };
+  (window as unknown as { __presented: typeof state }).__presented = state;
+  // Marked as it is parsed, before any frame could have drawn it, and again whenever a render
+  // that takes the page's elements over drops the mark.
+  const observer = new MutationObserver(() => {
+    if (state.presentedAt !== null) observer.disconnect();
+    const element = document.querySelector(selector);
+    if (element !== null && !element.hasAttribute("elementtiming")) {
+      element.setAttribute("elementtiming", "watched");
+    }
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["elementtiming"],
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & { identifier: string; renderTime: number }
+    >) {
+      if (entry.identifier === "watched") state.presentedAt ??= entry.renderTime;
+    }
+  }).observe({ type: "element", buffered: true });
+}
+
+/** When the watched element first reached the screen; read after the screen is ready. */
+export async function presentedAt(page: Page, timeoutMs = 60_000): Promise<number> {
   const handle = await page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    () =>
+      (window as unknown as { __presented: { presentedAt: number | null } }).__presented
+        .presentedAt,
     undefined,
     { timeout: timeoutMs, polling: 50 },
   );

@@ -110,6 +110,8 @@ export async function showAppIconNameChangeDialog(context: AccountScreenContext)
 /** The sign-in screen: splash and session restore, or the mobile-number form. */
 export class LoginScreenController extends ScreenController {
   isCheckingLogin = true;
+  /** The form is laid out behind the splash, still unseen, so that the second's end only paints it. */
+  isFormBehindSplash = false;
   isLoading = true;
   mobileNumber = "";
   readonly preferences = new SharedPrferenceData();
@@ -130,7 +132,10 @@ export class LoginScreenController extends ScreenController {
 
   async checkLoginStatus(refresh: Refresh): Promise<void> {
     const shopImage = await this.preferences.readData(PreferenceKeys.shopImageKey);
-    refresh(() => (ShopSession.shopImage = shopImage));
+    refresh(() => {
+      ShopSession.shopImage = shopImage;
+      this.isFormBehindSplash = true;
+    });
 
     if (ShopSession.gIsLogout) {
       ShopSession.gIsLogout = false;

@@ -82,7 +82,14 @@ export function LoginScreenView() {
   return (
     <>
       <Splash hidden={!checking} />
-      <main class="screen account-panel" hidden={checking}>
+      <main
+        class={
+          checking && controller.isFormBehindSplash
+            ? "screen account-panel behind-splash"
+            : "screen account-panel"
+        }
+        hidden={checking && !controller.isFormBehindSplash}
+      >
         <form
           class="account-scroll login-form"
           noValidate
