@@ -1,7 +1,6 @@
-import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { afterNextPaint } from "../platform/after_paint";
 import "./carousel.css";
 
 export interface CarouselProps {
@@ -20,41 +19,51 @@ export interface CarouselProps {
  */
 const carouselSlideLimit = 12;
 
-// Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
-const slideDuration = 25;
-
 /** A customer who asked the system for less motion sees slides move only when they swipe. */
 const wantsLessMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+const loadMotion = () => import("./carousel_motion");
 
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
  * touched and resuming when released. It is destroyed with its screen.
+ *
+ * Its first slide is plain markup, painted with the screen; the motion's code comes and starts
+ * once that paint is done (or at the first touch, if sooner), on the very same elements, so that
+ * nothing moves or flashes when it takes over.
  */
 export function Carousel({ slides, height, autoplayMs, label, class: className }: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const shown = slides.slice(0, carouselSlideLimit);
   const count = shown.length;
 
-  // The library travels in the home's first-view file with the carousels that use it; a carousel
-  // without slides never starts it.
   useEffect(() => {
     const node = viewport.current;
     if (!node || count === 0) return;
-    const plugins =
-      autoplayMs === undefined || wantsLessMotion()
-        ? []
-        : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
-    const carousel: EmblaCarouselType = EmblaCarousel(
-      node,
-      { loop: true, duration: slideDuration },
-      plugins,
-    );
-    const showSelected = () => {
-      node.dataset["selected"] = String(carousel.selectedScrollSnap());
+    let closed = false;
+    let stop: (() => void) | undefined;
+    const start = () => {
+      cancelStart();
+      node.removeEventListener("pointerdown", start);
+      loadMotion()
+        .then(({ startCarouselMotion }) => {
+          if (closed) return;
+          const turnsItself = autoplayMs !== undefined && !wantsLessMotion();
+          stop = startCarouselMotion(node, turnsItself ? autoplayMs : undefined, (index) => {
+            node.dataset["selected"] = String(index);
+          });
+        })
+        // Without its code the carousel still shows its first slide, and every tap still works.
+        .catch(() => undefined);
     };
-    showSelected();
-    carousel.on("select", showSelected);
-    return () => carousel.destroy();
+    const cancelStart = afterNextPaint(start);
+    node.addEventListener("pointerdown", start);
+    return () => {
+      closed = true;
+      cancelStart();
+      node.removeEventListener("pointerdown", start);
+      stop?.();
+    };
   }, [count, autoplayMs]);
 
   return (
