@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { afterNextPaint } from "../platform/after_paint";
 import "./carousel.css";
 
@@ -24,48 +24,56 @@ const wantsLessMotion = () => matchMedia("(prefers-reduced-motion: reduce)").mat
 
 const loadMotion = () => import("./carousel_motion");
 
+type StartMotion = Awaited<ReturnType<typeof loadMotion>>["startCarouselMotion"];
+
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
  * touched and resuming when released. It is destroyed with its screen.
  *
- * Its first slide is plain markup, painted with the screen; the motion's code comes and starts
- * once that paint is done (or at the first touch, if sooner), on the very same elements, so that
- * nothing moves or flashes when it takes over.
+ * It is painted first as its first slide alone, plain markup. Once that paint is done (or at the
+ * first touch, if sooner) the motion's code comes, the other slides are added beside the first,
+ * out of sight, and the motion starts on those very elements: nothing on the screen moves or
+ * flashes when it takes over.
  */
 export function Carousel({ slides, height, autoplayMs, label, class: className }: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
+  const [motion, setMotion] = useState<StartMotion | null>(null);
   const shown = slides.slice(0, carouselSlideLimit);
   const count = shown.length;
 
   useEffect(() => {
     const node = viewport.current;
-    if (!node || count === 0) return;
+    if (!node || count === 0 || motion !== null) return;
     let closed = false;
-    let stop: (() => void) | undefined;
-    const start = () => {
-      cancelStart();
-      node.removeEventListener("pointerdown", start);
+    const fetchMotion = () => {
+      cancelFetch();
+      node.removeEventListener("pointerdown", fetchMotion);
       loadMotion()
         .then(({ startCarouselMotion }) => {
-          if (closed) return;
-          const turnsItself = autoplayMs !== undefined && !wantsLessMotion();
-          stop = startCarouselMotion(node, turnsItself ? autoplayMs : undefined, (index) => {
-            node.dataset["selected"] = String(index);
-          });
+          if (!closed) setMotion(() => startCarouselMotion);
         })
-        // Without its code the carousel still shows its first slide, and every tap still works.
+        // Without its code the carousel still shows its first slide, and a tap on it still works.
         .catch(() => undefined);
     };
-    const cancelStart = afterNextPaint(start);
-    node.addEventListener("pointerdown", start);
+    const cancelFetch = afterNextPaint(fetchMotion);
+    node.addEventListener("pointerdown", fetchMotion);
     return () => {
       closed = true;
-      cancelStart();
-      node.removeEventListener("pointerdown", start);
-      stop?.();
+      cancelFetch();
+      node.removeEventListener("pointerdown", fetchMotion);
     };
-  }, [count, autoplayMs]);
+  }, [count, motion]);
 
+  useEffect(() => {
+    const node = viewport.current;
+    if (!node || motion === null || count === 0) return;
+    const turnsItself = autoplayMs !== undefined && !wantsLessMotion();
+    return motion(node, turnsItself ? autoplayMs : undefined, (index) => {
+      node.dataset["selected"] = String(index);
+    });
+  }, [motion, count, autoplayMs]);
+
+  const drawn = motion === null ? shown.slice(0, 1) : shown;
   return (
     <div
       class={`carousel ${className ?? ""}`}
@@ -76,7 +84,7 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
     >
       <div class="carousel-viewport" ref={viewport}>
         <div class="carousel-container">
-          {shown.map((slide, index) => (
+          {drawn.map((slide, index) => (
             <div
               class="carousel-slide"
               key={index}
