@@ -24,14 +24,43 @@ const wantsLessMotion = () => matchMedia("(prefers-reduced-motion: reduce)").mat
 
 const loadMotion = () => import("./carousel_motion");
 
+/**
+ * Runs `work` once the pictures now in `node` have arrived (or failed) and been painted: on a slow
+ * phone the motion's set-up would otherwise hold back the paint of the very picture it turns.
+ * Answers how to call it off.
+ */
+function afterPicturesPainted(node: HTMLElement, work: () => void): () => void {
+  const waiting = new Set([...node.querySelectorAll("img")].filter((picture) => !picture.complete));
+  let cancelPaint: () => void = () => undefined;
+  const settled = (event: Event) => {
+    if (event.target instanceof HTMLImageElement) waiting.delete(event.target);
+    if (waiting.size === 0) finish();
+  };
+  const finish = () => {
+    node.removeEventListener("load", settled, true);
+    node.removeEventListener("error", settled, true);
+    cancelPaint = afterNextPaint(work);
+  };
+  if (waiting.size === 0) finish();
+  else {
+    node.addEventListener("load", settled, true);
+    node.addEventListener("error", settled, true);
+  }
+  return () => {
+    node.removeEventListener("load", settled, true);
+    node.removeEventListener("error", settled, true);
+    cancelPaint();
+  };
+}
+
 type StartMotion = Awaited<ReturnType<typeof loadMotion>>["startCarouselMotion"];
 
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
  * touched and resuming when released. It is destroyed with its screen.
  *
- * It is painted first as its first slide alone, plain markup. Once that paint is done (or at the
- * first touch, if sooner) the motion's code comes, the other slides are added beside the first,
+ * It is painted first as its first slide alone, plain markup. Once that slide's picture is painted
+ * (or at the first touch, if sooner) the motion's code comes, the other slides are added beside the first,
  * out of sight, and the motion starts on those very elements: nothing on the screen moves or
  * flashes when it takes over.
  */
@@ -55,7 +84,7 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
         // Without its code the carousel still shows its first slide, and a tap on it still works.
         .catch(() => undefined);
     };
-    const cancelFetch = afterNextPaint(fetchMotion);
+    const cancelFetch = afterPicturesPainted(node, fetchMotion);
     node.addEventListener("pointerdown", fetchMotion);
     return () => {
       closed = true;
