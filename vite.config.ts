@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { resolve } from "node:path";
 import { buildTarget } from "./scripts/build_target.ts";
+import { foldRuntimeHelpers } from "./scripts/fold_runtime_helpers.ts";
 import { licenceNotices } from "./scripts/licence_notices.ts";
 
 /** Paths the stand-in shop server answers; `npm run dev` proxies them to it. */
@@ -101,8 +102,8 @@ const startUpGroups = [
 ];
 
 /**
- * Lists the home chunk, the bundler's helpers it imports and its styles for preload in the page,
- * so they travel during the splash (a returning customer's home opens right after it, a new
+ * Lists the home chunk, any shared chunk it imports and its styles for preload in the page, so
+ * they travel during the splash (a returning customer's home opens right after it, a new
  * customer's after the sign-in).
  */
 function preloadFirstView(): Plugin {
@@ -149,6 +150,7 @@ export default defineConfig({
   plugins: [
     preact(),
     stylesInThePage(),
+    foldRuntimeHelpers(),
     preloadFirstView(),
     // The licence texts of every bundled package, written beside the app.
     licenceNotices("app"),

@@ -160,3 +160,61 @@ test.describe("with less motion asked for", () => {
     await expect(offers).toHaveAttribute("data-selected", "0");
   });
 });
+
+test("the banner's first slide is painted before the carousels' motion code arrives, and a tap on it works meanwhile", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route("**/assets/carousel_motion-*.js", async (request) => {
+    asked.push(request.request().url());
+    await held;
+    await request.continue();
+  });
+  await page.addInitScript(() => {
+    const largest: { element: Element | null } = { element: null };
+    (window as unknown as { largest: typeof largest }).largest = largest;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        largest.element = (entry as PerformanceEntry & { element: Element | null }).element;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+
+  await page.reload();
+  const banner = route(page, "bottom_nav").getByRole("region", { name: "Our Services" });
+  const picture = banner.locator("img").first();
+  await expect(picture).toHaveJSProperty("complete", true);
+  await expect(picture).toBeInViewport();
+  // The largest paint is the banner's picture itself, drawn while the motion's code is out.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { largest: { element: Element | null } }).largest.element
+            ?.closest(".banner-carousel")
+            ?.getAttribute("aria-label") ?? null,
+      ),
+    )
+    .toBe("Our Services");
+  expect(asked.length).toBeGreaterThan(0);
+  await expect(banner.locator(".carousel-viewport")).not.toHaveAttribute("data-selected");
+
+  // Once the code is in, the banner turns by itself.
+  release();
+  await expect
+    .poll(() => banner.locator(".carousel-viewport").getAttribute("data-selected"), {
+      timeout: 5000,
+    })
+    .toBe("1");
+
+  // Without the code at all, the first slide still opens the services.
+  await page.unrouteAll();
+  await page.route("**/assets/carousel_motion-*.js", (request) => request.abort());
+  await page.reload();
+  await expect(picture).toHaveJSProperty("complete", true);
+  await banner.getByRole("button").first().click();
+  await expectRoute(page, "services_id");
+});

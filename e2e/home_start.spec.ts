@@ -192,3 +192,31 @@ test("a returning customer's home requests are all sent before the splash's seco
   // Well inside the second, not on its way out with the shell.
   for (const request of sent) expect(request.at, request.endpoint).toBeLessThan(shellAt - 250);
 });
+
+test("the page lists the home's first view for preload in at most two files, which need no other", async ({
+  page,
+}) => {
+  const html = await (await page.request.get("/")).text();
+  const preloads = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)]
+    .map((match) => match[1] ?? "")
+    .filter((file) => file !== "");
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  expect(preloads.length).toBeGreaterThan(0);
+  expect(preloads.length).toBeLessThanOrEqual(2);
+
+  // Each preloaded script imports only what the page already asks for: nothing waits for a
+  // further wave of requests before the home can draw.
+  const asked = new Set([entry, ...preloads].map((file) => file?.replace(/^\//, "")));
+  for (const file of preloads.filter((name) => name.endsWith(".js"))) {
+    const code = await (await page.request.get(file)).text();
+    const imported = [
+      ...code.matchAll(
+        /\bimport\s*(?:\{[^}]*\}\s*from\s*|[\w$]+\s*from\s*)?["'`]\.\/([^"'`]+)["'`]/g,
+      ),
+    ].map((match) => `assets/${match[1] ?? ""}`);
+    expect(imported.length, file).toBeGreaterThan(0);
+    for (const dependency of imported)
+      expect(asked, `${file} imports ${dependency}`).toContain(dependency);
+  }
+});

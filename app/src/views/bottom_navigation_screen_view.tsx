@@ -11,6 +11,7 @@ import {
   shareTitle,
   storeLink,
 } from "../controllers/bottom_navigation_screen_controller";
+import { afterNextPaint } from "../platform/after_paint";
 import { lazyScreen } from "../platform/lazy_screen";
 import { launchOrReport } from "../platform/links";
 import { navigator } from "../platform/navigator";
@@ -57,12 +58,16 @@ export function BottomNavigationScreen() {
   const [cartCount, setCartCount] = useState(0);
   useEffect(() => watchStoredCart(setCartCount), []);
   // Before the shell's first paint: home lists that arrived during the splash are drawn with it.
-  useLayoutEffect(
-    () => controller.open(refresh, () => setCurrentLocation(refresh)),
-    [controller, refresh],
-  );
-  // The cart is one tap away on every home: its code comes once the shell is drawn.
-  useEffect(() => void CartTab.preload().catch(() => undefined), []);
+  // The location sheet's code is not needed for that paint, and comes right after it.
+  useLayoutEffect(() => {
+    let cancelSheet: (() => void) | undefined;
+    controller.open(refresh, () => {
+      cancelSheet = afterNextPaint(() => setCurrentLocation(refresh));
+    });
+    return () => cancelSheet?.();
+  }, [controller, refresh]);
+  // The cart is one tap away on every home: its code comes once the shell is painted.
+  useEffect(() => afterNextPaint(() => void CartTab.preload().catch(() => undefined)), []);
 
   const tabs: Tab[] = [
     {

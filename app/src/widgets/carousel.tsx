@@ -1,7 +1,6 @@
-import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { afterNextPaint } from "../platform/after_paint";
 import "./carousel.css";
 
 export interface CarouselProps {
@@ -20,43 +19,90 @@ export interface CarouselProps {
  */
 const carouselSlideLimit = 12;
 
-// Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
-const slideDuration = 25;
-
 /** A customer who asked the system for less motion sees slides move only when they swipe. */
 const wantsLessMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+const loadMotion = () => import("./carousel_motion");
+
+/**
+ * Runs `work` once the pictures now in `node` have arrived (or failed) and been painted: on a slow
+ * phone the motion's set-up would otherwise hold back the paint of the very picture it turns.
+ * Answers how to call it off.
+ */
+function afterPicturesPainted(node: HTMLElement, work: () => void): () => void {
+  const waiting = new Set([...node.querySelectorAll("img")].filter((picture) => !picture.complete));
+  let cancelPaint: () => void = () => undefined;
+  const settled = (event: Event) => {
+    if (event.target instanceof HTMLImageElement) waiting.delete(event.target);
+    if (waiting.size === 0) finish();
+  };
+  const finish = () => {
+    node.removeEventListener("load", settled, true);
+    node.removeEventListener("error", settled, true);
+    cancelPaint = afterNextPaint(work);
+  };
+  if (waiting.size === 0) finish();
+  else {
+    node.addEventListener("load", settled, true);
+    node.addEventListener("error", settled, true);
+  }
+  return () => {
+    node.removeEventListener("load", settled, true);
+    node.removeEventListener("error", settled, true);
+    cancelPaint();
+  };
+}
+
+type StartMotion = Awaited<ReturnType<typeof loadMotion>>["startCarouselMotion"];
 
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
  * touched and resuming when released. It is destroyed with its screen.
+ *
+ * It is painted first as its first slide alone, plain markup. Once that slide's picture is painted
+ * (or at the first touch, if sooner) the motion's code comes, the other slides are added beside the first,
+ * out of sight, and the motion starts on those very elements: nothing on the screen moves or
+ * flashes when it takes over.
  */
 export function Carousel({ slides, height, autoplayMs, label, class: className }: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
+  const [motion, setMotion] = useState<StartMotion | null>(null);
   const shown = slides.slice(0, carouselSlideLimit);
   const count = shown.length;
 
-  // The library travels in the home's first-view file with the carousels that use it; a carousel
-  // without slides never starts it.
   useEffect(() => {
     const node = viewport.current;
-    if (!node || count === 0) return;
-    const plugins =
-      autoplayMs === undefined || wantsLessMotion()
-        ? []
-        : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
-    const carousel: EmblaCarouselType = EmblaCarousel(
-      node,
-      { loop: true, duration: slideDuration },
-      plugins,
-    );
-    const showSelected = () => {
-      node.dataset["selected"] = String(carousel.selectedScrollSnap());
+    if (!node || count === 0 || motion !== null) return;
+    let closed = false;
+    const fetchMotion = () => {
+      cancelFetch();
+      node.removeEventListener("pointerdown", fetchMotion);
+      loadMotion()
+        .then(({ startCarouselMotion }) => {
+          if (!closed) setMotion(() => startCarouselMotion);
+        })
+        // Without its code the carousel still shows its first slide, and a tap on it still works.
+        .catch(() => undefined);
     };
-    showSelected();
-    carousel.on("select", showSelected);
-    return () => carousel.destroy();
-  }, [count, autoplayMs]);
+    const cancelFetch = afterPicturesPainted(node, fetchMotion);
+    node.addEventListener("pointerdown", fetchMotion);
+    return () => {
+      closed = true;
+      cancelFetch();
+      node.removeEventListener("pointerdown", fetchMotion);
+    };
+  }, [count, motion]);
 
+  useEffect(() => {
+    const node = viewport.current;
+    if (!node || motion === null || count === 0) return;
+    const turnsItself = autoplayMs !== undefined && !wantsLessMotion();
+    return motion(node, turnsItself ? autoplayMs : undefined, (index) => {
+      node.dataset["selected"] = String(index);
+    });
+  }, [motion, count, autoplayMs]);
+
+  const drawn = motion === null ? shown.slice(0, 1) : shown;
   return (
     <div
       class={`carousel ${className ?? ""}`}
@@ -67,7 +113,7 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
     >
       <div class="carousel-viewport" ref={viewport}>
         <div class="carousel-container">
-          {shown.map((slide, index) => (
+          {drawn.map((slide, index) => (
             <div
               class="carousel-slide"
               key={index}

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import "./home_section_box.css";
 
 /**
@@ -27,9 +27,17 @@ export function HomeSectionBox({
   const wasBusy = useRef(busy);
   if (wasBusy.current && !busy) held.current = belowDrawn ? reserved.current : undefined;
   wasBusy.current = busy;
-  useLayoutEffect(() => {
-    if (busy && box.current) reserved.current = box.current.offsetHeight;
-  });
+  // The placeholder's height as the browser lays it out, without asking for a layout of its
+  // own: one that never reached the screen (its list came first) holds nothing.
+  useEffect(() => {
+    const node = box.current;
+    if (!node || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (wasBusy.current && entry) reserved.current = entry.borderBoxSize[0]?.blockSize;
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       ref={box}

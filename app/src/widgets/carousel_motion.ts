@@ -1,0 +1,23 @@
+import EmblaCarousel from "embla-carousel";
+import Autoplay from "embla-carousel-autoplay";
+
+// Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
+const slideDuration = 25;
+
+/**
+ * Sets a drawn carousel in motion: swiping, wrapping around and, with `autoplayMs`, turning by
+ * itself, paused while touched. Answers how to stop it.
+ */
+export function startCarouselMotion(
+  viewport: HTMLElement,
+  autoplayMs: number | undefined,
+  onSelect: (index: number) => void,
+): () => void {
+  const plugins =
+    autoplayMs === undefined ? [] : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
+  const carousel = EmblaCarousel(viewport, { loop: true, duration: slideDuration }, plugins);
+  const showSelected = () => onSelect(carousel.selectedScrollSnap());
+  showSelected();
+  carousel.on("select", showSelected);
+  return () => carousel.destroy();
+}
