@@ -34,13 +34,16 @@ export const heapBudgetBytes = 150 * 1024 * 1024;
 const cpuSlowdown = 4;
 const runs = 3;
 const tabs = ["Retail", "My Cart", "Notification", "Menu", "Food"] as const;
-/** What shows a tab's page: the catalogue tabs count once their tiles are drawn. */
+/**
+ * What shows a tab's page: the catalogue tabs count once real tiles are drawn (a section's
+ * placeholder tiles are built alike, but are no buttons).
+ */
 const tabShown: Record<(typeof tabs)[number], string> = {
-  Retail: ".tile",
+  Retail: "button.tile",
   "My Cart": "*",
   Notification: "*",
   Menu: "*",
-  Food: ".tile",
+  Food: "button.tile",
 };
 
 const named =

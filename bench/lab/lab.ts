@@ -56,7 +56,8 @@ const signInField = 'input[placeholder="Mobile Number"]';
 /** The form's title: text, which the browser's element timing sees reach the screen. */
 const signInTitle = ".login-title";
 const splash = ".login-splash";
-const firstTile = ".category-tile, .parent-tile";
+/** A real tile: the placeholders that hold a section's place before its list are built alike. */
+const firstTile = "button.category-tile, button.parent-tile";
 const productList = ".product-tile";
 
 export interface LabFigure {

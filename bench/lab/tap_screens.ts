@@ -53,7 +53,7 @@ export function tapScreens(trackedOrder: string): TapScreen[] {
       name: "product list",
       file: "lab-product.html",
       reach: async () => undefined,
-      tap: (page) => home(page).locator(".category-tile").first().click(),
+      tap: (page) => home(page).locator("button.category-tile").first().click(),
       content: `${shown("product")} .product-tile`,
     },
     {
