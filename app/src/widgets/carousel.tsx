@@ -26,6 +26,9 @@ const slideDuration = 25;
 /** A customer who asked the system for less motion sees slides move only when they swipe. */
 const wantsLessMotion = () => matchMedia("(prefers-reduced-motion: reduce)").matches;
 
+/** Whether a resized part of the carousel is on screen at all. */
+const shows = (entry: ResizeObserverEntry) => entry.contentRect.width > 0;
+
 /**
  * A carousel that wraps around and, with `autoplayMs`, advances by itself, pausing while it is
  * touched and resuming when released. It is destroyed with its screen.
@@ -46,7 +49,9 @@ export function Carousel({ slides, height, autoplayMs, label, class: className }
         : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
     const carousel: EmblaCarouselType = EmblaCarousel(
       node,
-      { loop: true, duration: slideDuration },
+      // A carousel on a page the shell hides (another screen on top, another tab) has no size:
+      // it keeps its layout for when the page shows again instead of measuring itself anew.
+      { loop: true, duration: slideDuration, watchResize: (_, entries) => entries.some(shows) },
       plugins,
     );
     const showSelected = () => {
