@@ -35,6 +35,7 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   },
   sales_bill: {
     load: () => import("../views/sales_bill_screen_view").then((m) => m.SalesBillScreenView),
+    early: earlyScreenRequests.bills,
   },
   subcategory: {
     load: () => import("../views/home_first_view").then((m) => m.SubCategoryScreenView),
@@ -61,7 +62,10 @@ export const routeTable: { readonly [N in RouteName]: ScreenSource<N> } = {
   notification_page: {
     load: () => import("../views/notification_screen_view").then((m) => m.NotificationScreenView),
   },
-  comapany_id: { load: () => import("../views/company_screen_view").then((m) => m.CompanyScreen) },
+  comapany_id: {
+    load: () => import("../views/company_screen_view").then((m) => m.CompanyScreen),
+    early: ({ parent_category_id }) => earlyScreenRequests.shopList(parent_category_id),
+  },
   cart_page: { load: () => import("../views/cart_screen_view").then((m) => m.CartScreen) },
   service_details: {
     load: () =>

@@ -8,6 +8,8 @@ import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
+import { askOnce } from "./prefetched_answers";
+import { salesBillsRequest } from "./screen_requests";
 
 /** "D" (delivered) and "A" (accepted) need nothing more from the customer. */
 export function needsAcceptance(bill: SalesBillData): boolean {
@@ -60,10 +62,10 @@ export class SalesBillScreenViewController extends ScreenController {
 
   async getSalesBill(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
-    const body = { company_id: ShopSession.company_id, customer_id: ShopSession.customer_id };
+    const { endpoint, body } = salesBillsRequest();
     debugLog({ body });
     try {
-      const response = await new HttpService(body, "getSalesBills.php").request(this.signal);
+      const response = await askOnce(endpoint, body, this.signal);
       const answer = SalesBillModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === undefined) {
         throw new RecordParseError('"success": expected true or false, got nothing');

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { ShopSession } from "../constants/data";
 import type { Refresh } from "../platform/refresh";
 import { useControllerTestKit } from "../testing/controller_test_kit";
+import { CompanyScreenController } from "./company_screen_controller";
 import { OrderScreenController } from "./order_screen_controller";
 import { earlyAnswerLifetimeMs } from "./prefetched_answers";
 import { ProductScreenController } from "./product_screen_controller";
+import { SalesBillScreenViewController } from "./sales_bill_screen_view_controller";
 import { earlyScreenRequests } from "./screen_requests";
 import { TrackOrderScreenController } from "./track_order_screen_controller";
 
@@ -19,6 +21,18 @@ describe("a screen's first requests, sent at the tap beside its code", () => {
       () => earlyScreenRequests.product(),
       (refresh) => new ProductScreenController().start(refresh),
       ["getCategories.php", "getProducts.php"],
+    ],
+    [
+      "the shop list of a trade",
+      () => earlyScreenRequests.shopList("3"),
+      (refresh) => new CompanyScreenController().open(refresh, "3"),
+      ["getCompanies.php"],
+    ],
+    [
+      "the bills",
+      () => earlyScreenRequests.bills(),
+      (refresh) => new SalesBillScreenViewController().open(refresh),
+      ["getSalesBills.php"],
     ],
     [
       "the order history",

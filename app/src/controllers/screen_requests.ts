@@ -1,7 +1,11 @@
 import { ShopSession } from "../constants/data";
 import type { RequestBody } from "../service/http_service";
 import type { ShopEndpoint } from "../service/shop_endpoints";
-import { productCategoryFetch, productListFetch } from "./catalogue/catalogue_fetches";
+import {
+  productCategoryFetch,
+  productListFetch,
+  shopListFetch,
+} from "./catalogue/catalogue_fetches";
 import { askEarly } from "./prefetched_answers";
 
 /** One request as a screen sends it: the endpoint and the fields in order. */
@@ -14,6 +18,12 @@ export interface ScreenRequest {
 export const orderHistoryRequest = (): ScreenRequest => ({
   endpoint: "getOrdersV1.php",
   body: { customer_id: ShopSession.customer_id, company_id: ShopSession.gCompanyIdForProduct },
+});
+
+/** "getSalesBills.php" of "My Bills": the customer's bills with the home shop. */
+export const salesBillsRequest = (): ScreenRequest => ({
+  endpoint: "getSalesBills.php",
+  body: { company_id: ShopSession.company_id, customer_id: ShopSession.customer_id },
 });
 
 /** "getVendorDetails.php" of the tracking screen for one order's bill. */
@@ -37,8 +47,16 @@ export const earlyScreenRequests = {
       void askEarly(line.endpoint, line.fields());
     }
   },
+  shopList(parentCategoryId: string): void {
+    const line = shopListFetch(parentCategoryId, ignore, ignore);
+    void askEarly(line.endpoint, line.fields());
+  },
   order(): void {
     const { endpoint, body } = orderHistoryRequest();
+    void askEarly(endpoint, body);
+  },
+  bills(): void {
+    const { endpoint, body } = salesBillsRequest();
     void askEarly(endpoint, body);
   },
   trackOrder(salesBillId: string): void {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureDebugLog, debugLog, forgetSecret, registerSecret } from "./debug_log";
+import {
+  captureDebugLog,
+  debugLog,
+  forgetSecret,
+  longestDebugLine,
+  registerSecret,
+} from "./debug_log";
 
 const secret = "k_s-Zq81-secret";
 let log: ReturnType<typeof captureDebugLog>;
@@ -47,6 +53,22 @@ describe("debug log", () => {
   ])("writes %s as it is", (_, value, forget) => {
     registerSecret(value);
     if (forget) forgetSecret(value);
+    debugLog("read: ", value);
+    expect(log.lines).toEqual([`read: ${value}`]);
+  });
+
+  it("cuts a long line after its masking, saying how much was left out", () => {
+    const value = `${"x".repeat(longestDebugLine - 10)}${secret}${"y".repeat(500)}`;
+    debugLog("read: ", value);
+    const [line] = log.lines;
+    const written = `read: ${value}`.replace(secret, "***");
+    const kept = written.slice(0, longestDebugLine);
+    expect(line).toBe(`${kept}… (${written.length - longestDebugLine} more characters)`);
+    expect(line).not.toContain(secret.slice(0, 4));
+  });
+
+  it("writes a line of the longest length whole", () => {
+    const value = "z".repeat(longestDebugLine - "read: ".length);
     debugLog("read: ", value);
     expect(log.lines).toEqual([`read: ${value}`]);
   });

@@ -22,6 +22,17 @@ function mask(line: string): string {
   return masked;
 }
 
+/**
+ * A line is cut after this many characters: a whole stored list or long answer written to the
+ * console on every read holds up the screen that reads it, and nobody reads that far.
+ */
+export const longestDebugLine = 2000;
+
+function shortened(line: string): string {
+  if (line.length <= longestDebugLine) return line;
+  return `${line.slice(0, longestDebugLine)}… (${line.length - longestDebugLine} more characters)`;
+}
+
 function describe(value: unknown): string {
   if (typeof value === "string") return value;
   if (value instanceof Error) return value.message;
@@ -41,7 +52,8 @@ export function debugLog(entry: string | Record<string, unknown>, value?: unknow
     const [label, content] = Object.entries(entry)[0] ?? ["", ""];
     line = `{${label}: ${describe(content)}}`;
   }
-  sink(mask(line));
+  // Masked whole first, so that the cut never leaves part of a secret in view.
+  sink(shortened(mask(line)));
 }
 
 /** Test hook: collects every line until the returned stop function runs. */

@@ -13,4 +13,15 @@ describe("a screen whose code comes on first use", () => {
     expect(renderToString(h(Screen, { salesBillId: "501" }))).toContain("spinner");
     expect(early).toHaveBeenCalledExactlyOnceWith({ salesBillId: "501" });
   });
+
+  it("starts it again at a later opening, once its code is here", async () => {
+    const early = vi.fn();
+    const Screen = lazyScreen(
+      () => Promise.resolve((_: { salesBillId: string }) => h("p", null, "drawn")),
+      early,
+    );
+    await Screen.preload();
+    expect(renderToString(h(Screen, { salesBillId: "502" }))).toContain("drawn");
+    expect(early).toHaveBeenCalledExactlyOnceWith({ salesBillId: "502" });
+  });
 });

@@ -13,8 +13,9 @@ export type LazyScreen<P> = FunctionComponent<P> & {
 /**
  * A screen whose code is fetched on first use, so the sign-in screen starts small.
  * The component is kept once loaded; a failed load (offline) offers a retry instead of a blank page.
- * `early` runs as the screen is opened while its code is still to come, so that what the screen
- * asks for first travels beside the code instead of after it.
+ * `early` runs at every opening, before the screen is drawn: what the screen asks for first
+ * travels beside its code on the first opening, and leaves while the screen is being drawn on
+ * the later ones.
  */
 export function lazyScreen<C extends (props: never) => ComponentChild>(
   load: () => Promise<C>,
@@ -30,7 +31,7 @@ export function lazyScreen<C extends (props: never) => ComponentChild>(
     });
   function LazyScreen(props: P) {
     const [screen, setScreen] = useState<FunctionComponent<P> | undefined>(() => {
-      if (loaded === undefined) early?.(props);
+      early?.(props);
       return loaded;
     });
     const [failed, setFailed] = useState(false);

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { openListedShop } from "../controllers/catalogue/catalogue_taps";
 import { CompanyScreenController } from "../controllers/company_screen_controller";
 import { usePageBack } from "./page_back";
@@ -15,7 +15,8 @@ const notFoundText =
 export function CompanyScreen({ parent_category_id }: { parent_category_id: string }) {
   const [_controller, refresh] = useController(() => new CompanyScreenController());
   const load = () => void _controller.open(refresh, parent_category_id);
-  useEffect(load, [_controller, refresh, parent_category_id]);
+  // Before the first paint, so that the request leaves within the tap that opened the screen.
+  useLayoutEffect(load, [_controller, refresh, parent_category_id]);
   const back = usePageBack("comapany_id");
 
   const { isLoading, companyList } = _controller;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { NotificationScreenController } from "../controllers/notification_screen_controller";
 import { usePageBack } from "./page_back";
@@ -14,12 +14,13 @@ export function NotificationScreenView({ onOpened }: { onOpened?: () => void } =
   // The shell hands a new callback at every rebuild; only the opening counts.
   const opened = useRef(onOpened);
   const load = () => void controller.open(refresh);
-
+  // Before the first paint: the stored log is drawn in the frame that opens the tab.
+  useLayoutEffect(load, [controller, refresh]);
+  // The shell redraws its bell after the log is on screen.
   useEffect(() => {
     ShopSession.newNotification = true;
     opened.current?.();
-    void controller.open(refresh);
-  }, [controller, refresh]);
+  }, []);
 
   usePageBack("notification_page");
 

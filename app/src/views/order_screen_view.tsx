@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { OrderScreenController } from "../controllers/order_screen_controller";
 import { usePageBack } from "./page_back";
 import { useController } from "../platform/use_controller";
@@ -15,10 +15,9 @@ export function OrderScreen() {
   const [payment] = useState(() => new OrderRepeatPayment());
 
   const load = () => void controller.open(refresh);
-  useEffect(() => {
-    void controller.open(refresh);
-    return () => payment.dispose();
-  }, [controller, refresh, payment]);
+  // Before the first paint, so that the request leaves within the tap that opened the screen.
+  useLayoutEffect(load, [controller, refresh]);
+  useEffect(() => () => payment.dispose(), [payment]);
 
   const back = usePageBack("order");
 

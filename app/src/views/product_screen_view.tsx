@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { chosenLoadFailedText } from "../controllers/chosen_load";
 import { viewCart } from "../controllers/cart/add_to_cart";
@@ -109,7 +109,8 @@ function SearchRow({
 export function ProductScreen() {
   const [controller, refresh] = useController(() => new ProductScreenController());
   const load = () => void controller.start(refresh);
-  useEffect(load, [controller, refresh]);
+  // Before the first paint, so that the request leaves within the tap that opened the screen.
+  useLayoutEffect(load, [controller, refresh]);
 
   const tap = (product: ProductData) => {
     const opens = controller.tapProduct(product);

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import {
   billDateText,
   needsAcceptance,
@@ -95,7 +95,8 @@ function SearchBar({
 export function SalesBillScreenView() {
   const [controller, refresh] = useController(() => new SalesBillScreenViewController());
   const load = () => void controller.open(refresh);
-  useEffect(load, [controller, refresh]);
+  // Before the first paint, so that the request leaves within the tap that opened the screen.
+  useLayoutEffect(load, [controller, refresh]);
 
   const body = (
     <LoadStateView

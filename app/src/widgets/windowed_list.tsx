@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
-import { Virtualizer, type VirtualizerOptions } from "@tanstack/virtual-core";
+import { Virtualizer, type VirtualItem, type VirtualizerOptions } from "@tanstack/virtual-core";
 import {
   blockCount,
   blockItems,
@@ -25,6 +25,25 @@ type Options = VirtualizerOptions<HTMLElement, HTMLDivElement>;
 /** The virtualizer is fed here (offset, size, block heights), so it observes nothing itself. */
 const observeNothing = () => undefined;
 
+/**
+ * The window's size, read as the window changes: reading it while a list is drawn would lay the
+ * page out there and then, in the middle of the drawing. Until the list's page reports its own
+ * size, the window's stands in for it.
+ */
+let windowSize: { width: number; height: number } | undefined;
+
+function knownWindowSize(): { width: number; height: number } {
+  if (windowSize === undefined) {
+    const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+    windowSize = read();
+    window.addEventListener("resize", () => void (windowSize = read()));
+  }
+  return windowSize;
+}
+
+/** Blocks drawn beyond the screen each way, once the list has been placed this many times. */
+const overscanAfter = (placings: number) => (placings > 1 ? 1 : 0);
+
 /** Runs `work` once in the next frame, however often it is asked for before then. */
 function useNextFrame(work: () => void): () => void {
   const latest = useRef(work);
@@ -41,14 +60,39 @@ function useNextFrame(work: () => void): () => void {
   return ask.current;
 }
 
+/** What a drawing of the list put on the page: its height and its blocks at their places. */
+interface Drawn {
+  totalSize: number;
+  places: Set<string>;
+}
+
+const placeOf = (block: VirtualItem, scrollMargin: number) =>
+  `${block.index}@${block.start - scrollMargin}`;
+
+/** Whether the list as the virtualizer now sees it shows something the last drawing lacks. */
+function lacks(
+  drawn: Drawn,
+  blocks: readonly VirtualItem[],
+  totalSize: number,
+  scrollMargin: number,
+) {
+  return (
+    totalSize !== drawn.totalSize ||
+    blocks.some((block) => !drawn.places.has(placeOf(block, scrollMargin)))
+  );
+}
+
 /**
  * A long list drawn only near the viewport of the page that scrolls it. The items come in
  * blocks (of twelve in a grid, so 1, 2, 3, 4 or 6 columns keep their rows whole), and each
  * block is drawn in the caller's own markup: order, texts and taps are the list's own.
  *
- * What the browser reports (scrolling, the page's size, the blocks' heights) is handed to the
- * virtualizer as it comes, and the list is drawn again in the next frame: never from inside a
- * resize observer's callback, which would lay the page out again within the same frame.
+ * The first drawing reads nothing from the page: it draws the blocks that the estimates put on
+ * a screen of the window's size, and nothing beyond, so the frame that opens the list carries
+ * only what is seen. What the browser reports later (where the list sits, scrolling, the page's
+ * size, the blocks' heights) is handed to the virtualizer as it comes, and the list is drawn
+ * again in the next frame, only when that changes what is drawn: never from inside a resize
+ * observer's callback, which would lay the page out again within the same frame.
  */
 export function WindowedList<T>({
   items,
@@ -60,23 +104,40 @@ export function WindowedList<T>({
   const container = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [, redraw] = useReducer((version: number) => version + 1, 0);
-  const [placement, setPlacement] = useState({ scrollMargin: 0, gap: 0 });
+  const placement = useRef({ scrollMargin: 0, gap: 0 });
+  /** How many frames have placed the list: blocks beyond the screen come from the second on. */
+  const placings = useRef(0);
+  const drawn = useRef<Drawn>({ totalSize: 0, places: new Set() });
   const drawing = useRef(false);
+  const detach = useRef<() => void>(() => undefined);
 
   // Where the list starts in its page and the gap of its own rows, read in a frame callback,
-  // when the page has just been laid out; a section above it may have grown meanwhile.
+  // when the page is laid out anyway; a section above it may have grown meanwhile.
   const place = () => {
     const node = container.current;
-    const page = scroller.current;
-    if (!node || !page) return;
+    if (!node) return;
+    const page = scroller.current ?? follow(node);
+    if (!page) return;
     const scrollMargin =
       node.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     const list = node.querySelector(".windowed-block > *");
     const gap = list ? parseFloat(getComputedStyle(list).rowGap) || 0 : 0;
-    if (Math.abs(scrollMargin - placement.scrollMargin) >= 1 || gap !== placement.gap) {
-      setPlacement({ scrollMargin, gap });
-    }
-    redraw(undefined);
+    placement.current = { scrollMargin: Math.round(scrollMargin), gap };
+    // The frame that opens the list draws only what is seen; the next one adds a block each
+    // way for scrolling.
+    placings.current += 1;
+    if (placings.current === 1) drawSoon();
+    virtualizer.setOptions({
+      ...virtualizer.options,
+      ...placement.current,
+      overscan: overscanAfter(placings.current),
+    });
+    drawing.current = true;
+    const blocks = virtualizer.getVirtualItems();
+    const totalSize = virtualizer.getTotalSize();
+    drawing.current = false;
+    // A drawn block the list no longer needs does no harm until the next drawing.
+    if (lacks(drawn.current, blocks, totalSize, placement.current.scrollMargin)) redraw(undefined);
   };
   const drawSoon = useNextFrame(place);
 
@@ -90,10 +151,10 @@ export function WindowedList<T>({
     onChange: () => {
       if (!drawing.current) drawSoon();
     },
-    overscan: 1,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    scrollMargin: placement.scrollMargin,
-    gap: placement.gap,
+    overscan: overscanAfter(placings.current),
+    initialRect: knownWindowSize(),
+    scrollMargin: placement.current.scrollMargin,
+    gap: placement.current.gap,
   };
   const [virtualizer] = useState(() => {
     const created = new Virtualizer<HTMLElement, HTMLDivElement>(options);
@@ -117,15 +178,16 @@ export function WindowedList<T>({
         }),
   );
 
-  useLayoutEffect(() => {
-    const page = nearestScroller(container.current);
+  /** Finds the page that scrolls the list, once, and follows its scrolling and its size. */
+  const follow = (node: HTMLElement): HTMLElement | null => {
+    const page = nearestScroller(node);
     scroller.current = page;
-    if (!page) return undefined;
+    if (!page) return null;
     const onScroll = () => {
       virtualizer.scrollOffset = page.scrollTop;
       drawSoon();
     };
-    onScroll();
+    virtualizer.scrollOffset = page.scrollTop;
     page.addEventListener("scroll", onScroll, { passive: true });
     const pageObserver =
       typeof ResizeObserver === "undefined"
@@ -139,13 +201,20 @@ export function WindowedList<T>({
             drawSoon();
           });
     pageObserver?.observe(page);
-    drawSoon();
-    return () => {
+    detach.current = () => {
       page.removeEventListener("scroll", onScroll);
       pageObserver?.disconnect();
+    };
+    return page;
+  };
+
+  useLayoutEffect(() => {
+    drawSoon();
+    return () => {
+      detach.current();
       blockObserver?.disconnect();
     };
-  }, [virtualizer, blockObserver, drawSoon]);
+  }, [blockObserver, drawSoon]);
 
   // One stable ref per block, so that a redraw neither unobserves nor observes it again.
   const blockRefs = useRef(new Map<number, (node: HTMLDivElement | null) => void>());
@@ -173,6 +242,11 @@ export function WindowedList<T>({
   const blocks = virtualizer.getVirtualItems();
   const totalSize = virtualizer.getTotalSize();
   drawing.current = false;
+  const { scrollMargin } = placement.current;
+  drawn.current = {
+    totalSize,
+    places: new Set(blocks.map((block) => placeOf(block, scrollMargin))),
+  };
   // A list of one block is drawn as it stands: nothing to window, and no estimate to correct.
   if (options.count <= 1) {
     return (
@@ -189,7 +263,7 @@ export function WindowedList<T>({
           class="windowed-block"
           data-index={block.index}
           ref={blockRef(block.index)}
-          style={{ transform: `translateY(${block.start - placement.scrollMargin}px)` }}
+          style={{ transform: `translateY(${block.start - scrollMargin}px)` }}
         >
           {renderBlock(blockItems(items, block.index, blockSize), block.index * blockSize)}
         </div>

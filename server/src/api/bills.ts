@@ -15,6 +15,7 @@ import { customerOf, requiresCustomer } from "./customer_guard";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
 import { invoiceMissingPage, invoicePage } from "./invoice_page";
 import { shopPath, type ShopApiScope } from "./shop_scope";
+import { KeptAnswers } from "./kept_answers";
 
 export const INVOICE_PATH = "/app_api/merchant/getSalesInvoice.php";
 
@@ -82,6 +83,9 @@ function updateAccepTag(
   return succeeded(`Bill ${bill.invoice_no} accepted.`);
 }
 
+/** The customers' lists of bills, written once while no bill changes. */
+const keptBills = new KeptAnswers();
+
 export function billRoutes(api: FastifyInstance, { context: { db }, limits }: ShopApiScope): void {
   api.post<{ Body: FormBody<typeof billFields> }>(
     shopPath("getSalesBills.php"),
@@ -89,7 +93,12 @@ export function billRoutes(api: FastifyInstance, { context: { db }, limits }: Sh
       ...formRoute(billFields, shopAnswer({ result: records })),
       preHandler: requiresCustomer(db, "Please sign in again to see your bills."),
     },
-    async (request) => getSalesBills(request.body, customerOf(request), db),
+    async (request, reply) =>
+      keptBills
+        .answer(db, JSON.stringify(request.body), () =>
+          getSalesBills(request.body, customerOf(request), db),
+        )
+        .send(request, reply),
   );
   api.post<{ Body: FormBody<typeof acceptFields> }>(
     shopPath("updateAccepTag.php"),

@@ -22,6 +22,7 @@ import { distanceKm, parseCoordinate } from "../geo";
 import { records, shopAnswer, succeeded, truth, type Answer } from "./answer";
 import { fieldLength, formRoute, type FieldTable, type FormBody } from "./form";
 import { shopPath, type ShopApiScope } from "./shop_scope";
+import { KeptAnswers } from "./kept_answers";
 
 const SEARCH_LIMIT = 100;
 
@@ -288,6 +289,9 @@ function searchAnswer(form: FormBody<typeof searchFields>, db: Db, retailOnly: b
  * Reads of the catalogue, counted against no limit. Each endpoint over the customer's network has
  * a twin over the retail shops alone ("Sub"), answered by the same function with the same fields.
  */
+/** The long lists of the catalogue, written once while the catalogue stands still. */
+const keptLists = new KeptAnswers();
+
 export function catalogueRoutes(api: FastifyInstance, { context: { db } }: ShopApiScope): void {
   api.post<{ Body: FormBody<typeof categoryFields> }>(
     shopPath("getCategories.php"),
@@ -317,7 +321,12 @@ export function catalogueRoutes(api: FastifyInstance, { context: { db } }: ShopA
   api.post<{ Body: FormBody<typeof companyFields> }>(
     shopPath("getCompanies.php"),
     formRoute(companyFields, listAnswerSchema),
-    async (request) => getCompanies(request.body, db),
+    async (request, reply) =>
+      keptLists
+        .answer(db, `getCompanies:${JSON.stringify(request.body)}`, () =>
+          getCompanies(request.body, db),
+        )
+        .send(request, reply),
   );
   api.post<{ Body: FormBody<typeof offerFields> }>(
     shopPath("getOffers.php"),
@@ -332,7 +341,12 @@ export function catalogueRoutes(api: FastifyInstance, { context: { db } }: ShopA
   api.post<{ Body: FormBody<typeof productFields> }>(
     shopPath("getProducts.php"),
     formRoute(productFields, listAnswerSchema),
-    async (request) => getProducts(request.body, db),
+    async (request, reply) =>
+      keptLists
+        .answer(db, `getProducts:${JSON.stringify(request.body)}`, () =>
+          getProducts(request.body, db),
+        )
+        .send(request, reply),
   );
   api.post<{ Body: FormBody<typeof searchFields> }>(
     shopPath("searchProductAndCompany.php"),
