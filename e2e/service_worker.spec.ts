@@ -36,7 +36,7 @@ test("after a visit that opened a picture's address, an offline start still show
   await context.setOffline(true);
   await page.goto("/");
   await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
-  await expect(page.locator("img[src$='logo.jpg']").first()).toBeVisible();
+  await expect(page.locator(".login-form img[src$='logo.jpg']")).toBeVisible();
   await context.setOffline(false);
 });
 
