@@ -116,6 +116,22 @@ function scrollScope(page: Page, scope: string, move: "on" | "back"): Promise<bo
   );
 }
 
+/**
+ * Waits until every carousel in the window has its motion: one whose code is still taking over
+ * its first slide (once that slide's picture is painted) is between two layouts.
+ */
+function carouselsAtRest(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>(".carousel-viewport")]
+      .filter((viewport) => {
+        const box = viewport.getBoundingClientRect();
+        const inWindow = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+        return inWindow && viewport.checkVisibility();
+      })
+      .every((viewport) => viewport.dataset["selected"] !== undefined),
+  );
+}
+
 // A carousel turning by itself under the measurement would be measured half way between slides.
 test.use({ reducedMotion: "reduce" });
 
@@ -132,6 +148,7 @@ for (const walk of screenWalks) {
       // What lies further down is measured too: each scrolling box in the scope is scrolled a
       // screen at a time to its end, then back to where the customer left it.
       for (let screenful = 0; screenful < 8; screenful += 1) {
+        await carouselsAtRest(target);
         faults.push(...(await shortTargets(target, scope)));
         if (!(await scrollScope(target, scope, "on"))) break;
       }
