@@ -87,16 +87,15 @@ async function routeTimes(standIn: StandIn): Promise<number[]> {
 export async function benchDemoLook(): Promise<boolean> {
   const standIn = await startStandIn();
   try {
-    const pictures = sizesOf(
-      await Promise.all(
-        picturePaths(standIn).map(
-          async (path) => [path, await gzippedBody(standIn, path)] as const,
-        ),
-      ),
-    );
-    const tiles: Array<readonly [string, number]> = [];
-    for (const path of tilePaths()) tiles.push([path, await gzippedBody(standIn, path)]);
-    const tileSizes = sizesOf(tiles);
+    // One at a time, as a phone's few connections would: the server closes a socket past the
+    // ones it holds for one address.
+    const bodySizes = async (paths: string[]) => {
+      const sizes: Array<readonly [string, number]> = [];
+      for (const path of paths) sizes.push([path, await gzippedBody(standIn, path)]);
+      return sizesOf(sizes);
+    };
+    const pictures = await bodySizes(picturePaths(standIn));
+    const tileSizes = await bodySizes(tilePaths());
     const routes = await routeTimes(standIn);
     const at = (share: number) =>
       routes[Math.min(routes.length - 1, Math.floor(routes.length * share))] ?? 0;
