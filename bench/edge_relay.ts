@@ -5,7 +5,8 @@ import { drive, percentile, residentBytes, type Call, type Tally } from "./serve
 /**
  * What the edge adds to the calls it relays: the Orders API and a geocoding call, 50 connections
  * each, first straight to the upstream (the stand-in), then through the edge, and the edge's
- * memory while it relays. Rate limits are raised: all traffic comes from this one address.
+ * memory while it relays. Rate limits and the sockets an address may hold are raised: all
+ * traffic comes from this one address, the edge's own calls to its upstreams included.
  */
 const seconds = 8;
 const connections = 50;
@@ -13,6 +14,7 @@ const budgets = { peakRssBytes: 200 * 1024 * 1024 };
 const raisedLimits = {
   KORVANI_PAYMENT_ORDERS_PER_MINUTE: "10000000",
   KORVANI_EDGE_MAPS_PER_MINUTE: "10000000",
+  KORVANI_CONNECTIONS_PER_ADDRESS: "100000",
 };
 const appsKeys = `Basic ${Buffer.from("rzp_test_korvani:korvani_demo_secret").toString("base64")}`;
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -37,14 +39,16 @@ interface Latency {
   p50: number;
   p99: number;
   failed: number;
+  /** The failed answers by status, as "status×count". */
+  failures: string[];
 }
 
 function latency(tally: Tally): Latency {
   const sorted = [...tally.times].sort((a, b) => a - b);
-  const failed = [...tally.statuses]
-    .filter(([status]) => status < 200 || status > 299)
-    .reduce((sum, [, n]) => sum + n, 0);
-  return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), failed };
+  const failing = [...tally.statuses].filter(([status]) => status < 200 || status > 299);
+  const failed = failing.reduce((sum, [, n]) => sum + n, 0);
+  const failures = failing.map(([status, n]) => `${status}×${n}`);
+  return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), failed, failures };
 }
 
 /** Samples a process's resident memory until stopped; answers the highest seen. */
@@ -82,7 +86,10 @@ export async function benchEdgeRelay(): Promise<boolean> {
         `  ${name}: straight p50 ${ms(direct.p50)} p99 ${ms(direct.p99)}; through the edge p50 ${ms(through.p50)} p99 ${ms(through.p99)}; added p50 ${ms(through.p50 - direct.p50)} p99 ${ms(through.p99 - direct.p99)}`,
       );
       if (direct.failed + through.failed > 0) {
-        console.error(`  Over budget: ${direct.failed + through.failed} ${name} calls failed`);
+        console.error(
+          `  Over budget: ${direct.failed + through.failed} ${name} calls failed ` +
+            `(straight ${direct.failures.join(", ") || "none"}; through ${through.failures.join(", ") || "none"})`,
+        );
         withinBudget = false;
       }
     }

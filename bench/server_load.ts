@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { deliveryCharge, type ShopCharges } from "../server/src/api/order_pricing";
+import { roundHalfAwayFromZero } from "../server/src/numbers";
 import { defaultNetworkSettings } from "../server/src/options";
 import { getStatus, openSocket, type RawSocket } from "../server/src/testing/raw_sockets";
 import { spawnServer } from "../e2e/server_process";
@@ -143,10 +145,22 @@ const form = (path: string, fields: Record<string, string>): Call => ({
 function orderCall(db: Database.Database): Call {
   const line = db
     .prepare(
-      `SELECT p.product_id, p.company_id, p.sales_rate FROM products p JOIN shops s USING (company_id)
+      `SELECT p.product_id, p.company_id, p.sales_rate, s.shipping_charges, s.shipping_charges1,
+         s.delivery_amount, s.pincode, s.location
+       FROM products p JOIN shops s USING (company_id)
        WHERE p.is_available = 1 AND s.is_available = 1 AND s.cod = 1 AND p.rate_is_number = 1 LIMIT 1`,
     )
-    .get() as { product_id: number; company_id: number; sales_rate: string };
+    .get() as ShopCharges & { product_id: number; company_id: number; sales_rate: string };
+  const customer = db.prepare("SELECT pincode FROM customers WHERE customer_id = 1").get() as {
+    pincode: string;
+  };
+  const coordinates = "19.2441,73.1298";
+  // The order carries the delivery charge the shop works out, as the app's would.
+  const charge = deliveryCharge(line, Number(line.sales_rate), {
+    pincode: customer.pincode,
+    coordinates,
+  });
+  if (typeof charge === "string") throw new Error(`the bench's order cannot be priced: ${charge}`);
   const products = JSON.stringify([
     {
       product_id: String(line.product_id),
@@ -160,9 +174,9 @@ function orderCall(db: Database.Database): Call {
   return form("placeOrderV2.php", {
     customer_id: "1",
     address: "Flat 203, Shree Residency",
-    coordinates: "19.2441,73.1298",
+    coordinates,
     payment_mode: "COD",
-    shipping_charges: "0",
+    shipping_charges: String(roundHalfAwayFromZero(charge)),
     company_id: String(line.company_id),
     discountAmt: "0",
     products,
