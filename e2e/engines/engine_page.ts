@@ -93,9 +93,16 @@ export class EnginePage {
     await this.mark(target, timeoutMs);
   }
 
-  /** Taps the target with the engine's own pointer once it is shown. */
+  /**
+   * Taps the target with the engine's own pointer once it is shown. A screen may draw the target
+   * anew between finding and tapping it (a list that arrives), so a failed tap looks once more.
+   */
   async tap(target: Target): Promise<void> {
-    await this.driver.click(await this.mark(target));
+    try {
+      await this.driver.click(await this.mark(target));
+    } catch {
+      await this.driver.click(await this.mark(target));
+    }
   }
 
   /** Holds the engine's own pointer on the target for `ms`, as a customer's long press. */
