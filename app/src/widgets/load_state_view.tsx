@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { hasFailed, type LoadState } from "../controllers/load_state";
 import { whenOnline } from "../platform/connectivity";
 import { usePage } from "../platform/page_context";
@@ -14,7 +14,9 @@ function useRetryWhenOnline(retry: () => void): void {
   const { isTop } = usePage();
   const latest = useRef(retry);
   latest.current = retry;
-  useEffect(() => {
+  // Subscribed with the render that shows the problem, not after its paint: a connection back
+  // in between would otherwise go unheard, and the page would wait for the next one.
+  useLayoutEffect(() => {
     if (!isTop) return undefined;
     return whenOnline(() => latest.current());
   }, [isTop]);
