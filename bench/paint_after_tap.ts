@@ -2,7 +2,11 @@ import type { Page } from "@playwright/test";
 
 /**
  * Starts watching the page for the next tap; answers the time from that tap's own time stamp to
- * the frame after the first element of `selector` is drawn. Call it before tapping.
+ * the moment the first element of `selector` drawn after it reaches the screen, by the browser's
+ * own element timing (the first of its texts or pictures presented). Call it before tapping.
+ *
+ * Counting at the presentation, not at a task queued after the frame: work the page does right
+ * after a frame (the rest of a long answer, say) delays such a task, not what the customer sees.
  */
 export function paintAfterTap(page: Page, selector: string): Promise<number> {
   // No named functions inside: the page runs this text as it stands.
@@ -10,12 +14,28 @@ export function paintAfterTap(page: Page, selector: string): Promise<number> {
     (drawn) =>
       new Promise<number>((resolve) => {
         let tappedAt: number | undefined;
+        const mark = "after-tap";
+        // Marked as it is drawn, before the frame that paints it: every element of it, since
+        // the browser times an element by its own texts and pictures.
         const observer = new MutationObserver(() => {
-          if (tappedAt === undefined || document.querySelector(drawn) === null) return;
-          observer.disconnect();
-          const tap = tappedAt;
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tap), 0));
+          const entry = tappedAt === undefined ? null : document.querySelector(drawn);
+          if (entry === null) return;
+          for (const element of [entry, ...Array.from(entry.querySelectorAll("*"))]) {
+            if (!element.hasAttribute("elementtiming")) element.setAttribute("elementtiming", mark);
+          }
         });
+        const timing = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<
+            PerformanceEntry & { identifier: string; renderTime: number; loadTime: number }
+          >) {
+            if (entry.identifier !== mark || tappedAt === undefined) continue;
+            observer.disconnect();
+            timing.disconnect();
+            resolve((entry.renderTime || entry.loadTime) - tappedAt);
+            return;
+          }
+        });
+        timing.observe({ type: "element" });
         document.addEventListener("click", (event) => void (tappedAt = event.timeStamp), {
           capture: true,
           once: true,
