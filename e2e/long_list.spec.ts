@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, keepScreenshot, test } from "./fixtures";
 import { openHomeWithSavedAddress, route } from "./journeys";
+import { answerInParts } from "./answer_in_parts";
 import { feedFromTest, listEntries, longListLength, longLists } from "./long_list_data";
 
 /** Scrolls the page that scrolls the entry down to its end. */
@@ -61,3 +62,68 @@ for (const list of longLists) {
     }
   });
 }
+
+test.describe("a long answer on a slow connection", () => {
+  const orders = longLists.find((list) => list.name === "order history");
+  if (orders === undefined || !("endpoint" in orders.source)) throw new Error("no order history");
+  const source = orders.source;
+
+  test("the order history shows its first orders while the rest is on its way, then all of them", async ({
+    page,
+    standIn,
+  }) => {
+    await openHomeWithSavedAddress(page, standIn, orders.mobile);
+    const answer = await answerInParts(page, source, longListLength);
+    try {
+      await orders.reach(page);
+      await orders.tapTarget(page).click();
+      const entries = listEntries(page, orders);
+      await expect(entries.first()).toContainText(orders.textAt(1));
+      await expect(entries.nth(1)).toContainText(orders.textAt(2));
+      await expect(route(page, "order").locator(".spinner")).toHaveCount(0);
+      // Only the start has come: the list ends within it.
+      await scrollToEnd(entries.first());
+      await expect(entries.last()).not.toContainText(orders.textAt(longListLength));
+
+      answer.finish("rest");
+      await expect
+        .poll(async () => {
+          await scrollToEnd(entries.first());
+          return (await entries.last().textContent()) ?? "";
+        })
+        .toContain(orders.textAt(longListLength));
+    } finally {
+      await answer.close();
+    }
+  });
+
+  test("orders whose answer breaks off say so, and Retry brings the whole list", async ({
+    page,
+    standIn,
+  }) => {
+    await openHomeWithSavedAddress(page, standIn, orders.mobile);
+    const answer = await answerInParts(page, source, longListLength);
+    try {
+      await orders.reach(page);
+      await orders.tapTarget(page).click();
+      const entries = listEntries(page, orders);
+      await expect(entries.first()).toContainText(orders.textAt(1));
+
+      answer.finish("cutOff");
+      const problem = route(page, "order")
+        .getByRole("status")
+        .filter({ hasText: "This page could not be loaded." });
+      await expect(problem).toBeVisible();
+      // The orders of a broken answer do not stay as if they were the customer's list.
+      await expect(entries).toHaveCount(0);
+      await expect(page.getByText("Error in fetching data.")).toBeVisible();
+
+      await feedFromTest(page, orders);
+      await problem.getByRole("button", { name: "Retry" }).click();
+      await expect(problem).toHaveCount(0);
+      await expect(entries.first()).toContainText(orders.textAt(1));
+    } finally {
+      await answer.close();
+    }
+  });
+});

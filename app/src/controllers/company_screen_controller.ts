@@ -21,6 +21,7 @@ export class CompanyScreenController extends ScreenController {
       parentCategoryId,
       (busy) => void (this.isLoading = busy),
       (list) => void (this.companyList = list),
+      () => this.companyList,
     );
     return fetchList(line, refresh, this.signal);
   }

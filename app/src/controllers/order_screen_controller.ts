@@ -7,7 +7,7 @@ import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
-import { askOnce } from "./prefetched_answers";
+import { askShowingFirst } from "./first_entries";
 import { orderHistoryRequest } from "./screen_requests";
 
 const fetchFailed = "Error in fetching data.";
@@ -38,24 +38,32 @@ export class OrderScreenController extends ScreenController {
 
   async getOrders(refresh: Refresh): Promise<LoadOutcome> {
     refresh(() => (this.isLoading = true));
+    const before = this.orders;
+    const show = (orders: Order[]) => {
+      this.isLoading = false;
+      this.orders = orders;
+    };
     try {
       const { endpoint, body } = orderHistoryRequest();
-      const response = await askOnce(endpoint, body, this.signal);
+      const response = await askShowingFirst(
+        endpoint,
+        body,
+        this.signal,
+        OrderModel.fromJson,
+        (first) => refresh(() => show(first)),
+      );
       const answer = OrderModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === undefined) throw new Error("an order answer without its success");
       if (answer.success) {
         const result = answer.result;
         if (result === undefined) throw new Error("an order answer without its list");
-        refresh(() => {
-          this.isLoading = false;
-          this.orders = result;
-        });
+        refresh(() => show(result));
       } else {
-        refresh(() => (this.isLoading = false));
+        refresh(() => show(before));
       }
       return "done";
     } catch (error) {
-      refresh(() => (this.isLoading = false));
+      refresh(() => show(before));
       debugLog("error: ", error);
       showToast(fetchFailed);
       return "failed";

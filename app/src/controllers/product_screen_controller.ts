@@ -42,6 +42,7 @@ export class ProductScreenController extends ScreenController {
     () => this.searchText,
     this.setBusy,
     (list) => void (this.productList = list),
+    () => this.productList,
   );
   private readonly categoryFetch = productCategoryFetch(
     this.setBusy,

@@ -8,7 +8,7 @@ import type { Refresh } from "../platform/refresh";
 import { HttpService } from "../service/http_service";
 import { ScreenLoad, type LoadOutcome } from "./load_state";
 import { ScreenController } from "./screen_controller";
-import { askOnce } from "./prefetched_answers";
+import { askShowingFirst } from "./first_entries";
 import { salesBillsRequest } from "./screen_requests";
 
 /** "D" (delivered) and "A" (accepted) need nothing more from the customer. */
@@ -64,26 +64,35 @@ export class SalesBillScreenViewController extends ScreenController {
     refresh(() => (this.isLoading = true));
     const { endpoint, body } = salesBillsRequest();
     debugLog({ body });
+    const before = { full: this.fullList, shown: this.shownList };
+    const show = (full: SalesBillData[], shown: SalesBillData[]) => {
+      this.fullList = full;
+      this.shownList = shown;
+      this.isLoading = false;
+    };
+    const putBack = () => show(before.full, before.shown);
     try {
-      const response = await askOnce(endpoint, body, this.signal);
+      const response = await askShowingFirst(
+        endpoint,
+        body,
+        this.signal,
+        SalesBillModel.fromJson,
+        (first) => refresh(() => show(first, first)),
+      );
       const answer = SalesBillModel.fromJson(decodeJsonObject(response.data));
       if (answer.success === undefined) {
         throw new RecordParseError('"success": expected true or false, got nothing');
       }
       if (!answer.success) {
-        refresh(() => (this.isLoading = false));
+        refresh(putBack);
         return "done";
       }
       const bills = answer.result;
       if (bills === undefined) throw new RecordParseError('"result": expected a list, got nothing');
-      refresh(() => {
-        this.fullList = bills;
-        this.shownList = bills;
-        this.isLoading = false;
-      });
+      refresh(() => show(bills, bills));
       return "done";
     } catch (error) {
-      refresh(() => (this.isLoading = false));
+      refresh(putBack);
       debugLog("error: ", error);
       return "failed";
     }

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ArrivingText } from "./arriving_text";
 import { fetchText, FetchFailure, neverAborted, timedSignal } from "./timed_fetch";
 
 describe("fetchText", () => {
@@ -8,6 +9,10 @@ describe("fetchText", () => {
   let origin = "";
   let halvesSent = 0;
   let cutOff: () => void = () => undefined;
+  let sendRest: () => void = () => undefined;
+  // "₹" is three bytes in UTF-8: the first part ends in the middle of it.
+  const partedBody = Buffer.from('{"price": "₹ 40", "more": "rest"}');
+  const partedCut = partedBody.indexOf(0xb9);
   const silent: Array<{ destroy: () => void }> = [];
 
   beforeAll(async () => {
@@ -15,6 +20,12 @@ describe("fetchText", () => {
       if (request.url === "/whole") {
         response.writeHead(201, { "content-type": "text/plain" });
         response.end("answered");
+        return;
+      }
+      if (request.url === "/parts") {
+        response.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
+        response.write(partedBody.subarray(0, partedCut));
+        sendRest = () => response.end(partedBody.subarray(partedCut));
         return;
       }
       if (request.url === "/silent") {
@@ -48,6 +59,18 @@ describe("fetchText", () => {
       type: "basic",
       text: "answered",
     });
+  });
+
+  it("hands a watched answer on part by part, a character split between parts whole", async () => {
+    const arriving = new ArrivingText();
+    const seen: string[] = [];
+    arriving.watch(() => seen.push(arriving.start));
+    const outcome = fetchText(`${origin}/parts`, {}, neverAborted, arriving);
+    await expect.poll(() => seen.length, { interval: 5 }).toBeGreaterThan(0);
+    expect(seen).toEqual(['{"price": "']);
+    sendRest();
+    expect((await outcome).text).toBe(partedBody.toString());
+    expect(arriving.start).toBe(partedBody.toString());
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { ArrivingText } from "./arriving_text";
+
 /** A request without an answer fails like a lost connection after this long. */
 export const requestTimeoutMs = 30_000;
 
@@ -65,12 +67,13 @@ export function timedSignal(
  * The one way the app fetches: the request ends after `requestTimeoutMs`, and when `signal`
  * (the screen's) aborts. A request aborted by its screen never settles, so the code waiting
  * for it neither applies nor shows anything; every other failure rejects with a
- * `FetchFailure`.
+ * `FetchFailure`. The text of a successful answer is handed to `arriving` part by part as well.
  */
 export async function fetchText(
   url: string,
   init: RequestInit,
   signal: AbortSignal,
+  arriving?: ArrivingText,
 ): Promise<TextResponse> {
   const timed = timedSignal(signal, requestTimeoutMs);
   let status: number | undefined;
@@ -79,7 +82,10 @@ export async function fetchText(
   try {
     const response = await fetch(url, { ...init, signal: timed.signal });
     status = response.status;
-    const text = await response.text();
+    const text =
+      arriving !== undefined && response.ok && response.body !== null
+        ? await readInParts(response.body, arriving)
+        : await response.text();
     answer = { status, statusText: response.statusText, type: response.type, text };
   } catch (cause) {
     const kind = timed.timedOut() ? "timeout" : status === undefined ? "connection" : "lost";
@@ -90,6 +96,23 @@ export async function fetchText(
   if (signal.aborted) return forgotten();
   if (answer === undefined) throw failure;
   return answer;
+}
+
+/** The body decoded as it arrives, each part handed on; the whole text once it is in. */
+async function readInParts(body: ReadableStream<Uint8Array>, arriving: ArrivingText) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    const part = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    if (part !== "") {
+      parts.push(part);
+      arriving.add(part);
+      await arriving.pause;
+    }
+    if (done) return parts.join("");
+  }
 }
 
 /** For work that belongs to no screen, such as crash reports. */

@@ -1,5 +1,6 @@
 import { config } from "../config";
 import { decodeJsonObject, readText } from "../models/json_readers";
+import type { ArrivingText } from "../platform/arriving_text";
 import { formatDecimal } from "../platform/numbers";
 import { fetchText, FetchFailure, type TextResponse } from "../platform/timed_fetch";
 import { showToast } from "../platform/toast";
@@ -68,6 +69,8 @@ export class HttpService {
   bodyType = HttpBodyType.FormData;
   headers: Record<string, string> | undefined;
   statusCode: number | undefined;
+  /** Set to watch a successful answer's text while it arrives. */
+  arriving: ArrivingText | undefined;
 
   constructor(
     public body: RequestBody,
@@ -123,7 +126,7 @@ export class HttpService {
   private async send(url: string, init: RequestInit, signal: AbortSignal): Promise<HttpResponse> {
     let answer: TextResponse;
     try {
-      answer = await fetchText(url, init, signal);
+      answer = await fetchText(url, init, signal, this.arriving);
     } catch (error) {
       if (error instanceof FetchFailure) this.statusCode = error.status;
       throw connectionError(error);

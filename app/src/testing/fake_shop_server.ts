@@ -12,10 +12,21 @@ export interface RecordedRequest {
   query: URLSearchParams;
 }
 
-/** What the fake answers: a JSON value, raw text, a status, or silence (for time-outs). */
+/**
+ * A body sent in parts: the first at once, each later one when `next` settles; with `cutOff` the
+ * connection drops after the last part instead of the answer ending.
+ */
+export interface PartedAnswer {
+  parts: string[];
+  next: () => Promise<void>;
+  cutOff?: boolean;
+}
+
+/** What the fake answers: a JSON value, raw text, a body in parts, a status, or silence. */
 export type ScriptedAnswer =
   | { json: unknown; status?: number; headers?: Record<string, string> }
   | { text: string; status?: number; headers?: Record<string, string> }
+  | PartedAnswer
   | { hang: true };
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -69,6 +80,16 @@ async function record(request: IncomingMessage, origin: string): Promise<Recorde
   return recorded;
 }
 
+async function sendInParts(response: ServerResponse, answer: PartedAnswer): Promise<void> {
+  response.writeHead(200, { "content-type": "text/html; charset=UTF-8" });
+  for (const [index, part] of answer.parts.entries()) {
+    if (index > 0) await answer.next();
+    response.write(part);
+  }
+  if (answer.cutOff) response.destroy();
+  else response.end();
+}
+
 export async function startFakeShopServer(): Promise<FakeShopServer> {
   const standing = new Map<string, Script>();
   const queued = new Map<string, Script[]>();
@@ -86,6 +107,10 @@ export async function startFakeShopServer(): Promise<FakeShopServer> {
       const answer: ScriptedAnswer = typeof script === "function" ? script(recorded) : script;
       if ("hang" in answer) {
         hanging.add(response);
+        return;
+      }
+      if ("parts" in answer) {
+        void sendInParts(response, answer);
         return;
       }
       const text = "json" in answer ? JSON.stringify(answer.json) : answer.text;

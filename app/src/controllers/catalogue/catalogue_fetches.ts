@@ -147,6 +147,7 @@ export function shopListFetch(
   parentCategoryId: string,
   busy: BusyFlag,
   target: (list: CompanyData[]) => void,
+  held: () => CompanyData[] = () => [],
 ): ListFetch<CompanyData> {
   return {
     endpoint: "getCompanies.php",
@@ -161,6 +162,7 @@ export function shopListFetch(
     busyAtStart: true,
     toastOnException: true,
     onRefused: () => target([]),
+    firstEntries: { held },
     log: { fields: "object", refused: "response" },
   };
 }
@@ -170,6 +172,7 @@ export function productListFetch(
   searchText: () => string,
   busy: BusyFlag,
   target: (list: ProductData[]) => void,
+  held: () => ProductData[] = () => [],
 ): ListFetch<ProductData> {
   return {
     endpoint: "getProducts.php",
@@ -183,6 +186,7 @@ export function productListFetch(
     busy,
     busyAtStart: true,
     toastOnException: true,
+    firstEntries: { held },
   };
 }
 

@@ -6,6 +6,7 @@ import type { Refresh } from "../../platform/refresh";
 import { showToast } from "../../platform/toast";
 import type { RequestBody } from "../../service/http_service";
 import type { ShopEndpoint } from "../../service/shop_endpoints";
+import { askShowingFirst } from "../first_entries";
 import { askOnce } from "../prefetched_answers";
 
 /** Sets or clears the busy flag that a fetch shares with its screen. */
@@ -24,6 +25,11 @@ export interface ListFetch<T> {
   toastOnException: boolean;
   /** Runs on a false "success"; without it the target keeps what it held. */
   onRefused?: () => void;
+  /**
+   * For a list a server can make long: its first entries are drawn while the rest arrives, and
+   * what the target held before (`held`) comes back when the whole answer then fails.
+   */
+  firstEntries?: { held: () => T[] };
   /** Debug-log labels: the fields before sending, the decoded answer, the raw refused answer. */
   log?: { fields?: string; answer?: string; refused?: string };
 }
@@ -54,8 +60,21 @@ export async function fetchList<T>(
   const over = line.busyAtStart ? raiseBusy(line.busy, refresh, signal) : undefined;
   const body = line.fields();
   if (line.log?.fields) debugLog({ [line.log.fields]: body });
+  let heldBefore: T[] | undefined;
+  const putBack = () => {
+    if (heldBefore !== undefined) line.target(heldBefore);
+  };
+  const early = line.firstEntries;
   try {
-    const response = await askOnce(line.endpoint, body, signal);
+    const response = await (early === undefined
+      ? askOnce(line.endpoint, body, signal)
+      : askShowingFirst(line.endpoint, body, signal, line.parse, (entries) => {
+          heldBefore = early.held();
+          refresh(() => {
+            line.target(entries);
+            line.busy(false);
+          });
+        }));
     const json = decodeJsonObject(response.data);
     if (line.log?.answer) debugLog({ [line.log.answer]: json });
     const answer = line.parse(json);
@@ -65,6 +84,7 @@ export async function fetchList<T>(
     if (!answer.success) {
       if (line.log?.refused) debugLog({ [line.log.refused]: response.data });
       refresh(() => {
+        putBack();
         line.onRefused?.();
         line.busy(false);
       });
@@ -78,7 +98,10 @@ export async function fetchList<T>(
     });
     return "done";
   } catch (error) {
-    refresh(() => line.busy(false));
+    refresh(() => {
+      putBack();
+      line.busy(false);
+    });
     debugLog("error: ", error);
     if (line.toastOnException) showToast(fetchFailedMessage);
     return "failed";
