@@ -13,6 +13,10 @@ describe("fetchText", () => {
   // "₹" is three bytes in UTF-8: the first part ends in the middle of it.
   const partedBody = Buffer.from('{"price": "₹ 40", "more": "rest"}');
   const partedCut = partedBody.indexOf(0xb9);
+  // 200 KB in one write, with "₹" across every 64 KB border.
+  const longBody = Buffer.from(
+    Array.from({ length: 4 }, () => `${"a".repeat(64 * 1024 - 1)}₹`).join("") + "end",
+  );
   const silent: Array<{ destroy: () => void }> = [];
 
   beforeAll(async () => {
@@ -71,6 +75,29 @@ describe("fetchText", () => {
     sendRest();
     expect((await outcome).text).toBe(partedBody.toString());
     expect(arriving.start).toBe(partedBody.toString());
+  });
+
+  it("hands a long answer on in parts of at most 64 KB, whole characters only", async () => {
+    const arriving = new ArrivingText();
+    const parts: number[] = [];
+    let before = 0;
+    arriving.watch(() => {
+      parts.push(arriving.start.length - before);
+      before = arriving.start.length;
+    });
+    // The browser hands a fast answer over in chunks of megabytes: here one chunk of it all.
+    const chunk = new Uint8Array(longBody);
+    const body = new ReadableStream<Uint8Array>({
+      start(stream) {
+        stream.enqueue(chunk);
+        stream.close();
+      },
+    });
+    vi.stubGlobal("fetch", () => Promise.resolve(new Response(body)));
+    const { text } = await fetchText(`${origin}/long`, {}, neverAborted, arriving);
+    expect(text).toBe(longBody.toString());
+    expect(parts.length).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...parts)).toBeLessThanOrEqual(64 * 1024);
   });
 
   it.each([

@@ -98,20 +98,32 @@ export async function fetchText(
   return answer;
 }
 
+/**
+ * At most this much of a chunk is decoded at a time: the browser hands over a fast answer in
+ * chunks of megabytes, and a watcher should see the start before the rest of it is decoded.
+ */
+const partBytes = 64 * 1024;
+
 /** The body decoded as it arrives, each part handed on; the whole text once it is in. */
 async function readInParts(body: ReadableStream<Uint8Array>, arriving: ArrivingText) {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  const handOn = async (part: string) => {
+    if (part === "") return;
+    parts.push(part);
+    arriving.add(part);
+    await arriving.pause;
+  };
   for (;;) {
     const { done, value } = await reader.read();
-    const part = done ? decoder.decode() : decoder.decode(value, { stream: true });
-    if (part !== "") {
-      parts.push(part);
-      arriving.add(part);
-      await arriving.pause;
+    if (done) {
+      await handOn(decoder.decode());
+      return parts.join("");
     }
-    if (done) return parts.join("");
+    for (let at = 0; at < value.byteLength; at += partBytes) {
+      await handOn(decoder.decode(value.subarray(at, at + partBytes), { stream: true }));
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { afterNextPaint } from "../platform/after_paint";
 import { Virtualizer, type VirtualItem, type VirtualizerOptions } from "@tanstack/virtual-core";
 import {
   blockCount,
@@ -209,8 +210,11 @@ export function WindowedList<T>({
   };
 
   useLayoutEffect(() => {
-    drawSoon();
+    // The frame that opens the list is painted as the estimates draw it; where the list sits is
+    // read after that, so that reading it holds no layout of its own in front of that paint.
+    const cancel = afterNextPaint(drawSoon);
     return () => {
+      cancel();
       detach.current();
       blockObserver?.disconnect();
     };
