@@ -218,3 +218,32 @@ test("the banner's first slide is painted before the carousels' motion code arri
   await banner.getByRole("button").first().click();
   await expectRoute(page, "services_id");
 });
+
+test("a home covered by another screen keeps its carousels as they were, still, and they turn again once it shows", async ({
+  page,
+  standIn,
+}) => {
+  await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
+  const home = route(page, "bottom_nav");
+  // Found hidden too: the home stays in the page under the screen on top.
+  const viewport = page
+    .locator('.page[data-route="bottom_nav"] .shop-group')
+    .filter({ has: page.locator('[aria-roledescription="slide"][aria-label="2 of 2"]') })
+    .first()
+    .locator(".carousel-viewport");
+  await expect(viewport).toHaveAttribute("data-selected", "1", { timeout: 10_000 });
+  // Marks the very element, to tell it from one drawn anew.
+  await viewport.evaluate((node) => void ((node as HTMLElement).dataset["marked"] = "kept"));
+
+  await home.getByRole("button", { name: "Dairy & Bakery", exact: true }).click();
+  await expectRoute(page, "comapany_id");
+  const selected = await viewport.getAttribute("data-selected");
+  // Longer than its turn of 3 s: a carousel nobody sees turns no slide.
+  await page.waitForTimeout(4000);
+  expect(await viewport.getAttribute("data-selected")).toBe(selected);
+
+  await page.goBack();
+  await expectRoute(page, "bottom_nav");
+  await expect(viewport).toHaveAttribute("data-marked", "kept");
+  await expect(viewport).not.toHaveAttribute("data-selected", selected ?? "", { timeout: 5000 });
+});

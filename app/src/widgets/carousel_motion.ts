@@ -16,14 +16,29 @@ export function startCarouselMotion(
   autoplayMs: number | undefined,
   onSelect: (index: number) => void,
 ): () => void {
-  const plugins =
-    autoplayMs === undefined ? [] : [Autoplay({ delay: autoplayMs, stopOnInteraction: false })];
+  const autoplay =
+    autoplayMs === undefined
+      ? undefined
+      : Autoplay({ delay: autoplayMs, stopOnInteraction: false });
+  // A carousel on a page the shell hides (another screen on top) has no size: it keeps its layout
+  // for when the page shows again instead of measuring itself anew, and turns no slide meanwhile,
+  // which nobody would see and which would cost the screen on top its frames.
+  let pausedWhileHidden = false;
+  const watchResize = (_: unknown, entries: ResizeObserverEntry[]) => {
+    const visible = entries.some(shows);
+    if (!visible && autoplay?.isPlaying() === true) {
+      autoplay.stop();
+      pausedWhileHidden = true;
+    } else if (visible && pausedWhileHidden) {
+      pausedWhileHidden = false;
+      autoplay?.play();
+    }
+    return visible;
+  };
   const carousel = EmblaCarousel(
     viewport,
-    // A carousel on a page the shell hides (another screen on top, another tab) has no size: it
-    // keeps its layout for when the page shows again instead of measuring itself anew.
-    { loop: true, duration: slideDuration, watchResize: (_, entries) => entries.some(shows) },
-    plugins,
+    { loop: true, duration: slideDuration, watchResize },
+    autoplay === undefined ? [] : [autoplay],
   );
   const showSelected = () => onSelect(carousel.selectedScrollSnap());
   showSelected();

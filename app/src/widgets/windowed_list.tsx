@@ -42,6 +42,13 @@ function knownWindowSize(): { width: number; height: number } {
   return windowSize;
 }
 
+/**
+ * Whether a resized part of the list is on screen at all. A list on a page the shell hides
+ * (another screen on top, another tab) has no size: it keeps what it drew, and its blocks'
+ * heights, for when the page shows again, instead of dropping its blocks and drawing them anew.
+ */
+const shows = (entry: ResizeObserverEntry) => entry.contentRect.width > 0;
+
 /** Blocks drawn beyond the screen each way, once the list has been placed this many times. */
 const overscanAfter = (placings: number) => (placings > 1 ? 1 : 0);
 
@@ -172,6 +179,7 @@ export function WindowedList<T>({
       ? undefined
       : new ResizeObserver((entries) => {
           for (const entry of entries) {
+            if (!shows(entry)) continue;
             const index = Number((entry.target as HTMLElement).dataset["index"]);
             const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
             if (Number.isInteger(index)) virtualizer.resizeItem(index, Math.round(height));
@@ -194,7 +202,7 @@ export function WindowedList<T>({
       typeof ResizeObserver === "undefined"
         ? undefined
         : new ResizeObserver(([entry]) => {
-            if (!entry) return;
+            if (!entry || !shows(entry)) return;
             virtualizer.scrollRect = {
               width: Math.round(entry.contentRect.width),
               height: Math.round(entry.contentRect.height),
