@@ -74,7 +74,7 @@ const homeAnswers: AnswerSource[] = [
   },
 ];
 
-/** Times one tab's first tap in the page: the tap's time stamp to the frame after its page. */
+/** Times one tab's first tap in the page: the tap's time stamp to its first entry on screen. */
 function timeTab(page: Page, label: (typeof tabs)[number]): Promise<number> {
   const selector = `section.tab-page[aria-label="${label}"] ${tabShown[label]}`;
   const painted = paintAfterTap(page, selector);

@@ -45,6 +45,9 @@ async function timeTap(context: BrowserContext, url: string, list: LongList): Pr
     await list.tapTarget(page).click();
     await page.locator(list.entrySelector).first().waitFor();
     await list.leave(page);
+    // Gone, not only out of sight: a tab slid aside stays drawn until its slide ends, and an entry
+    // drawn before the tap is no reading of it.
+    await page.locator(list.entrySelector).first().waitFor({ state: "detached" });
     await list.reach(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

@@ -12,7 +12,7 @@ export function paintAfterTap(page: Page, selector: string): Promise<number> {
   // No named functions inside: the page runs this text as it stands.
   return page.evaluate(
     (drawn) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         let tappedAt: number | undefined;
         const mark = "after-tap";
         // Marked as it is drawn, before the frame that paints it: every element of it, since
@@ -36,10 +36,16 @@ export function paintAfterTap(page: Page, selector: string): Promise<number> {
           }
         });
         timing.observe({ type: "element" });
-        document.addEventListener("click", (event) => void (tappedAt = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
+        document.addEventListener(
+          "click",
+          (event) => {
+            tappedAt = event.timeStamp;
+            // The browser times an element's first paint only: one drawn before is never timed.
+            if (document.querySelector(drawn) !== null)
+              reject(new Error(`${drawn} drawn before the tap`));
+          },
+          { capture: true, once: true },
+        );
         observer.observe(document.body, { childList: true, subtree: true });
       }),
     selector,
