@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { generateRoute } from "./constants/routes";
 import { navigator, type Page } from "./platform/navigator";
 import { requestPortrait } from "./platform/orientation";
@@ -18,25 +18,52 @@ export function MyApp() {
   const overlayShown = useOverlayShown();
   return (
     <div class="app" lang="en-US">
-      {pages.map((page, index) => {
-        const isTop = index === pages.length - 1;
-        return (
-          <div
-            key={page.key}
-            class="page"
-            data-route={page.settings.name}
-            hidden={!isTop}
-            aria-hidden={!isTop}
-            inert={overlayShown}
-          >
-            <PageContext.Provider value={{ pageKey: page.key, isTop }}>
-              {generateRoute(page.settings)}
-            </PageContext.Provider>
-          </div>
-        );
-      })}
+      {pages.map((page, index) => (
+        <StackPage
+          key={page.key}
+          page={page}
+          isTop={index === pages.length - 1}
+          inert={overlayShown}
+        />
+      ))}
       <OverlayHost />
       <ToastHost />
+    </div>
+  );
+}
+
+/**
+ * One page of the stack. Its screen is drawn again when the page comes on top, so that it shows
+ * what changed meanwhile, but not when another page covers it or the stack changes above it: a
+ * covered page is hidden, and drawing the home anew under every screen it opens cost that
+ * screen's first frame. What reads whether its page is on top learns it either way.
+ */
+function StackPage({ page, isTop, inert }: { page: Page; isTop: boolean; inert: boolean }) {
+  const drawn = useRef<{
+    settings: Page["settings"];
+    screen: ReturnType<typeof generateRoute>;
+  } | null>(null);
+  const wasTop = useRef(false);
+  let screen = drawn.current?.screen;
+  if (
+    screen === undefined ||
+    drawn.current?.settings !== page.settings ||
+    (isTop && !wasTop.current)
+  ) {
+    screen = generateRoute(page.settings);
+    drawn.current = { settings: page.settings, screen };
+  }
+  wasTop.current = isTop;
+  const info = useMemo(() => ({ pageKey: page.key, isTop }), [page.key, isTop]);
+  return (
+    <div
+      class="page"
+      data-route={page.settings.name}
+      hidden={!isTop}
+      aria-hidden={!isTop}
+      inert={inert}
+    >
+      <PageContext.Provider value={info}>{screen}</PageContext.Provider>
     </div>
   );
 }
