@@ -13,7 +13,7 @@ import { paintAfterTap } from "./paint_after_tap";
 /** From the tap that opens a long list to the next paint that shows it, CPU 4× slower. */
 export const longListBudgetMs = 200;
 const cpuSlowdown = 4;
-const runs = 5;
+const runs = 9;
 /** Longest wait for one list to be drawn, its 5,000 entries fetched from the stand-in included. */
 const paintLimitMs = 30_000;
 
