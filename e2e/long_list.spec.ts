@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, keepScreenshot, test } from "./fixtures";
+import { expect, keepScreenshot, test, type StandIn } from "./fixtures";
 import { openHomeWithSavedAddress, route } from "./journeys";
-import { answerInParts } from "./answer_in_parts";
+import { answerInParts, type AnswerInParts } from "./answer_in_parts";
 import { feedFromTest, listEntries, longListLength, longLists } from "./long_list_data";
 
 /** Scrolls the page that scrolls the entry down to its end. */
@@ -14,6 +14,16 @@ async function scrollToEnd(entry: Locator): Promise<void> {
       }
     }
   });
+}
+
+/** Scrolls the list to its end until its last entry is the one with `text`. */
+async function expectToReach(entries: Locator, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(entries.first());
+      return (await entries.last().textContent()) ?? "";
+    })
+    .toContain(text);
 }
 
 /** What a tap on the last entry opens, where the list's taps lead somewhere to check. */
@@ -46,12 +56,7 @@ for (const list of longLists) {
     }
     expect(await entries.count()).toBeLessThan(100);
 
-    await expect
-      .poll(async () => {
-        await scrollToEnd(entries.first());
-        return (await entries.last().textContent()) ?? "";
-      })
-      .toContain(list.textAt(longListLength));
+    await expectToReach(entries, list.textAt(longListLength));
     expect(await entries.count()).toBeLessThan(100);
     await keepScreenshot(page, `long-list-${list.name.replace(/ /g, "-")}-end`);
 
@@ -68,10 +73,12 @@ test.describe("a long answer on a slow connection", () => {
   if (orders === undefined || !("endpoint" in orders.source)) throw new Error("no order history");
   const source = orders.source;
 
-  test("the order history shows its first orders while the rest is on its way, then all of them", async ({
-    page,
-    standIn,
-  }) => {
+  /** Opens the order history while its answer holds back all but its start; `then` goes on. */
+  const withAnswerHeld = async (
+    page: Page,
+    standIn: StandIn,
+    then: (answer: AnswerInParts, entries: Locator) => Promise<void>,
+  ): Promise<void> => {
     await openHomeWithSavedAddress(page, standIn, orders.mobile);
     const answer = await answerInParts(page, source, longListLength);
     try {
@@ -79,6 +86,17 @@ test.describe("a long answer on a slow connection", () => {
       await orders.tapTarget(page).click();
       const entries = listEntries(page, orders);
       await expect(entries.first()).toContainText(orders.textAt(1));
+      await then(answer, entries);
+    } finally {
+      await answer.close();
+    }
+  };
+
+  test("the order history shows its first orders while the rest is on its way, then all of them", async ({
+    page,
+    standIn,
+  }) => {
+    await withAnswerHeld(page, standIn, async (answer, entries) => {
       await expect(entries.nth(1)).toContainText(orders.textAt(2));
       await expect(route(page, "order").locator(".spinner")).toHaveCount(0);
       // Only the start has come: the list ends within it.
@@ -86,29 +104,15 @@ test.describe("a long answer on a slow connection", () => {
       await expect(entries.last()).not.toContainText(orders.textAt(longListLength));
 
       answer.finish("rest");
-      await expect
-        .poll(async () => {
-          await scrollToEnd(entries.first());
-          return (await entries.last().textContent()) ?? "";
-        })
-        .toContain(orders.textAt(longListLength));
-    } finally {
-      await answer.close();
-    }
+      await expectToReach(entries, orders.textAt(longListLength));
+    });
   });
 
   test("orders whose answer breaks off say so, and Retry brings the whole list", async ({
     page,
     standIn,
   }) => {
-    await openHomeWithSavedAddress(page, standIn, orders.mobile);
-    const answer = await answerInParts(page, source, longListLength);
-    try {
-      await orders.reach(page);
-      await orders.tapTarget(page).click();
-      const entries = listEntries(page, orders);
-      await expect(entries.first()).toContainText(orders.textAt(1));
-
+    await withAnswerHeld(page, standIn, async (answer, entries) => {
       answer.finish("cutOff");
       const problem = route(page, "order")
         .getByRole("status")
@@ -122,8 +126,6 @@ test.describe("a long answer on a slow connection", () => {
       await problem.getByRole("button", { name: "Retry" }).click();
       await expect(problem).toHaveCount(0);
       await expect(entries.first()).toContainText(orders.textAt(1));
-    } finally {
-      await answer.close();
-    }
+    });
   });
 });

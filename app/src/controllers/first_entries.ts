@@ -70,7 +70,6 @@ export async function askShowingFirst<T>(
   const watch = watchFirstEntries(asked.arriving, signal, parse, show);
   try {
     const response = await asked.answer;
-    watch.stop();
     await watch.painted();
     return response;
   } finally {

@@ -1,11 +1,9 @@
 import EmblaCarousel from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
+import { resizedOnScreen } from "./resized_on_screen";
 
 // Embla's scroll duration is not in milliseconds; 25 settles a slide in about 800 ms, easing out.
 const slideDuration = 25;
-
-/** Whether a resized part of the carousel is on screen at all. */
-const shows = (entry: ResizeObserverEntry) => entry.contentRect.width > 0;
 
 /**
  * Sets a drawn carousel in motion: swiping, wrapping around and, with `autoplayMs`, turning by
@@ -25,7 +23,7 @@ export function startCarouselMotion(
   // which nobody would see and which would cost the screen on top its frames.
   let pausedWhileHidden = false;
   const watchResize = (_: unknown, entries: ResizeObserverEntry[]) => {
-    const visible = entries.some(shows);
+    const visible = entries.some(resizedOnScreen);
     if (!visible && autoplay?.isPlaying() === true) {
       autoplay.stop();
       pausedWhileHidden = true;

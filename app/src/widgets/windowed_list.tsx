@@ -9,6 +9,7 @@ import {
   gridBlockSize,
   nearestScroller,
 } from "./windowed_blocks";
+import { resizedOnScreen } from "./resized_on_screen";
 import "./windowed_list.css";
 
 interface WindowedListProps<T> {
@@ -41,13 +42,6 @@ function knownWindowSize(): { width: number; height: number } {
   }
   return windowSize;
 }
-
-/**
- * Whether a resized part of the list is on screen at all. A list on a page the shell hides
- * (another screen on top, another tab) has no size: it keeps what it drew, and its blocks'
- * heights, for when the page shows again, instead of dropping its blocks and drawing them anew.
- */
-const shows = (entry: ResizeObserverEntry) => entry.contentRect.width > 0;
 
 /** Blocks drawn beyond the screen each way, once the list has been placed this many times. */
 const overscanAfter = (placings: number) => (placings > 1 ? 1 : 0);
@@ -179,7 +173,8 @@ export function WindowedList<T>({
       ? undefined
       : new ResizeObserver((entries) => {
           for (const entry of entries) {
-            if (!shows(entry)) continue;
+            // A hidden page's list keeps its blocks and their heights rather than drawing them anew.
+            if (!resizedOnScreen(entry)) continue;
             const index = Number((entry.target as HTMLElement).dataset["index"]);
             const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
             if (Number.isInteger(index)) virtualizer.resizeItem(index, Math.round(height));
@@ -202,7 +197,7 @@ export function WindowedList<T>({
       typeof ResizeObserver === "undefined"
         ? undefined
         : new ResizeObserver(([entry]) => {
-            if (!entry || !shows(entry)) return;
+            if (!entry || !resizedOnScreen(entry)) return;
             virtualizer.scrollRect = {
               width: Math.round(entry.contentRect.width),
               height: Math.round(entry.contentRect.height),
