@@ -45,6 +45,30 @@ function markShown(css: string, text: string | null, exact: boolean, mark: strin
   return found !== undefined;
 }
 
+/**
+ * Whether the element of `css` is where it was at the last look and a tap on its middle reaches
+ * it. One off the screen is left to the engine, which scrolls it into view before its click.
+ */
+function standsUncovered(css: string): boolean {
+  const element = document.querySelector(css);
+  if (element === null) return false;
+  const box = element.getBoundingClientRect();
+  const place = [css, box.x, box.y, box.width, box.height].join();
+  const looked = window as { engineTargetPlace?: string };
+  const still = looked.engineTargetPlace === place;
+  looked.engineTargetPlace = place;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return still;
+  const hit = document.elementFromPoint(x, y);
+  return still && hit !== null && element.contains(hit);
+}
+
+/** A tap that never took, with what the engine said: some of its errors carry no message. */
+function refusal(target: Target, error: unknown): Error {
+  const said = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return new Error(`could not tap ${describe(target)} (${said})`);
+}
+
 /** The steps a journey takes, written once for every engine over its `EngineDriver`. */
 export class EnginePage {
   constructor(readonly driver: EngineDriver) {}
@@ -94,14 +118,27 @@ export class EnginePage {
   }
 
   /**
-   * Taps the target with the engine's own pointer once it is shown. A screen may draw the target
-   * anew between finding and tapping it (a list that arrives), so a failed tap looks once more.
+   * Taps the target with the engine's own pointer once it is shown, stands still and nothing
+   * covers its middle: a pointer aimed at a sheet still settling or a list drawn anew lands beside
+   * it, or the engine refuses the click. A refused click looks for the target again.
    */
   async tap(target: Target): Promise<void> {
-    try {
-      await this.driver.click(await this.mark(target));
-    } catch {
-      await this.driver.click(await this.mark(target));
+    const deadline = Date.now() + seeTimeoutMs;
+    for (;;) {
+      const mark = await this.mark(target, Math.max(deadline - Date.now(), 0));
+      try {
+        await this.waitUntil(
+          `${describe(target)} to stand still, uncovered`,
+          standsUncovered,
+          [mark],
+          Math.max(deadline - Date.now(), 0),
+        );
+        await this.driver.click(mark);
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw refusal(target, error);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
 

@@ -83,7 +83,7 @@ async function runOnce(
       () => `screenshot ${shot}`,
       (reason: unknown) => `no screenshot: ${String(reason)}`,
     );
-    const message = error instanceof Error ? error.message : String(error);
+    const message = error instanceof Error ? error.message || error.name : String(error);
     return { title, failure: `step "${current}": ${message} (${kept})`, ms: Date.now() - started };
   } finally {
     await stop(server);
