@@ -67,6 +67,16 @@ describe("a screen's first requests, sent at the tap beside its code", () => {
     },
   );
 
+  it("the product list asks for its products before its category strip", async () => {
+    signedIn();
+    earlyScreenRequests.product();
+    await new ProductScreenController().start(kit.refresh);
+    expect(kit.server.requests.map((request) => request.endpoint)).toEqual([
+      "getProducts.php",
+      "getCategories.php",
+    ]);
+  });
+
   it.each(opened)(
     "%s asks again when the tap's answers were left too long",
     async (_screen, early, open, endpoints) => {

@@ -40,9 +40,10 @@ const ignore = () => undefined;
  */
 export const earlyScreenRequests = {
   product(): void {
+    // The products first: the screen waits for their long answer, not for the category strip.
     for (const line of [
-      productCategoryFetch(ignore, ignore),
       productListFetch(() => "", ignore, ignore),
+      productCategoryFetch(ignore, ignore),
     ]) {
       void askEarly(line.endpoint, line.fields());
     }
