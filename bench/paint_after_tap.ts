@@ -14,7 +14,9 @@ export function paintAfterTap(page: Page, selector: string): Promise<number> {
     (drawn) =>
       new Promise<number>((resolve, reject) => {
         let tappedAt: number | undefined;
-        const mark = "after-tap";
+        // A mark of this reading's own: a picture an earlier reading marked may reach the
+        // screen only now, and its timing must not pass for this tap's drawing.
+        const mark = `after-tap-${performance.now()}`;
         // Marked as it is drawn, before the frame that paints it: every element of it, since
         // the browser times an element by its own texts and pictures.
         const observer = new MutationObserver(() => {
