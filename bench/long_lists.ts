@@ -8,6 +8,7 @@ import { startStandIn } from "../server/src/testing/stand_in";
 import { seedManyOrders } from "./lab/many_orders";
 import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./long_list_seed";
 import { withinTimeLimit } from "./time_limit";
+import { machineCheck } from "./machine_check";
 import { paintAfterTap } from "./paint_after_tap";
 
 /** From the tap that opens a long list to the next paint that shows it, CPU 4× slower. */
@@ -101,6 +102,7 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
       `Long lists of ${longListLength.toLocaleString("en")} entries, CPU ${cpuSlowdown}× slower: ` +
         `tap to the paint that shows it, median of ${runs} (budget ${longListBudgetMs} ms)`,
     );
+    const checkedBefore = await machineCheck(browser, cpuSlowdown);
     for (const list of longLists) {
       const times = await timeList(browser, standIn.url, list);
       const typical = median(times);
@@ -111,6 +113,12 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
         `  ${list.name.padEnd(18)} ${typical.toFixed(0).padStart(6)} ms  (${each})  ${verdict}`,
       );
     }
+    const checkedAfter = await machineCheck(browser, cpuSlowdown);
+    console.log(
+      `  machine check: one fixed drawing at ${cpuSlowdown}× took ${checkedBefore.toFixed(0)} ms ` +
+        `before the lists and ${checkedAfter.toFixed(0)} ms after (not a budget: higher is a ` +
+        "slower phase of this machine)",
+    );
   } finally {
     await browser.close();
     await standIn.close();
