@@ -39,21 +39,17 @@ export function MyApp() {
  * screen's first frame. What reads whether its page is on top learns it either way.
  */
 function StackPage({ page, isTop, inert }: { page: Page; isTop: boolean; inert: boolean }) {
-  const drawn = useRef<{
-    settings: Page["settings"];
-    screen: ReturnType<typeof generateRoute>;
-  } | null>(null);
   const wasTop = useRef(false);
-  let screen = drawn.current?.screen;
-  if (
-    screen === undefined ||
-    drawn.current?.settings !== page.settings ||
-    (isTop && !wasTop.current)
-  ) {
-    screen = generateRoute(page.settings);
-    drawn.current = { settings: page.settings, screen };
-  }
+  const comesOnTop = isTop && !wasTop.current;
   wasTop.current = isTop;
+  const drawn = useRef<{ settings: Page["settings"]; screen: ReturnType<typeof generateRoute> }>(
+    undefined,
+  );
+  let shown = drawn.current;
+  if (shown?.settings !== page.settings || comesOnTop) {
+    shown = { settings: page.settings, screen: generateRoute(page.settings) };
+    drawn.current = shown;
+  }
   const info = useMemo(() => ({ pageKey: page.key, isTop }), [page.key, isTop]);
   return (
     <div
@@ -63,7 +59,7 @@ function StackPage({ page, isTop, inert }: { page: Page; isTop: boolean; inert: 
       aria-hidden={!isTop}
       inert={inert}
     >
-      <PageContext.Provider value={info}>{screen}</PageContext.Provider>
+      <PageContext.Provider value={info}>{shown.screen}</PageContext.Provider>
     </div>
   );
 }
