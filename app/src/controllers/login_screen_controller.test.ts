@@ -14,6 +14,12 @@ import {
 import { useControllerTestKit } from "../testing/controller_test_kit";
 import { LoginScreenController, splashWaitMs } from "./login_screen_controller";
 
+/** What is left of the splash's second when the screen opens; the whole of it unless a case says. */
+const splash = vi.hoisted(() => ({ left: undefined as number | undefined }));
+vi.mock("../platform/splash_clock", () => ({
+  splashTimeLeft: (durationMs: number) => splash.left ?? durationMs,
+}));
+
 describe("LoginScreenController", () => {
   const kit = useControllerTestKit();
   let controller: LoginScreenController;
@@ -304,7 +310,10 @@ describe("LoginScreenController", () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       controller = new LoginScreenController();
     });
-    afterEach(() => void vi.useRealTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      splash.left = undefined;
+    });
 
     it("restores a returning customer after exactly one second of splash", async () => {
       preferenceStore().write(PreferenceKeys.customerIdKey, "12");
@@ -332,6 +341,13 @@ describe("LoginScreenController", () => {
       expect(controller.isCheckingLogin).toBe(false);
       expect(controller.isLoading).toBe(false);
       expect(navigator.pages).toHaveLength(0);
+    });
+
+    it("a second already over when the app's script ran shows the form with no timer between", async () => {
+      splash.left = 0;
+      await controller.checkLoginStatus(kit.refresh);
+      expect(controller.isCheckingLogin).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
     });
 
     it("after logout shows the form at once, without restoring", async () => {

@@ -143,10 +143,13 @@ export class LoginScreenController extends ScreenController {
       return;
     }
 
-    await new Promise<void>(
-      (resolve) => (this.splashTimer = setTimeout(resolve, splashTimeLeft(splashWaitMs))),
-    );
-    if (this.signal.aborted) return;
+    // A script that arrives late finds the second already over: the form then comes with the
+    // first drawing instead of a timer's task later, behind whatever loads meanwhile.
+    const waitMs = splashTimeLeft(splashWaitMs);
+    if (waitMs > 0) {
+      await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, waitMs)));
+      if (this.signal.aborted) return;
+    }
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
     if (customerId === "") {
       this.showForm(refresh);
