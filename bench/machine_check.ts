@@ -30,6 +30,8 @@ export async function machineCheck(browser: Browser, cpuSlowdown: number): Promi
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    // Untimed once: the first drawing of a fresh page also pays for its code's first run.
+    await page.evaluate(fixedDrawing);
     const times: number[] = [];
     for (let run = 0; run < 5; run += 1) times.push(await page.evaluate(fixedDrawing));
     return [...times].sort((a, b) => a - b)[2] ?? Number.NaN;
