@@ -8,6 +8,7 @@ import { longListLength, manyOf, type AnswerSource, type Entry } from "../e2e/lo
 import { findChromium } from "../scripts/find_chromium";
 import { startStandIn } from "../server/src/testing/stand_in";
 import { median } from "./long_lists";
+import { fingerTap } from "./finger_tap";
 import { paintAfterTap } from "./paint_after_tap";
 
 /**
@@ -78,11 +79,7 @@ const homeAnswers: AnswerSource[] = [
 function timeTab(page: Page, label: (typeof tabs)[number]): Promise<number> {
   const selector = `section.tab-page[aria-label="${label}"] ${tabShown[label]}`;
   const painted = paintAfterTap(page, selector);
-  return page
-    .locator(".tab-bar")
-    .getByRole("tab", { name: label })
-    .click()
-    .then(() => painted);
+  return fingerTap(page.locator(".tab-bar").getByRole("tab", { name: label })).then(() => painted);
 }
 
 interface HomeRun {

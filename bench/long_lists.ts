@@ -9,6 +9,7 @@ import { seedManyOrders } from "./lab/many_orders";
 import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./long_list_seed";
 import { withinTimeLimit } from "./time_limit";
 import { machineCheck } from "./machine_check";
+import { fingerTap } from "./finger_tap";
 import { paintAfterTap } from "./paint_after_tap";
 
 /** From the tap that opens a long list to the next paint that shows it, CPU 4× slower. */
@@ -53,7 +54,7 @@ async function timeTap(context: BrowserContext, url: string, list: LongList): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     const painted = paintAfterTap(page, list.entrySelector);
-    await list.tapTarget(page).click();
+    await fingerTap(list.tapTarget(page));
     return await withinTimeLimit(painted, paintLimitMs, `${list.name} drawn after its tap`);
   } finally {
     await page.close();

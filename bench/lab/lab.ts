@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../../scripts/find_chromium";
+import { fingerTap } from "../finger_tap";
 import { writeCompressedCopies } from "../../scripts/compressed_copies";
 import { startStandIn, type StandIn } from "../../server/src/testing/stand_in";
 import { measureOrderHistory } from "./order_history_load";
@@ -160,7 +161,7 @@ async function saveStaticCopies(lab: Lab, directUrl: string): Promise<void> {
     await capture(lab.shopCustomer, screen.content, screen.file, async (page) => {
       await page.waitForSelector(firstTile);
       await screen.reach(page);
-      await screen.tap(page);
+      await screen.target(page).click();
     });
   }
   writeCompressedCopies(lab.folder);
@@ -243,7 +244,7 @@ async function tapRun(lab: Lab): Promise<TapFigures> {
       const { page } = await open(context, phone, "/", firstTile);
       await settle(page);
       await screen.reach(page);
-      return timeTapTo(page, screen.content, () => screen.tap(page), waitLimitMs);
+      return timeTapTo(page, screen.content, () => fingerTap(screen.target(page)), waitLimitMs);
     });
     const staticLoad = await withContext(lab, shop, async (context) => {
       return (await open(context, phone, `/${screen.file}`, screen.content)).seen.ready;

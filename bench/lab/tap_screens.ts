@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { standInClient } from "../../e2e/fixtures";
 import { demoCustomers, moveOrder, placeOrderByApi } from "../../e2e/journeys";
 import { findProduct, storedCartLine } from "../../e2e/shop_api";
@@ -9,14 +9,15 @@ const tab = (page: Page, name: string) => home(page).getByRole("tab", { name });
 const menuButton = (page: Page, name: string) =>
   home(page).getByRole("button", { name, exact: true });
 
-/** A screen one tap away from the home: how to get next to it, the tap, and what shows it. */
+/** A screen one tap away from the home: how to get next to it, what the tap lands on, what shows it. */
 export interface TapScreen {
   name: string;
   /** The static copy's file name beside the app. */
   file: string;
   /** Untimed steps from the home to where the tap is. */
   reach(page: Page): Promise<void>;
-  tap(page: Page): Promise<void>;
+  /** What the timed tap lands on. */
+  target(page: Page): Locator;
   /** The element that shows the screen's content. */
   content: string;
 }
@@ -53,21 +54,21 @@ export function tapScreens(trackedOrder: string): TapScreen[] {
       name: "product list",
       file: "lab-product.html",
       reach: async () => undefined,
-      tap: (page) => home(page).locator("button.category-tile").first().click(),
+      target: (page) => home(page).locator("button.category-tile").first(),
       content: `${shown("product")} .product-tile`,
     },
     {
       name: "cart",
       file: "lab-cart.html",
       reach: async () => undefined,
-      tap: (page) => tab(page, "My Cart").click(),
+      target: (page) => tab(page, "My Cart"),
       content: `${shown("bottom_nav")} .cart-line`,
     },
     {
       name: "order history",
       file: "lab-orders.html",
       reach: openOrders,
-      tap: (page) => menuButton(page, "My Orders").click(),
+      target: (page) => menuButton(page, "My Orders"),
       content: `${shown("order")} .order-card`,
     },
     {
@@ -81,11 +82,10 @@ export function tapScreens(trackedOrder: string): TapScreen[] {
           .first()
           .waitFor();
       },
-      tap: (page) =>
+      target: (page) =>
         page
           .locator(`${shown("order")} .order-card[data-order-no="${trackedOrder}"]`)
-          .getByRole("button", { name: "Track Order" })
-          .click(),
+          .getByRole("button", { name: "Track Order" }),
       content: `${shown("track_order_id")} .tracking-map img.leaflet-tile`,
     },
   ];
