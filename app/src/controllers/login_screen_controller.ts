@@ -148,8 +148,8 @@ export class LoginScreenController extends ScreenController {
     const waitMs = splashTimeLeft(splashWaitMs);
     if (waitMs > 0) {
       await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, waitMs)));
-      if (this.signal.aborted) return;
     }
+    if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
     if (customerId === "") {
       this.showForm(refresh);
