@@ -1,4 +1,5 @@
 import { postForm, startStandIn } from "../server/src/testing/stand_in";
+import { percentile } from "./statistics";
 
 /**
  * How fast the stand-in answers the catalogue calls a customer makes most, on the large network
@@ -13,10 +14,6 @@ const calls: ReadonlyArray<readonly [string, Record<string, string>]> = [
   ["getProducts.php", { company_id: "", category_id: "", productname: "rice" }],
   ["searchProductAndCompany.php", { company_id: "", customer_id: "1", seacrh_string: "ma" }],
 ];
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
-}
 
 export async function benchCatalogue(): Promise<void> {
   const standIn = await startStandIn({ seed: "large" });

@@ -1,6 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import { freePort, spawnEdge, standInUpstream } from "../e2e/edge_setup";
-import { drive, percentile, residentBytes, type Call, type Tally } from "./server_load";
+import { drive, residentBytes, type Call, type Tally } from "./server_load";
+import { percentile } from "./statistics";
 
 /**
  * What the edge adds to the calls it relays: the Orders API and a geocoding call, 50 connections

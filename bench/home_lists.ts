@@ -7,9 +7,9 @@ import { demoCustomers, openHomeWithSavedAddress } from "../e2e/journeys";
 import { longListLength, manyOf, type AnswerSource, type Entry } from "../e2e/long_list_data";
 import { findChromium } from "../scripts/find_chromium";
 import { startStandIn } from "../server/src/testing/stand_in";
-import { median } from "./long_lists";
 import { fingerTap } from "./finger_tap";
 import { paintAfterTap } from "./paint_after_tap";
+import { median } from "./statistics";
 
 /**
  * Feeds a list as a shop server would, from a file written once into the served folder and

@@ -9,6 +9,7 @@ import { seedManyOrders } from "./lab/many_orders";
 import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./long_list_seed";
 import { withinTimeLimit } from "./time_limit";
 import { machineCheck } from "./machine_check";
+import { median } from "./statistics";
 import { fingerTap } from "./finger_tap";
 import { paintAfterTap } from "./paint_after_tap";
 
@@ -86,9 +87,6 @@ async function timeList(browser: Browser, url: string, list: LongList): Promise<
     await context.close();
   }
 }
-
-export const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
   const standIn = await startStandIn({ appDir });

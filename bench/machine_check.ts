@@ -1,4 +1,5 @@
 import type { Browser } from "@playwright/test";
+import { median } from "./statistics";
 
 /** The same fixed drawing each time: a grid of cards laid out and painted, then script work. */
 function fixedDrawing(): number {
@@ -34,7 +35,7 @@ export async function machineCheck(browser: Browser, cpuSlowdown: number): Promi
     await page.evaluate(fixedDrawing);
     const times: number[] = [];
     for (let run = 0; run < 5; run += 1) times.push(await page.evaluate(fixedDrawing));
-    return [...times].sort((a, b) => a - b)[2] ?? Number.NaN;
+    return median(times);
   } finally {
     await page.close();
   }

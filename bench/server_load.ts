@@ -9,6 +9,7 @@ import { roundHalfAwayFromZero } from "../server/src/numbers";
 import { defaultNetworkSettings } from "../server/src/options";
 import { getStatus, openSocket, type RawSocket } from "../server/src/testing/raw_sockets";
 import { spawnServer } from "../e2e/server_process";
+import { percentile } from "./statistics";
 
 /**
  * The stand-in server under load, as a separate process on the large network: 50 connections
@@ -181,10 +182,6 @@ function orderCall(db: Database.Database): Call {
     discountAmt: "0",
     products,
   });
-}
-
-export function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
 function describeTally(label: string, tally: Tally, seconds: number): { unexpected: number } {

@@ -12,9 +12,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../../scripts/find_chromium";
-import { fingerTap } from "../finger_tap";
 import { writeCompressedCopies } from "../../scripts/compressed_copies";
 import { startStandIn, type StandIn } from "../../server/src/testing/stand_in";
+import { fingerTap } from "../finger_tap";
+import { median } from "../statistics";
 import { measureOrderHistory } from "./order_history_load";
 import {
   firstPaintWhenDrawn,
@@ -71,11 +72,6 @@ export interface LabFigure {
   atLeast?: true;
   detail: string;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 type Stored = Record<string, string>;
 

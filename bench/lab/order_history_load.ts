@@ -1,5 +1,6 @@
 import { Agent, request } from "node:http";
 import { startStandIn } from "../../server/src/testing/stand_in";
+import { percentile } from "../statistics";
 import { seedManyOrders } from "./many_orders";
 
 /** The demo customer whose history grows to a thousand orders. */
@@ -14,10 +15,6 @@ export interface LoadFigures {
   requestsPerSecond: number;
   answerBytes: number;
   wireBytes: number;
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
 /** One "getOrdersV1.php" call as the app sends it: a form, answered compressed when it may be. */
