@@ -145,6 +145,26 @@ test("the splash and the sign-in form come with the page itself, and the app tak
   await submitSignIn(page, demoCustomers.priya.mobile);
 });
 
+test("on a link so slow that the app's script comes after the splash's second, the form follows it and signs in", async ({
+  page,
+}) => {
+  let release: (() => void) | undefined;
+  const held = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
+  await page.route("**/assets/index-*.js", async (request) => {
+    await held;
+    await request.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".login-splash")).toContainText("Hello friends,");
+  // Well past the second, counted from the splash's first paint, before the script arrives.
+  await page.waitForTimeout(1500);
+  await expect(page.getByPlaceholder("Mobile Number")).toBeHidden();
+  release?.();
+  await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
+  await expect(page.locator(".login-splash")).toBeHidden();
+  await submitSignIn(page, demoCustomers.priya.mobile);
+});
+
 test("a returning customer never sees the sign-in form the page carries", async ({
   page,
   standIn,
