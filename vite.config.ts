@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { resolve } from "node:path";
 import { buildTarget } from "./scripts/build_target.ts";
+import { containerQueryFallbacks } from "./scripts/container_query_fallbacks.ts";
 import { foldRuntimeHelpers } from "./scripts/fold_runtime_helpers.ts";
 import { licenceNotices } from "./scripts/licence_notices.ts";
 
@@ -149,6 +150,8 @@ export default defineConfig({
   envDir: "..",
   plugins: [
     preact(),
+    // The narrow layouts also for the target's browsers that know no container queries.
+    containerQueryFallbacks(),
     stylesInThePage(),
     foldRuntimeHelpers(),
     preloadFirstView(),

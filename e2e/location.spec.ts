@@ -138,6 +138,8 @@ test("a first sign-in opens the mandatory sheet empty; a searched place saved on
   await picker.getByPlaceholder("Search Location").click();
   const search = page.locator(".address-search");
   await expect(search.getByText("Enter your address")).toBeVisible();
+  // A page of its own, not a floating dialog: it covers the whole column.
+  expect(await search.boundingBox()).toEqual(await page.locator(".app").boundingBox());
   await search.getByRole("searchbox").pressSequentially("birla co");
   await keepScreenshot(page, "location-place-search");
   await search.getByRole("button", { name: birlaCollege }).click();

@@ -82,7 +82,13 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
       onClick={(event) => event.target === event.currentTarget && closeOutside()}
     >
       <div
-        class={overlay.kind === "sheet" ? "bottom-sheet" : "dialog"}
+        class={
+          overlay.kind === "sheet"
+            ? "bottom-sheet"
+            : overlay.fullScreen
+              ? "dialog dialog-full-screen"
+              : "dialog"
+        }
         role="dialog"
         aria-modal="true"
         tabIndex={-1}

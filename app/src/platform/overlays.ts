@@ -14,6 +14,8 @@ export interface Overlay {
   kind: OverlayKind;
   /** False: an outside tap, a drag, Escape or the back button leave it open. */
   dismissible: boolean;
+  /** A dialog that fills the screen, as a page of its own would. */
+  fullScreen: boolean;
   render: (close: CloseOverlay) => ComponentChild;
   close: CloseOverlay;
   /** The page it was opened over; none when no page was shown. */
@@ -51,7 +53,7 @@ const topPageKey = (pages: readonly Page[]): number | undefined => pages[pages.l
 function open<T>(
   kind: OverlayKind,
   render: Overlay["render"],
-  dismissible: boolean,
+  { dismissible, fullScreen }: Pick<Overlay, "dismissible" | "fullScreen">,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const key = nextKey++;
@@ -61,23 +63,26 @@ function open<T>(
       resolve(result as T | undefined);
     };
     const ownerPage = topPageKey(navigator.pages);
-    const overlay: Overlay = { key, kind, dismissible, render, close, ownerPage };
+    const overlay: Overlay = { key, kind, dismissible, fullScreen, render, close, ownerPage };
     publish({ ...state, overlays: [...state.overlays, overlay] });
   });
 }
 
 export function showDialog<T = unknown>(
   render: Overlay["render"],
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; fullScreen?: boolean } = {},
 ): Promise<T | undefined> {
-  return open<T>("dialog", render, options.dismissible ?? true);
+  return open<T>("dialog", render, {
+    dismissible: options.dismissible ?? true,
+    fullScreen: options.fullScreen ?? false,
+  });
 }
 
 export function showBottomSheet<T = unknown>(
   render: Overlay["render"],
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return open<T>("sheet", render, options.dismissible ?? true);
+  return open<T>("sheet", render, { dismissible: options.dismissible ?? true, fullScreen: false });
 }
 
 export function showSnackBar(

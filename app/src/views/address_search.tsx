@@ -82,5 +82,5 @@ export function AddressSearch({ close }: { close: CloseOverlay }) {
 
 /** Opens the place search over the current screen: the tapped suggestion, or nothing. */
 export function openAddressSearch(): Promise<Suggestion | undefined> {
-  return showDialog<Suggestion>((close) => <AddressSearch close={close} />);
+  return showDialog<Suggestion>((close) => <AddressSearch close={close} />, { fullScreen: true });
 }

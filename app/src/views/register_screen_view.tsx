@@ -31,7 +31,7 @@ function Field({
   return (
     <label class="register-field">
       <span>{label}</span>
-      <span class="account-field">
+      <span class={disabled === true ? "account-field account-field-disabled" : "account-field"}>
         <input
           type="text"
           inputMode={inputMode ?? "text"}
