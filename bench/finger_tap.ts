@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import type { BarePage } from "./bare_chromium";
 
 /** How long a finger rests on the screen in a quick tap. */
 const pressMs = 100;
@@ -16,4 +17,14 @@ export async function fingerTap(target: Locator): Promise<void> {
   await mouse.down();
   await target.page().waitForTimeout(pressMs);
   await mouse.up();
+}
+
+/** The same tap on a page the bench drives over a bare DevTools line, at a point of the page. */
+export async function bareFingerTap(page: BarePage, x: number, y: number): Promise<void> {
+  const mouse = (type: string) =>
+    page.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+  await page.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
+  await mouse("mousePressed");
+  await new Promise((resolve) => setTimeout(resolve, pressMs));
+  await mouse("mouseReleased");
 }

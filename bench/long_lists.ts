@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { standInClient } from "../e2e/fixtures";
 import { demoCustomers, openHomeWithSavedAddress } from "../e2e/journeys";
 import { longListLength, longLists, storeBeforeStart, type LongList } from "../e2e/long_list_data";
@@ -10,13 +10,15 @@ import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./
 import { withinTimeLimit } from "./time_limit";
 import { machineCheck } from "./machine_check";
 import { median } from "./statistics";
-import { fingerTap } from "./finger_tap";
-import { paintAfterTap } from "./paint_after_tap";
+import { bareFingerTap } from "./finger_tap";
+import { paintAfterTapExpression } from "./paint_after_tap";
+import { launchBareChromium, type BareChromium, type BarePage } from "./bare_chromium";
 
 /** From the tap that opens a long list to the next paint that shows it, CPU 4× slower. */
 export const longListBudgetMs = 200;
 const cpuSlowdown = 4;
 const runs = 9;
+const chromiumArgs = ["--disable-gpu", "--disable-quic", "--no-first-run"];
 /** Longest wait for one list to be drawn, its 5,000 entries fetched from the stand-in included. */
 const paintLimitMs = 30_000;
 
@@ -33,58 +35,118 @@ function seedLongLists(db: Db): void {
   seedManyBills(db, customerIdOf(db, demoCustomers.rahul.mobile), longListLength);
 }
 
+/** How a tap is timed: with the test tool gone, as on a phone, or still attached, as before. */
+type Timing = "bare" | "attached";
+
+/** The phone's screen, set on the page's own line so that it holds once the test tool has left. */
+async function emulatePhone(page: BarePage): Promise<void> {
+  await page.send("Emulation.setDeviceMetricsOverride", {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 2,
+    mobile: true,
+  });
+  await page.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+}
+
+/** The test tool's view of the bench's page, found by its target. */
+async function toolPage(tool: Browser, targetId: string): Promise<Page> {
+  const [context] = tool.contexts();
+  for (const page of context?.pages() ?? []) {
+    const session = await page.context().newCDPSession(page);
+    const { targetInfo } = await session.send("Target.getTargetInfo");
+    await session.detach();
+    if (targetInfo.targetId === targetId) return page;
+  }
+  throw new Error(`The test tool does not see page ${targetId}`);
+}
+
 /**
- * One run on a fresh page of the phone: the list fed its entries, then the tap timed in the
- * page from the tap's own time stamp to the first frame painted after the first entry is drawn.
+ * The browser's own pages know no base address: the journeys' relative addresses are read
+ * against the stand-in's. As the test tool blocks them, no service worker is registered.
  */
-async function timeTap(context: BrowserContext, url: string, list: LongList): Promise<number> {
-  const page = await context.newPage();
+async function asOnThePhone(page: Page, url: string): Promise<void> {
+  const goto = page.goto.bind(page);
+  page.goto = (address, options) => goto(new URL(address, url).href, options);
+  page.setDefaultTimeout(paintLimitMs);
+  await page.addInitScript(() => {
+    if ("serviceWorker" in navigator)
+      ServiceWorkerContainer.prototype.register = () => new Promise(() => undefined);
+  });
+}
+
+/**
+ * One run on a fresh page of the phone: the list fed its entries and opened once by the test
+ * tool, then the tap timed in the page from the tap's own time stamp to the first frame painted
+ * after the first entry is drawn, with the tool gone (or, for comparison, still attached).
+ */
+async function timeTap(
+  chrome: BareChromium,
+  url: string,
+  list: LongList,
+  timing: Timing,
+): Promise<number> {
+  const page = await chrome.openPage();
+  const tool = await chromium.connectOverCDP(chrome.endpoint, { timeout: paintLimitMs });
   try {
-    if (!("endpoint" in list.source)) await storeBeforeStart(page, list.source);
-    await openHomeWithSavedAddress(page, standInClient(url), list.mobile);
+    await emulatePhone(page);
+    const driven = await toolPage(tool, page.targetId);
+    await asOnThePhone(driven, url);
+    if (!("endpoint" in list.source)) await storeBeforeStart(driven, list.source);
+    await openHomeWithSavedAddress(driven, standInClient(url), list.mobile);
     // Once untimed: the screen's scripts are loaded as they would be on a later visit (the
     // start-up preloads them), so the timed tap measures the list, not a first download.
-    await list.reach(page);
-    await list.tapTarget(page).click();
-    await page.locator(list.entrySelector).first().waitFor();
-    await list.leave(page);
+    await list.reach(driven);
+    await list.tapTarget(driven).click();
+    await driven.locator(list.entrySelector).first().waitFor();
+    await list.leave(driven);
     // Gone, not only out of sight: a tab slid aside stays drawn until its slide ends, and an entry
     // drawn before the tap is no reading of it.
-    await page.locator(list.entrySelector).first().waitFor({ state: "detached" });
-    await list.reach(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    const painted = paintAfterTap(page, list.entrySelector);
-    await fingerTap(list.tapTarget(page));
-    return await withinTimeLimit(painted, paintLimitMs, `${list.name} drawn after its tap`);
+    await driven.locator(list.entrySelector).first().waitFor({ state: "detached" });
+    await list.reach(driven);
+    const box = await list.tapTarget(driven).boundingBox();
+    if (box === null) throw new Error(`${list.name}: its tap target is not on screen`);
+    if (timing === "bare") await tool.close();
+    await page.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const painted = page.send("Runtime.evaluate", {
+      expression: paintAfterTapExpression(list.entrySelector),
+      awaitPromise: true,
+      returnByValue: true,
+    }) as Promise<{ result: { value?: unknown }; exceptionDetails?: { text: string } }>;
+    await bareFingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    const { result, exceptionDetails } = await withinTimeLimit(
+      painted,
+      paintLimitMs,
+      `${list.name} drawn after its tap`,
+    );
+    if (typeof result.value !== "number") {
+      throw new Error(`${list.name}: ${exceptionDetails?.text ?? "no reading"}`);
+    }
+    return result.value;
   } finally {
+    await tool.close();
     await page.close();
   }
 }
 
 /**
- * The runs of one list on one phone. The first run, which also fills the browser's cache with
- * the screen's scripts and pictures, is not counted: a customer opening the list has them.
+ * The runs of one list in a browser of its own, each reading with the test tool gone beside one
+ * with it attached. The first run, which also fills the browser's cache with the screen's
+ * scripts and pictures, is not counted: a customer opening the list has them.
  */
-async function timeList(browser: Browser, url: string, list: LongList): Promise<number[]> {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  context.setDefaultTimeout(paintLimitMs);
+async function timeList(url: string, list: LongList): Promise<Record<Timing, number[]>> {
+  const chrome = await launchBareChromium(chromiumArgs);
   try {
-    await timeTap(context, url, list);
-    const times: number[] = [];
+    await timeTap(chrome, url, list, "bare");
+    const times: Record<Timing, number[]> = { bare: [], attached: [] };
     for (let run = 0; run < runs; run += 1) {
-      times.push(await timeTap(context, url, list));
+      for (const timing of ["bare", "attached"] as const) {
+        times[timing].push(await timeTap(chrome, url, list, timing));
+      }
     }
     return times;
   } finally {
-    await context.close();
+    await chrome.close();
   }
 }
 
@@ -93,7 +155,7 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
   seedLongLists(standIn.db);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run"],
+    args: chromiumArgs,
   });
   let withinBudget = true;
   try {
@@ -103,13 +165,14 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
     );
     const checkedBefore = await machineCheck(browser, cpuSlowdown);
     for (const list of longLists) {
-      const times = await timeList(browser, standIn.url, list);
-      const typical = median(times);
+      const times = await timeList(standIn.url, list);
+      const typical = median(times.bare);
       const verdict = typical <= longListBudgetMs ? "ok" : "OVER BUDGET";
       if (typical > longListBudgetMs) withinBudget = false;
-      const each = times.map((time) => time.toFixed(0)).join(", ");
+      const each = times.bare.map((time) => time.toFixed(0)).join(", ");
       console.log(
-        `  ${list.name.padEnd(18)} ${typical.toFixed(0).padStart(6)} ms  (${each})  ${verdict}`,
+        `  ${list.name.padEnd(18)} ${typical.toFixed(0).padStart(6)} ms  (${each})  ${verdict}` +
+          `; with the test tool attached ${median(times.attached).toFixed(0)} ms`,
       );
     }
     const checkedAfter = await machineCheck(browser, cpuSlowdown);
