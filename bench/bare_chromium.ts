@@ -25,6 +25,37 @@ export interface BareChromium {
   close(): Promise<void>;
 }
 
+/**
+ * The browser as the test tool launches its own: no field trials, no background downloads or
+ * updates, no slowed background pages, so that the two ways of timing differ in the tool alone.
+ */
+const quietBrowser = [
+  "--disable-field-trial-config",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-back-forward-cache",
+  "--disable-breakpad",
+  "--disable-default-apps",
+  "--disable-dev-shm-usage",
+  "--disable-extensions",
+  "--disable-hang-monitor",
+  "--disable-ipc-flooding-protection",
+  "--disable-popup-blocking",
+  "--disable-prompt-on-repost",
+  "--disable-features=Translate,OptimizationHints,MediaRouter,NetworkTimeServiceQuerying",
+  "--metrics-recording-only",
+  "--no-default-browser-check",
+  "--no-service-autorun",
+  "--password-store=basic",
+  "--use-mock-keychain",
+  "--force-color-profile=srgb",
+  "--hide-scrollbars",
+  "--mute-audio",
+];
+
 /** Longest wait for the browser to answer one DevTools command. */
 const commandLimitMs = 30_000;
 
@@ -56,11 +87,7 @@ export async function launchBareChromium(args: readonly string[]): Promise<BareC
       "--remote-debugging-pipe",
       "--remote-debugging-port=0",
       `--user-data-dir=${profile}`,
-      // As the test tool launches it: a page in the background is never slowed down.
-      "--disable-background-timer-throttling",
-      "--disable-backgrounding-occluded-windows",
-      "--disable-renderer-backgrounding",
-      "--no-default-browser-check",
+      ...quietBrowser,
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
       ...args,
       "about:blank",
