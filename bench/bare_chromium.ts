@@ -136,9 +136,10 @@ export async function launchBareChromium(args: readonly string[]): Promise<BareC
     },
     close: async () => {
       const exited = new Promise((resolve) => browser.once("exit", resolve));
-      browser.kill();
-      await exited;
-      rmSync(profile, { recursive: true, force: true });
+      // Closed as a browser closes itself, so that no helper process still writes to the profile.
+      await send("Browser.close").catch(() => browser.kill());
+      await withinTimeLimit(exited, commandLimitMs, "the browser's exit");
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
