@@ -23,8 +23,8 @@ type ProbeSignal = "ready" | "first-paint" | "tap";
 interface ProbeHelpers {
   /**
    * Watches from now for `selector`'s element to be shown (laid out, not hidden, not transparent; a picture once it
-   * has arrived): `drawn` runs in the frame that first shows it, `then` with the time just after
-   * that frame is painted.
+   * has arrived): `drawn` runs in the frame that first shows it, `then` with the time that frame
+   * reached the screen.
    */
   whenShown(selector: string, then: (paintedAt: number) => void, drawn?: () => void): void;
   tell(what: ProbeSignal): void;
@@ -53,6 +53,30 @@ function installProbe(readySelector: string): void {
   // The app and its static copy are both counted at the paint that shows the element: a page
   // can carry markup hidden, and a parsed element waits for its page's first paint. Whether it
   // shows is asked once a frame, in the frame itself, so the probe forces no layout of its own.
+  // That frame's time on screen is the browser's own: a speck of text added in the same frame
+  // is timed as it is presented. A task queued after the frame would also count whatever the
+  // page does next (a loading page's many tasks go before a timer's), which nobody waits for.
+  const timeFrameOnScreen = (then: (presentedAt: number) => void) => {
+    const mark = `probe-frame-${performance.now()}`;
+    const speck = document.createElement("div");
+    speck.setAttribute("elementtiming", mark);
+    speck.setAttribute("aria-hidden", "true");
+    speck.style.cssText =
+      "position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;font-size:1px;" +
+      "line-height:1px;color:rgb(0 0 0 / 2%);pointer-events:none";
+    speck.textContent = ".";
+    const timing = new PerformanceObserver((list) => {
+      const entry = (
+        list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
+      ).find((candidate) => candidate.identifier === mark);
+      if (entry === undefined) return;
+      timing.disconnect();
+      speck.remove();
+      then(entry.renderTime);
+    });
+    timing.observe({ type: "element" });
+    document.body.append(speck);
+  };
   const helpers: ProbeHelpers = {
     whenShown: (selector, then, drawn) => {
       let done = false;
@@ -67,7 +91,7 @@ function installProbe(readySelector: string): void {
         done = true;
         observer.disconnect();
         drawn?.();
-        setTimeout(() => then(performance.now()), 0);
+        timeFrameOnScreen(then);
       };
       const look = () => {
         if (done || asked || document.querySelector(selector) === null) return;
