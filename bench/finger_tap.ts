@@ -14,9 +14,10 @@ const pressMs = 100;
 export async function fingerTap(target: Locator): Promise<void> {
   await target.hover();
   const { mouse } = target.page();
-  await mouse.down();
-  await target.page().waitForTimeout(pressMs);
-  await mouse.up();
+  await pressAndRelease(
+    () => mouse.down(),
+    () => mouse.up(),
+  );
 }
 
 /** The same tap on a page the bench drives over a bare DevTools line, at a point of the page. */
@@ -24,7 +25,17 @@ export async function bareFingerTap(page: BarePage, x: number, y: number): Promi
   const mouse = (type: string) =>
     page.send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
   await page.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
-  await mouse("mousePressed");
+  await pressAndRelease(
+    () => mouse("mousePressed"),
+    () => mouse("mouseReleased"),
+  );
+}
+
+async function pressAndRelease(
+  press: () => Promise<unknown>,
+  release: () => Promise<unknown>,
+): Promise<void> {
+  await press();
   await new Promise((resolve) => setTimeout(resolve, pressMs));
-  await mouse("mouseReleased");
+  await release();
 }

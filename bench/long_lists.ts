@@ -7,7 +7,6 @@ import type { Db } from "../server/src/db/database";
 import { startStandIn } from "../server/src/testing/stand_in";
 import { seedManyOrders } from "./lab/many_orders";
 import { customerIdOf, seedManyBills, seedManyProducts, seedManyShops } from "./long_list_seed";
-import { withinTimeLimit } from "./time_limit";
 import { machineCheck } from "./machine_check";
 import { median } from "./statistics";
 import { bareFingerTap } from "./finger_tap";
@@ -34,9 +33,6 @@ function seedLongLists(db: Db): void {
   seedManyOrders(db, customerIdOf(db, demoCustomers.priya.mobile), longListLength);
   seedManyBills(db, customerIdOf(db, demoCustomers.rahul.mobile), longListLength);
 }
-
-/** How a tap is timed: with the test tool gone, as on a phone, or still attached, as before. */
-type Timing = "bare" | "attached";
 
 /** The phone's screen, set on the page's own line so that it holds once the test tool has left. */
 async function emulatePhone(page: BarePage): Promise<void> {
@@ -78,14 +74,9 @@ async function asOnThePhone(page: Page, url: string): Promise<void> {
 /**
  * One run on a fresh page of the phone: the list fed its entries and opened once by the test
  * tool, then the tap timed in the page from the tap's own time stamp to the first frame painted
- * after the first entry is drawn, with the tool gone (or, for comparison, still attached).
+ * after the first entry is drawn, with the tool gone.
  */
-async function timeTap(
-  chrome: BareChromium,
-  url: string,
-  list: LongList,
-  timing: Timing,
-): Promise<number> {
+async function timeTap(chrome: BareChromium, url: string, list: LongList): Promise<number> {
   const page = await chrome.openPage();
   const tool = await chromium.connectOverCDP(chrome.endpoint, { timeout: paintLimitMs });
   try {
@@ -106,19 +97,20 @@ async function timeTap(
     await list.reach(driven);
     const box = await list.tapTarget(driven).boundingBox();
     if (box === null) throw new Error(`${list.name}: its tap target is not on screen`);
-    if (timing === "bare") await tool.close();
+    await tool.close();
     await page.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    // The reading is asked for first: the page takes a line's commands in their order.
     const painted = page.send("Runtime.evaluate", {
       expression: paintAfterTapExpression(list.entrySelector),
       awaitPromise: true,
       returnByValue: true,
     }) as Promise<{ result: { value?: unknown }; exceptionDetails?: { text: string } }>;
-    await bareFingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
-    const { result, exceptionDetails } = await withinTimeLimit(
-      painted,
-      paintLimitMs,
-      `${list.name} drawn after its tap`,
-    );
+    const [{ result, exceptionDetails }] = await Promise.all([
+      painted.catch((error: unknown) => {
+        throw new Error(`${list.name} drawn after its tap: ${String(error)}`);
+      }),
+      bareFingerTap(page, box.x + box.width / 2, box.y + box.height / 2),
+    ]);
     if (typeof result.value !== "number") {
       throw new Error(`${list.name}: ${exceptionDetails?.text ?? "no reading"}`);
     }
@@ -130,20 +122,16 @@ async function timeTap(
 }
 
 /**
- * The runs of one list in a browser of its own, each reading with the test tool gone beside one
- * with it attached. The first run, which also fills the browser's cache with the screen's
- * scripts and pictures, is not counted: a customer opening the list has them.
+ * The runs of one list in a browser of its own. The first run, which also fills the browser's
+ * cache with the screen's scripts and pictures, is not counted: a customer opening the list has
+ * them.
  */
-async function timeList(url: string, list: LongList): Promise<Record<Timing, number[]>> {
+async function timeList(url: string, list: LongList): Promise<number[]> {
   const chrome = await launchBareChromium(chromiumArgs);
   try {
-    await timeTap(chrome, url, list, "bare");
-    const times: Record<Timing, number[]> = { bare: [], attached: [] };
-    for (let run = 0; run < runs; run += 1) {
-      for (const timing of ["bare", "attached"] as const) {
-        times[timing].push(await timeTap(chrome, url, list, timing));
-      }
-    }
+    await timeTap(chrome, url, list);
+    const times: number[] = [];
+    for (let run = 0; run < runs; run += 1) times.push(await timeTap(chrome, url, list));
     return times;
   } finally {
     await chrome.close();
@@ -166,13 +154,12 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
     const checkedBefore = await machineCheck(browser, cpuSlowdown);
     for (const list of longLists) {
       const times = await timeList(standIn.url, list);
-      const typical = median(times.bare);
+      const typical = median(times);
       const verdict = typical <= longListBudgetMs ? "ok" : "OVER BUDGET";
       if (typical > longListBudgetMs) withinBudget = false;
-      const each = times.bare.map((time) => time.toFixed(0)).join(", ");
+      const each = times.map((time) => time.toFixed(0)).join(", ");
       console.log(
-        `  ${list.name.padEnd(18)} ${typical.toFixed(0).padStart(6)} ms  (${each})  ${verdict}` +
-          `; with the test tool attached ${median(times.attached).toFixed(0)} ms`,
+        `  ${list.name.padEnd(18)} ${typical.toFixed(0).padStart(6)} ms  (${each})  ${verdict}`,
       );
     }
     const checkedAfter = await machineCheck(browser, cpuSlowdown);
