@@ -192,8 +192,9 @@ async function startRun(lab: Lab, phone: Phone): Promise<StartFigures> {
       splashOnScreen: (await presentedAt(page, waitLimitMs)) - splashPaint,
     };
   });
+  // Watched alike: the watch costs the page a little at every change of its markup.
   const signInStatic = await withContext(lab, fresh, async (context) => {
-    return (await open(context, phone, "/lab-sign-in.html", signInField)).seen.ready;
+    return (await open(context, phone, "/lab-sign-in.html", signInField, signInTitle)).seen.ready;
   });
   const splashStaticPaint = await withContext(lab, fresh, async (context) => {
     const { page } = await open(context, phone, "/lab-splash.html", splash);
