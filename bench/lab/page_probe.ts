@@ -3,7 +3,7 @@ import { withinTimeLimit } from "../time_limit";
 
 /** What the probe saw, in milliseconds since the navigation started. */
 export interface ProbeReadings {
-  /** When the frame that first shows the ready element was painted. */
+  /** When the frame that first shows the ready element reached the screen. */
   ready: number;
   firstPaint: number | null;
   /** The largest contentful paint so far. */
@@ -26,7 +26,7 @@ interface ProbeHelpers {
    * has arrived): `drawn` runs in the frame that first shows it, `then` with the time that frame
    * reached the screen.
    */
-  whenShown(selector: string, then: (paintedAt: number) => void, drawn?: () => void): void;
+  whenShown(selector: string, then: (onScreenAt: number) => void, drawn?: () => void): void;
   tell(what: ProbeSignal): void;
 }
 
@@ -111,8 +111,8 @@ function installProbe(readySelector: string): void {
   page.__probeHelpers = helpers;
   helpers.whenShown(
     readySelector,
-    (paintedAt) => {
-      state.ready = paintedAt;
+    (onScreenAt) => {
+      state.ready = onScreenAt;
       helpers.tell("ready");
     },
     () => {
@@ -228,8 +228,8 @@ export async function timeTapTo(
       "click",
       (event) => {
         state.tappedAt = event.timeStamp;
-        probe.whenShown(wanted, (paintedAt) => {
-          state.shownAt = paintedAt;
+        probe.whenShown(wanted, (onScreenAt) => {
+          state.shownAt = onScreenAt;
           probe.tell("tap");
         });
       },
