@@ -122,19 +122,28 @@ async function timeTap(chrome: BareChromium, url: string, list: LongList): Promi
 }
 
 /**
- * The runs of one list in a browser of its own. The first run, which also fills the browser's
- * cache with the screen's scripts and pictures, is not counted: a customer opening the list has
- * them.
+ * The runs of every list, interleaved (one of each list, then the next round), each list in a
+ * browser of its own: this machine's slower phases last a minute or two, and fall on every list
+ * alike instead of on whichever was being timed. Each list's first run, which also fills its
+ * browser's cache with the screen's scripts and pictures, is not counted: a customer opening the
+ * list has them.
  */
-async function timeList(url: string, list: LongList): Promise<number[]> {
-  const chrome = await launchBareChromium(chromiumArgs);
+async function timeLists(url: string): Promise<Map<LongList, number[]>> {
+  const browsers = new Map<LongList, BareChromium>();
   try {
-    await timeTap(chrome, url, list);
-    const times: number[] = [];
-    for (let run = 0; run < runs; run += 1) times.push(await timeTap(chrome, url, list));
+    for (const list of longLists) {
+      const chrome = await launchBareChromium(chromiumArgs);
+      browsers.set(list, chrome);
+      await timeTap(chrome, url, list);
+    }
+    const times = new Map(longLists.map((list) => [list, [] as number[]]));
+    for (let run = 0; run < runs; run += 1) {
+      for (const [list, chrome] of browsers)
+        times.get(list)?.push(await timeTap(chrome, url, list));
+    }
     return times;
   } finally {
-    await chrome.close();
+    for (const chrome of browsers.values()) await chrome.close();
   }
 }
 
@@ -149,11 +158,10 @@ export async function benchLongLists(appDir = "dist/app"): Promise<boolean> {
   try {
     console.log(
       `Long lists of ${longListLength.toLocaleString("en")} entries, CPU ${cpuSlowdown}× slower: ` +
-        `tap to the paint that shows it, median of ${runs} (budget ${longListBudgetMs} ms)`,
+        `tap to the paint that shows it, median of ${runs} interleaved runs (budget ${longListBudgetMs} ms)`,
     );
     const checkedBefore = await machineCheck(browser, cpuSlowdown);
-    for (const list of longLists) {
-      const times = await timeList(standIn.url, list);
+    for (const [list, times] of await timeLists(standIn.url)) {
       const typical = median(times);
       const verdict = typical <= longListBudgetMs ? "ok" : "OVER BUDGET";
       if (typical > longListBudgetMs) withinBudget = false;
