@@ -27,7 +27,8 @@ export interface BareChromium {
 
 /**
  * The browser as the test tool launches its own: no field trials, no background downloads or
- * updates, no slowed background pages, so that the two ways of timing differ in the tool alone.
+ * updates, no slowed background pages, so that the long lists are timed in the same browser as
+ * the bench's other parts.
  */
 const quietBrowser = [
   "--disable-field-trial-config",

@@ -136,7 +136,7 @@ async function timeLists(url: string): Promise<Map<LongList, number[]>> {
       browsers.set(list, chrome);
       await timeTap(chrome, url, list);
     }
-    const times = new Map(longLists.map((list) => [list, [] as number[]]));
+    const times = new Map(longLists.map((list): [LongList, number[]] => [list, []]));
     for (let run = 0; run < runs; run += 1) {
       for (const [list, chrome] of browsers)
         times.get(list)?.push(await timeTap(chrome, url, list));
