@@ -32,10 +32,11 @@ interface ProbeHelpers {
 
 interface ProbeState {
   ready: number | null;
+  /** When the frame that first shows the ready element ran. */
+  drawnAt: number | null;
   largestPaint: number | null;
   shift: number;
   shiftSinceMark: number | null;
-  loadedByReady: string[];
 }
 
 /**
@@ -45,10 +46,10 @@ interface ProbeState {
 function installProbe(readySelector: string): void {
   const state: ProbeState = {
     ready: null,
+    drawnAt: null,
     largestPaint: null,
     shift: 0,
     shiftSinceMark: null,
-    loadedByReady: [],
   };
   // The app and its static copy are both counted at the paint that shows the element: a page
   // can carry markup hidden, and a parsed element waits for its page's first paint. Whether it
@@ -115,12 +116,8 @@ function installProbe(readySelector: string): void {
       state.ready = onScreenAt;
       helpers.tell("ready");
     },
-    () => {
-      state.loadedByReady = performance
-        .getEntriesByType("resource")
-        .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
-    },
+    // Only the time: listing the files here would lengthen the very frame being timed.
+    () => (state.drawnAt = performance.now()),
   );
   new PerformanceObserver((list) => {
     if (list.getEntriesByName("first-contentful-paint").length > 0) helpers.tell("first-paint");
@@ -192,13 +189,21 @@ export function readings(page: Page): Promise<ProbeReadings> {
   return page.evaluate(() => {
     const state = (window as unknown as { __probe: ProbeState }).__probe;
     const paint = performance.getEntriesByName("first-contentful-paint")[0];
+    const drawnAt = state.drawnAt;
+    const loadedByReady =
+      drawnAt === null
+        ? []
+        : (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+            .filter((entry) => entry.responseEnd <= drawnAt)
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => /\.(js|css)$/.test(path));
     return {
       ready: state.ready ?? Number.NaN,
       firstPaint: paint ? paint.startTime : null,
       largestPaint: state.largestPaint,
       shift: state.shift,
       shiftSinceMark: state.shiftSinceMark ?? 0,
-      loadedByReady: state.loadedByReady,
+      loadedByReady,
     };
   });
 }
