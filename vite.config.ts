@@ -49,6 +49,28 @@ function stylesInThePage(): Plugin {
   };
 }
 
+/** The first screen's markup in the page, from its container to the markup after it. */
+const firstScreenMarkup = /<div id="app">[\s\S]*?(?=<noscript>)/;
+
+/**
+ * Drops the line breaks and indentation between the tags of the first screen's markup, as the
+ * app's render has none: its first render keeps an element where it stands only when the element
+ * is where it would have drawn it, and moves every one with a line break before it instead,
+ * so that the whole screen is laid out again as the app starts.
+ */
+function markupAsTheAppDrawsIt(): Plugin {
+  return {
+    name: "korvani-markup-as-the-app-draws-it",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        html.replace(firstScreenMarkup, (markup) =>
+          markup.replace(/>\s*\n\s*/g, ">").replace(/\s*\n\s*</g, "<"),
+        ),
+    },
+  };
+}
+
 /** What the chunking reads of a module: the modules it imports as it loads. */
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -152,6 +174,7 @@ export default defineConfig({
     preact(),
     // The narrow layouts also for the target's browsers that know no container queries.
     containerQueryFallbacks(),
+    markupAsTheAppDrawsIt(),
     stylesInThePage(),
     foldRuntimeHelpers(),
     preloadFirstView(),
