@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import {
+  openOverlays,
   subscribeOverlays,
   hideSnackBar,
   type Overlay,
@@ -165,10 +166,12 @@ function SnackBarView({ snack, behind }: { snack: SnackBar; behind: boolean }) {
   );
 }
 
-const noOverlays: OverlayState = { overlays: [], snackBar: null };
-
+/**
+ * Starts from what is open now, so that the subscription's first call, after the first paint,
+ * changes nothing: from any other start it would draw the whole app again right then.
+ */
 function useOverlayState(): OverlayState {
-  const [state, setState] = useState<OverlayState>(noOverlays);
+  const [state, setState] = useState<OverlayState>(openOverlays);
   useEffect(() => subscribeOverlays(setState), []);
   return state;
 }

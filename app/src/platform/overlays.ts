@@ -104,6 +104,11 @@ export function hideSnackBar(key?: number): void {
   publish({ ...state, snackBar: null });
 }
 
+/** The dialogs, sheets and snack bar open now. */
+export function openOverlays(): OverlayState {
+  return state;
+}
+
 export function subscribeOverlays(listener: Listener): () => void {
   listeners.add(listener);
   listener(state);

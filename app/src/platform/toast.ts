@@ -43,6 +43,11 @@ export function showToast(
   }, durationMs[toast.duration]);
 }
 
+/** The messages on screen now. */
+export function shownToasts(): readonly Toast[] {
+  return current;
+}
+
 export function subscribeToasts(listener: Listener): () => void {
   listeners.add(listener);
   listener(current);

@@ -1,8 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
-import { subscribeToasts, type Toast } from "./toast";
+import { shownToasts, subscribeToasts, type Toast } from "./toast";
 
 export function ToastHost() {
-  const [toasts, setToasts] = useState<readonly Toast[]>([]);
+  // From the messages shown now: the subscription's first call then draws nothing again.
+  const [toasts, setToasts] = useState<readonly Toast[]>(shownToasts);
   useEffect(() => subscribeToasts(setToasts), []);
   return (
     <>
