@@ -39,7 +39,7 @@ import {
   type ThrottleProxy,
 } from "./throttle_proxy";
 
-const runs = 5;
+const runs = 7;
 /**
  * The splash's fixed second: a fresh device's sign-in form and a returning customer's home both
  * open after it. The figures the budgets hold leave it out; it is the same for any app.
@@ -180,46 +180,76 @@ interface StartFigures {
   homeFirstView: string[];
 }
 
+/**
+ * Opens the app's page and then its static copy, or the copy first in every other run, so that
+ * neither is always the page that follows whatever the browser did before.
+ */
+async function inTurn<A, C>(
+  run: number,
+  app: () => Promise<A>,
+  copy: () => Promise<C>,
+): Promise<[A, C]> {
+  if (run % 2 === 0) {
+    const first = await app();
+    return [first, await copy()];
+  }
+  const first = await copy();
+  return [await app(), first];
+}
+
 /** The start-up figures of one phone, each screen beside its static copy. */
-async function startRun(lab: Lab, phone: Phone): Promise<StartFigures> {
+async function startRun(lab: Lab, phone: Phone, run: number): Promise<StartFigures> {
   const returning = { serviceWorkers: "block", stored: lab.hubCustomer } as const;
-  const signIn = await withContext(lab, fresh, async (context) => {
-    const { page, seen } = await open(context, phone, "/", signInField, signInTitle);
-    const splashPaint = await firstPaintWhenDrawn(page, waitLimitMs);
-    return {
-      signIn: seen.ready,
-      splashPaint,
-      splashOnScreen: (await presentedAt(page, waitLimitMs)) - splashPaint,
-    };
-  });
-  // Watched alike: the watch costs the page a little at every change of its markup.
-  const signInStatic = await withContext(lab, fresh, async (context) => {
-    return (await open(context, phone, "/lab-sign-in.html", signInField, signInTitle)).seen.ready;
-  });
-  const splashStaticPaint = await withContext(lab, fresh, async (context) => {
-    const { page } = await open(context, phone, "/lab-splash.html", splash);
-    return firstPaintWhenDrawn(page, waitLimitMs);
-  });
-  const home = await withContext(lab, returning, async (context) => {
-    const { page, seen } = await open(context, phone, "/", firstTile);
-    await settle(page);
-    const settled = await readings(page);
-    return {
-      home: seen.ready,
-      homeLargestPaint: settled.largestPaint ?? Number.NaN,
-      homeCls: settled.shift,
-      homeFirstView: seen.loadedByReady,
-    };
-  });
-  const homeStatic = await withContext(lab, returning, async (context) => {
-    const { page, seen } = await open(context, phone, "/lab-home.html", firstTile);
-    await settle(page);
-    return {
-      homeStatic: seen.ready,
-      homeStaticLargestPaint: (await readings(page)).largestPaint ?? Number.NaN,
-    };
-  });
-  return { ...signIn, signInStatic, splashStaticPaint, ...home, ...homeStatic };
+  const [signIn, copies] = await inTurn(
+    run,
+    () =>
+      withContext(lab, fresh, async (context) => {
+        const { page, seen } = await open(context, phone, "/", signInField, signInTitle);
+        const splashPaint = await firstPaintWhenDrawn(page, waitLimitMs);
+        return {
+          signIn: seen.ready,
+          splashPaint,
+          splashOnScreen: (await presentedAt(page, waitLimitMs)) - splashPaint,
+        };
+      }),
+    async () => {
+      // Watched alike: the watch costs the page a little at every change of its markup.
+      const signInStatic = await withContext(lab, fresh, async (context) => {
+        return (await open(context, phone, "/lab-sign-in.html", signInField, signInTitle)).seen
+          .ready;
+      });
+      const splashStaticPaint = await withContext(lab, fresh, async (context) => {
+        const { page } = await open(context, phone, "/lab-splash.html", splash);
+        return firstPaintWhenDrawn(page, waitLimitMs);
+      });
+      return { signInStatic, splashStaticPaint };
+    },
+  );
+  const [home, homeStatic] = await inTurn(
+    run,
+    () =>
+      withContext(lab, returning, async (context) => {
+        const { page, seen } = await open(context, phone, "/", firstTile);
+        await settle(page);
+        const settled = await readings(page);
+        return {
+          home: seen.ready,
+          homeLargestPaint: settled.largestPaint ?? Number.NaN,
+          homeCls: settled.shift,
+          homeFirstView: seen.loadedByReady,
+        };
+      }),
+    () =>
+      withContext(lab, returning, async (context) => {
+        const { page, seen } = await open(context, phone, "/lab-home.html", firstTile);
+        await settle(page);
+        return {
+          homeStatic: seen.ready,
+          homeStaticLargestPaint: (await readings(page)).largestPaint ?? Number.NaN,
+        };
+      }),
+  );
+  return { ...signIn, ...copies, ...home, ...homeStatic };
 }
 
 interface TapFigures {
@@ -232,20 +262,25 @@ interface TapFigures {
 }
 
 /** The lab phone's taps, the product list's layout shift and the repeat visits. */
-async function tapRun(lab: Lab): Promise<TapFigures> {
+async function tapRun(lab: Lab, run: number): Promise<TapFigures> {
   const phone = lab.lab;
   const shop = { serviceWorkers: "block", stored: lab.shopCustomer } as const;
   const taps: TapFigures["taps"] = {};
   for (const screen of lab.taps) {
-    const tap = await withContext(lab, shop, async (context) => {
-      const { page } = await open(context, phone, "/", firstTile);
-      await settle(page);
-      await screen.reach(page);
-      return timeTapTo(page, screen.content, () => fingerTap(screen.target(page)), waitLimitMs);
-    });
-    const staticLoad = await withContext(lab, shop, async (context) => {
-      return (await open(context, phone, `/${screen.file}`, screen.content)).seen.ready;
-    });
+    const [tap, staticLoad] = await inTurn(
+      run,
+      () =>
+        withContext(lab, shop, async (context) => {
+          const { page } = await open(context, phone, "/", firstTile);
+          await settle(page);
+          await screen.reach(page);
+          return timeTapTo(page, screen.content, () => fingerTap(screen.target(page)), waitLimitMs);
+        }),
+      () =>
+        withContext(lab, shop, async (context) => {
+          return (await open(context, phone, `/${screen.file}`, screen.content)).seen.ready;
+        }),
+    );
     taps[screen.name] = { tap, staticLoad };
   }
 
@@ -482,9 +517,9 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
     const slowStarts: StartFigures[] = [];
     const labTaps: TapFigures[] = [];
     for (let run = 0; run < runs; run += 1) {
-      labStarts.push(await startRun(lab, lab.lab));
-      slowStarts.push(await startRun(lab, lab.slow));
-      labTaps.push(await tapRun(lab));
+      labStarts.push(await startRun(lab, lab.lab, run));
+      slowStarts.push(await startRun(lab, lab.slow, run));
+      labTaps.push(await tapRun(lab, run));
     }
     const orders = await measureOrderHistory();
     return [
