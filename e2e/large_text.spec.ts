@@ -17,13 +17,11 @@ function checkLayout(walk: ScreenWalk, screenshots: string) {
 
 test.describe("text at 200 % on a 360 × 640 screen", () => {
   test.use({ viewport: { width: 360, height: 640 } });
-  // The customer's own font size: the browser's root font at twice its usual size.
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => {
-        document.documentElement.style.fontSize = "200%";
-      });
-    });
+  // The customer's own font size: the browser's default font at twice its usual size, as the
+  // browser's text setting sets it, from before the page's first style on.
+  test.beforeEach(async ({ page, context }) => {
+    const browser = await context.newCDPSession(page);
+    await browser.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
   });
 
   for (const walk of screenWalks) {
