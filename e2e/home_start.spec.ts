@@ -122,13 +122,19 @@ test("the splash and the sign-in form come with the page itself, and the app tak
   await expect(page.getByPlaceholder("Mobile Number")).toBeHidden();
   await page.unrouteAll();
 
-  // The elements the page drew are the ones the app draws on; the form shows after the second.
+  // The elements the page drew are the ones the app draws on, where they stand (none is taken
+  // out and put back, which would lay the screen out anew); the form shows after the second.
   await page.addInitScript(() => {
+    const seen = window as unknown as { fromPage: Element[]; movedElements: number };
+    seen.movedElements = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        seen.movedElements += [...change.removedNodes].filter((node) => node.nodeType === 1).length;
+      }
+    }).observe(document, { childList: true, subtree: true });
     document.addEventListener("readystatechange", () => {
       if (document.readyState !== "interactive") return;
-      (window as unknown as { fromPage: Element[] }).fromPage = [
-        ...document.querySelectorAll(".login-splash img, .login-form input"),
-      ];
+      seen.fromPage = [...document.querySelectorAll(".login-splash img, .login-form input")];
     });
   });
   await page.reload();
@@ -136,11 +142,17 @@ test("the splash and the sign-in form come with the page itself, and the app tak
   await expect(splash).toBeHidden();
   expect(
     await page.evaluate(() => {
-      const fromPage = (window as unknown as { fromPage: Element[] }).fromPage;
+      const { fromPage, movedElements } = window as unknown as {
+        fromPage: Element[];
+        movedElements: number;
+      };
       const drawn = [...document.querySelectorAll(".login-splash img, .login-form input")];
-      return fromPage.length === 2 && drawn.every((element, index) => element === fromPage[index]);
+      return {
+        same: fromPage.length === 2 && drawn.every((element, index) => element === fromPage[index]),
+        movedElements,
+      };
     }),
-  ).toBe(true);
+  ).toEqual({ same: true, movedElements: 0 });
   // The form the page carried is the app's own: it signs in.
   await submitSignIn(page, demoCustomers.priya.mobile);
 });
