@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { doubleTheTextSize } from "./text_size";
 import { expect, keepScreenshot, test } from "./fixtures";
 import { demoCustomers, openHomeWithSavedAddress, route } from "./journeys";
 
@@ -25,13 +26,7 @@ async function apart(first: Locator, second: Locator): Promise<boolean> {
 
 test.describe("clamped texts at 200 % text on a 360 × 640 screen", () => {
   test.use({ viewport: { width: 360, height: 640 } });
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => {
-        document.documentElement.style.fontSize = "200%";
-      });
-    });
-  });
+  test.beforeEach(({ page, context }) => doubleTheTextSize(page, context));
 
   test("the delivery line keeps to one line above the search box", async ({ page, standIn }) => {
     await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);

@@ -1,4 +1,5 @@
 import { expect, keepScreenshot, test } from "./fixtures";
+import { doubleTheTextSize } from "./text_size";
 import { layoutFaults } from "./layout_faults";
 import { drawnScope, faultsOnWalk, screenWalks, type ScreenWalk } from "./screen_walk";
 
@@ -17,12 +18,7 @@ function checkLayout(walk: ScreenWalk, screenshots: string) {
 
 test.describe("text at 200 % on a 360 × 640 screen", () => {
   test.use({ viewport: { width: 360, height: 640 } });
-  // The customer's own font size: the browser's default font at twice its usual size, as the
-  // browser's text setting sets it, from before the page's first style on.
-  test.beforeEach(async ({ page, context }) => {
-    const browser = await context.newCDPSession(page);
-    await browser.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
-  });
+  test.beforeEach(({ page, context }) => doubleTheTextSize(page, context));
 
   for (const walk of screenWalks) {
     test(`nothing is cut off or unusable on ${walk.title}`, checkLayout(walk, "large-text"));

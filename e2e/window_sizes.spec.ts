@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { doubleTheTextSize } from "./text_size";
 import { expect, keepScreenshot, test } from "./fixtures";
 import { demoCustomers, openHomeWithSavedAddress, route } from "./journeys";
 import { layoutFaults } from "./layout_faults";
@@ -108,13 +109,7 @@ for (const window of windows) {
   test.describe(window.title, () => {
     test.use({ viewport: window.viewport });
     if (window.textScale === 2) {
-      test.beforeEach(async ({ page }) => {
-        await page.addInitScript(() => {
-          document.addEventListener("DOMContentLoaded", () => {
-            document.documentElement.style.fontSize = "200%";
-          });
-        });
-      });
+      test.beforeEach(({ page, context }) => doubleTheTextSize(page, context));
     }
 
     test("the home shows a whole phone column with every tab named and nothing cut", async ({
