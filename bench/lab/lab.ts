@@ -124,6 +124,8 @@ async function open(
   selector: string,
   watched?: string,
 ) {
+  // A start is timed on a quiet link, as a tap on the app's icon finds it.
+  await phone.proxy.idle();
   const page = await slowPhonePage(context, selector, phone.link.cpuSlowdown);
   if (watched !== undefined) await watchPresentationOf(page, watched);
   await page.goto(`${phone.proxy.url}${path}`, { waitUntil: "commit" });
@@ -165,13 +167,18 @@ async function saveStaticCopies(lab: Lab, directUrl: string): Promise<void> {
 
 const fresh = { serviceWorkers: "block", stored: null } as const;
 
-interface StartFigures {
+/** A new device's start beside the static copies of its form and of its splash. */
+interface SignInFigures {
   signIn: number;
   /** From the splash's first paint on screen to the form's: what the customer sees of the second. */
   splashOnScreen: number;
   signInStatic: number;
   splashPaint: number;
   splashStaticPaint: number;
+}
+
+/** A returning customer's start beside the home's static copy. */
+interface HomeFigures {
   home: number;
   homeStatic: number;
   homeLargestPaint: number;
@@ -179,6 +186,18 @@ interface StartFigures {
   homeCls: number;
   homeFirstView: string[];
 }
+
+interface StartFigures {
+  signIns: SignInFigures[];
+  home: HomeFigures;
+}
+
+/**
+ * The sign-in pairs of each run. A static copy's first paint wanders by a quarter from one
+ * opening to the next, more than the form's own, and the pair is short: it is opened twice a
+ * run, once in each order.
+ */
+const signInPairsPerRun = 2;
 
 /**
  * Opens the app's page and then its static copy, or the copy first in every other run, so that
@@ -197,11 +216,10 @@ async function inTurn<A, C>(
   return [await app(), first];
 }
 
-/** The start-up figures of one phone, each screen beside its static copy. */
-async function startRun(lab: Lab, phone: Phone, run: number): Promise<StartFigures> {
-  const returning = { serviceWorkers: "block", stored: lab.hubCustomer } as const;
-  const [signIn, copies] = await inTurn(
-    run,
+/** A new device's sign-in form and splash, beside their static copies, in the turn's order. */
+function signInPair(lab: Lab, phone: Phone, turn: number): Promise<SignInFigures> {
+  return inTurn(
+    turn,
     () =>
       withContext(lab, fresh, async (context) => {
         const { page, seen } = await open(context, phone, "/", signInField, signInTitle);
@@ -224,7 +242,16 @@ async function startRun(lab: Lab, phone: Phone, run: number): Promise<StartFigur
       });
       return { signInStatic, splashStaticPaint };
     },
-  );
+  ).then(([app, copies]) => ({ ...app, ...copies }));
+}
+
+/** The start-up figures of one phone, each screen beside its static copy. */
+async function startRun(lab: Lab, phone: Phone, run: number): Promise<StartFigures> {
+  const returning = { serviceWorkers: "block", stored: lab.hubCustomer } as const;
+  const signIns: SignInFigures[] = [];
+  for (let pair = 0; pair < signInPairsPerRun; pair += 1) {
+    signIns.push(await signInPair(lab, phone, run * signInPairsPerRun + pair));
+  }
   const [home, homeStatic] = await inTurn(
     run,
     () =>
@@ -249,7 +276,7 @@ async function startRun(lab: Lab, phone: Phone, run: number): Promise<StartFigur
         };
       }),
   );
-  return { ...signIn, ...copies, ...home, ...homeStatic };
+  return { signIns, home: { ...home, ...homeStatic } };
 }
 
 interface TapFigures {
@@ -339,15 +366,18 @@ interface StartBudgets {
 }
 
 function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudgets): LabFigure[] {
-  const of = (pick: (figures: StartFigures) => number) => median(all.map(pick));
-  const signIn = of((f) => f.signIn);
-  const signInStatic = of((f) => f.signInStatic);
-  const home = of((f) => f.home);
-  const homeStatic = of((f) => f.homeStatic);
-  const lcp = of((f) => f.homeLargestPaint);
-  const lcpStatic = of((f) => f.homeStaticLargestPaint);
-  const splashPaint = of((f) => f.splashPaint);
-  const splashStatic = of((f) => f.splashStaticPaint);
+  const signIns = all.flatMap((figures) => figures.signIns);
+  const ofSignIns = (pick: (figures: SignInFigures) => number) => median(signIns.map(pick));
+  const ofHomes = (pick: (figures: HomeFigures) => number) =>
+    median(all.map((figures) => pick(figures.home)));
+  const signIn = ofSignIns((f) => f.signIn);
+  const signInStatic = ofSignIns((f) => f.signInStatic);
+  const home = ofHomes((f) => f.home);
+  const homeStatic = ofHomes((f) => f.homeStatic);
+  const lcp = ofHomes((f) => f.homeLargestPaint);
+  const lcpStatic = ofHomes((f) => f.homeStaticLargestPaint);
+  const splashPaint = ofSignIns((f) => f.splashPaint);
+  const splashStatic = ofSignIns((f) => f.splashStaticPaint);
   const on = `(${link.name})`;
   return [
     {
@@ -359,7 +389,7 @@ function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudge
     },
     {
       name: `splash on screen: its first paint to the form's ${on}`,
-      value: Math.min(...all.map((f) => f.splashOnScreen)),
+      value: Math.min(...signIns.map((f) => f.splashOnScreen)),
       unit: "ms",
       budget: splashMs,
       atLeast: true,
@@ -409,7 +439,7 @@ function startFigures(link: LinkPreset, all: StartFigures[], budgets: StartBudge
     },
     {
       name: `home layout shift during load ${on}`,
-      value: of((f) => f.homeCls),
+      value: ofHomes((f) => f.homeCls),
       unit: "CLS",
       budget: 0.02,
       detail: `${settleMs} ms after the first tile`,
@@ -535,7 +565,7 @@ export async function runLab(appDir: string): Promise<LabFigure[]> {
         largestPaint: null,
         splashPaint: 1.1,
       }),
-      ...tapFigures(labTaps, appDir, labStarts[0]?.homeFirstView ?? []),
+      ...tapFigures(labTaps, appDir, labStarts[0]?.home.homeFirstView ?? []),
       {
         name: '"getOrdersV1.php", 1,000 orders, 10 connections: p50',
         value: orders.p50Ms,

@@ -51,6 +51,11 @@ class Direction {
     const start = Math.max(performance.now(), this.freeAt, notBefore);
     this.freeAt = start + (size * 8 * 1000) / this.bitsPerSecond;
     this.bytes += size;
+    return this.idleAt();
+  }
+
+  /** When the last chunk handed over so far reaches the other side. */
+  idleAt(): number {
     return this.freeAt + this.travelMs;
   }
 }
@@ -69,6 +74,11 @@ function pipeThrough(from: Socket, to: Socket, direction: Direction, opensAt: nu
 
 export interface ThrottleProxy {
   url: string;
+  /**
+   * Resolves once everything already handed to the link has crossed it: a page closed before its
+   * last answers arrived leaves them on the link, ahead of the next page's.
+   */
+  idle(): Promise<void>;
   /** Bytes carried towards the browser since the last reset. */
   downBytes(): number;
   resetCounts(): void;
@@ -103,6 +113,10 @@ export async function startThrottleProxy(target: URL, link: LinkPreset): Promise
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    idle: () => {
+      const quietIn = Math.max(down.idleAt(), up.idleAt()) - performance.now();
+      return new Promise((resolve) => setTimeout(resolve, Math.max(0, quietIn)));
+    },
     downBytes: () => down.bytes,
     resetCounts: () => {
       down.bytes = 0;
