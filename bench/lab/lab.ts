@@ -200,15 +200,16 @@ interface StartFigures {
 const signInPairsPerRun = 2;
 
 /**
- * Opens the app's page and then its static copy, or the copy first in every other run, so that
- * neither is always the page that follows whatever the browser did before.
+ * Opens the app's page and then its static copy, or the copy first on every other turn (a run,
+ * or a sign-in pair), so that neither is always the page that follows whatever the browser did
+ * before.
  */
 async function inTurn<A, C>(
-  run: number,
+  turn: number,
   app: () => Promise<A>,
   copy: () => Promise<C>,
 ): Promise<[A, C]> {
-  if (run % 2 === 0) {
+  if (turn % 2 === 0) {
     const first = await app();
     return [first, await copy()];
   }
