@@ -51,7 +51,8 @@ for (const list of longLists) {
     await list.tapTarget(page).click();
     const entries = listEntries(page, list);
     await expect(entries.first()).toContainText(list.textAt(1));
-    for (const position of [2, 3]) {
+    // The first drawing may stop at the screen's edge; the rest of its block follows.
+    for (const position of [2, 3, list.blockLength]) {
       await expect(entries.nth(position - 1)).toContainText(list.textAt(position));
     }
     expect(await entries.count()).toBeLessThan(100);

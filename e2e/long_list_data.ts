@@ -90,6 +90,8 @@ export interface LongList {
   leave(page: Page): Promise<void>;
   /** A drawn entry of the list, as a CSS selector. */
   entrySelector: string;
+  /** How many entries its list draws together, as one block. */
+  blockLength: number;
   /** The text of the entry at a list position (1-based), as the list orders them. */
   textAt(position: number): string;
 }
@@ -128,6 +130,7 @@ export const longLists: LongList[] = [
       shell(page).getByRole("button", { name: "Rice & Grains", exact: true }).first(),
     leave: goBack,
     entrySelector: `${pageSelector("product")} .product-tile`,
+    blockLength: 12,
     textAt: (position) => `Product ${position}`,
   },
   {
@@ -145,6 +148,7 @@ export const longLists: LongList[] = [
     tapTarget: (page) => shell(page).getByRole("button", { name: "Dairy & Bakery", exact: true }),
     leave: goBack,
     entrySelector: `${pageSelector("comapany_id")} .shop-tile`,
+    blockLength: 12,
     textAt: (position) => `Shop ${position}`,
   },
   {
@@ -161,6 +165,7 @@ export const longLists: LongList[] = [
     tapTarget: (page) => menuEntry(page, "My Orders"),
     leave: goBack,
     entrySelector: `${pageSelector("order")} .order-card`,
+    blockLength: 4,
     textAt: (position) => `Order No: LONG${position}`,
   },
   {
@@ -178,6 +183,7 @@ export const longLists: LongList[] = [
     tapTarget: (page) => menuEntry(page, "My Bills"),
     leave: goBack,
     entrySelector: `${pageSelector("sales_bill")} .bill-card`,
+    blockLength: 4,
     textAt: (position) => `INV-L${position}`,
   },
   {
@@ -188,6 +194,7 @@ export const longLists: LongList[] = [
     tapTarget: (page) => shell(page).getByRole("tab", { name: "Notification" }),
     leave: (page) => shell(page).getByRole("tab", { name: "Food" }).click(),
     entrySelector: `${shellSelector} .notification-card`,
+    blockLength: 4,
     // Newest first: the last one logged leads.
     textAt: (position) => `Message ${longListLength + 1 - position}`,
   },

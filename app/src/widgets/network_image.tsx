@@ -1,5 +1,6 @@
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { pictureAddress } from "../helper/picture_address";
+import { afterNextPaint } from "../platform/after_paint";
 import { pictureArrived } from "../platform/picture_preload";
 import "./network_image.css";
 
@@ -39,6 +40,11 @@ export function NetworkImage({
         : ready
           ? "loaded"
           : "loading";
+  // A picture still to come is put in only once the box has been painted: the browser paints a
+  // picture it holds in memory at once, invisible under its fade, in the frame that first shows
+  // the box (a long list's tiles among them), and asks for a lazy one after that frame anyway.
+  const [boxPainted, setBoxPainted] = useState(false);
+  useLayoutEffect(() => afterNextPaint(() => setBoxPainted(true)), []);
   const settle = (loaded: LoadState) => () =>
     src !== undefined && setOutcome({ src, state: loaded });
 
@@ -48,7 +54,7 @@ export function NetworkImage({
   };
   return (
     <span class={`network-image ${className ?? ""}`} style={style} data-state={state}>
-      {src !== undefined && state !== "failed" && (
+      {src !== undefined && state !== "failed" && (ready || boxPainted) && (
         <img
           key={src}
           src={src}

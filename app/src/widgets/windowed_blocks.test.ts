@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { blockCount, blockItems, columnBlockSize, gridBlockSize } from "./windowed_blocks";
+import {
+  blockCount,
+  blockItems,
+  columnBlockSize,
+  gridBlockSize,
+  itemsOnScreen,
+} from "./windowed_blocks";
 
 const numbers = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
 
@@ -31,6 +37,21 @@ describe("the blocks of a windowed list", () => {
     "a grid of %i columns keeps whole rows in every full block",
     (columns) => {
       expect(gridBlockSize % columns).toBe(0);
+    },
+  );
+
+  it.each([
+    // A block of six rows of 230 on an 844 screen: its fourth row reaches the bottom edge.
+    [{ start: 0, size: 1380 }, 844, 12, 8],
+    [{ start: 0, size: 600 }, 844, 12, 12],
+    [{ start: 640, size: 320 }, 844, 4, 3],
+    [{ start: 844, size: 320 }, 844, 4, 0],
+    [{ start: 900, size: 320 }, 844, 4, 0],
+    [{ start: 0, size: 0 }, 844, 12, 12],
+  ])(
+    "a block at %o on a screen of %i, in blocks of %i, shows %i items",
+    (block, screen, size, shown) => {
+      expect(itemsOnScreen(block, screen, size)).toBe(shown);
     },
   );
 });

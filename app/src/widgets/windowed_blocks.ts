@@ -12,6 +12,20 @@ export function blockItems<T>(items: readonly T[], block: number, blockSize: num
   return items.slice(block * blockSize, (block + 1) * blockSize);
 }
 
+/**
+ * How many of a block's items an estimated screen shows: those whose share of the block's
+ * estimated height starts above the screen's bottom edge, the whole block when it ends above it.
+ */
+export function itemsOnScreen(
+  block: { start: number; size: number },
+  screenHeight: number,
+  blockSize: number,
+): number {
+  if (block.size <= 0) return blockSize;
+  const seen = Math.min(Math.max(screenHeight - block.start, 0), block.size);
+  return Math.min(blockSize, Math.ceil((seen / block.size) * blockSize));
+}
+
 /** The element that scrolls the list: its nearest ancestor that scrolls vertically. */
 export function nearestScroller(node: Element | null): HTMLElement | null {
   for (let parent = node?.parentElement ?? null; parent; parent = parent.parentElement) {

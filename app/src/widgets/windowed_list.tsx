@@ -6,6 +6,7 @@ import {
   blockCount,
   blockItems,
   columnBlockSize,
+  itemsOnScreen,
   gridBlockSize,
   nearestScroller,
 } from "./windowed_blocks";
@@ -90,8 +91,8 @@ function lacks(
  * block is drawn in the caller's own markup: order, texts and taps are the list's own.
  *
  * The first drawing reads nothing from the page: it draws the blocks that the estimates put on
- * a screen of the window's size, and nothing beyond, so the frame that opens the list carries
- * only what is seen. What the browser reports later (where the list sits, scrolling, the page's
+ * a screen of the window's size, the last of them only as far as the screen reaches, and
+ * nothing beyond, so the frame that opens the list carries only what is seen. What the browser reports later (where the list sits, scrolling, the page's
  * size, the blocks' heights) is handed to the virtualizer as it comes, and the list is drawn
  * again in the next frame, only when that changes what is drawn: never from inside a resize
  * observer's callback, which would lay the page out again within the same frame.
@@ -250,9 +251,17 @@ export function WindowedList<T>({
   const totalSize = virtualizer.getTotalSize();
   drawing.current = false;
   const { scrollMargin } = placement.current;
+  // Until the list has been placed, a block that reaches below the screen is drawn only as far
+  // as the estimates show it; the rest of it follows in the next frame.
+  const shown = (block: VirtualItem) =>
+    placings.current === 0 ? itemsOnScreen(block, knownWindowSize().height, blockSize) : blockSize;
   drawn.current = {
     totalSize,
-    places: new Set(blocks.map((block) => placeOf(block, scrollMargin))),
+    places: new Set(
+      blocks
+        .filter((block) => shown(block) === blockSize)
+        .map((block) => placeOf(block, scrollMargin)),
+    ),
   };
   // A list of one block is drawn as it stands: nothing to window, and no estimate to correct.
   if (options.count <= 1) {
@@ -272,7 +281,10 @@ export function WindowedList<T>({
           ref={blockRef(block.index)}
           style={{ transform: `translateY(${block.start - scrollMargin}px)` }}
         >
-          {renderBlock(blockItems(items, block.index, blockSize), block.index * blockSize)}
+          {renderBlock(
+            blockItems(items, block.index, blockSize).slice(0, shown(block)),
+            block.index * blockSize,
+          )}
         </div>
       ))}
     </div>
