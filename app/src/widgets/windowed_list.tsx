@@ -44,6 +44,10 @@ function knownWindowSize(): { width: number; height: number } {
   return windowSize;
 }
 
+// First read as the module loads, while no list is being drawn: the first list would otherwise
+// read it halfway through its drawing (the home's, which held some 35 ms of layout at 4× there).
+if (typeof window !== "undefined") knownWindowSize();
+
 /** Blocks drawn beyond the screen each way, once the list has been placed this many times. */
 const overscanAfter = (placings: number) => (placings > 1 ? 1 : 0);
 
