@@ -1,10 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
 import { ShopSession } from "../constants/data";
 import { DashboardScreenController } from "../controllers/dashboard_screen_controller";
-import { homeLoad, homeSectionShows } from "../controllers/home_list_loader";
+import { homeLoad, homeSectionShows, type SectionShows } from "../controllers/home_list_loader";
 import type { OfferData } from "../models/offer_model";
 import type { ServiceData } from "../models/service_model";
 import { useController } from "../platform/use_controller";
+import { usePainted } from "../platform/use_painted";
 import { Carousel } from "../widgets/carousel";
 import {
   openCategory,
@@ -106,11 +107,18 @@ function DashboardSections({ onRetry }: { onRetry: () => void }) {
   const session = ShopSession;
   const isParents = session.com_type === "2";
   const tiles = isParents ? session.gParentCategoryList : session.gCategoryList;
+  // The sections under a phone's first screen hold their boxes in the frame that first shows the
+  // home and are drawn from the next one: that frame carries only what the customer sees.
+  const firstScreenPainted = usePainted();
+  const underFirstScreen = (section: SectionShows): SectionShows =>
+    section === "list" && !firstScreenPainted ? "busy" : section;
   const shows = {
     services: homeSectionShows("services", session.gServiceList.length === 0),
     tiles: homeSectionShows("tiles", tiles.length === 0),
-    offers: homeSectionShows("offers", session.gOfferList.length === 0),
-    otherShops: homeSectionShows("otherShops", session.gOtherComapnyList.length === 0),
+    offers: underFirstScreen(homeSectionShows("offers", session.gOfferList.length === 0)),
+    otherShops: underFirstScreen(
+      homeSectionShows("otherShops", session.gOtherComapnyList.length === 0),
+    ),
   };
   // A placeholder below is drawn too: it must not move up when a box above settles shorter.
   const drawnBelow = (...sections: Array<keyof typeof shows>) =>

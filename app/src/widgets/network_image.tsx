@@ -1,7 +1,7 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { pictureAddress } from "../helper/picture_address";
-import { afterNextPaint } from "../platform/after_paint";
 import { pictureArrived } from "../platform/picture_preload";
+import { usePainted } from "../platform/use_painted";
 import "./network_image.css";
 
 type LoadState = "loading" | "loaded" | "failed";
@@ -43,8 +43,7 @@ export function NetworkImage({
   // A picture still to come is put in only once the box has been painted: the browser paints a
   // picture it holds in memory at once, invisible under its fade, in the frame that first shows
   // the box (a long list's tiles among them), and asks for a lazy one after that frame anyway.
-  const [boxPainted, setBoxPainted] = useState(false);
-  useLayoutEffect(() => afterNextPaint(() => setBoxPainted(true)), []);
+  const boxPainted = usePainted(ready);
   const settle = (loaded: LoadState) => () =>
     src !== undefined && setOutcome({ src, state: loaded });
 
