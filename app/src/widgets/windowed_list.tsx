@@ -6,8 +6,8 @@ import {
   blockCount,
   blockItems,
   columnBlockSize,
-  itemsOnScreen,
   gridBlockSize,
+  itemsOnScreen,
   nearestScroller,
 } from "./windowed_blocks";
 import { resizedOnScreen } from "./resized_on_screen";
@@ -96,10 +96,11 @@ function lacks(
  *
  * The first drawing reads nothing from the page: it draws the blocks that the estimates put on
  * a screen of the window's size, the last of them only as far as the screen reaches, and
- * nothing beyond, so the frame that opens the list carries only what is seen. What the browser reports later (where the list sits, scrolling, the page's
- * size, the blocks' heights) is handed to the virtualizer as it comes, and the list is drawn
- * again in the next frame, only when that changes what is drawn: never from inside a resize
- * observer's callback, which would lay the page out again within the same frame.
+ * nothing beyond, so the frame that opens the list carries only what is seen. What the browser
+ * reports later (where the list sits, scrolling, the page's size, the blocks' heights) is handed
+ * to the virtualizer as it comes, and the list is drawn again in the next frame, only when that
+ * changes what is drawn: never from inside a resize observer's callback, which would lay the
+ * page out again within the same frame.
  */
 export function WindowedList<T>({
   items,
