@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { afterNextPaint } from "../platform/after_paint";
+import { pictureBox, pictureStillToCome } from "./network_image";
 import "./carousel.css";
 
 export interface CarouselProps {
@@ -30,10 +31,18 @@ const loadMotion = () => import("./carousel_motion");
  * Answers how to call it off.
  */
 function afterPicturesPainted(node: HTMLElement, work: () => void): () => void {
-  const waiting = new Set([...node.querySelectorAll("img")].filter((picture) => !picture.complete));
+  // A server picture's box waits too: its image is put in only after the box's first paint.
+  const waiting = new Set<Element>([
+    ...[...node.querySelectorAll("img")].filter((picture) => !picture.complete),
+    ...node.querySelectorAll(pictureStillToCome),
+  ]);
   let cancelPaint: () => void = () => undefined;
   const settled = (event: Event) => {
-    if (event.target instanceof HTMLImageElement) waiting.delete(event.target);
+    if (event.target instanceof HTMLImageElement) {
+      waiting.delete(event.target);
+      const box = event.target.closest(pictureBox);
+      if (box) waiting.delete(box);
+    }
     if (waiting.size === 0) finish();
   };
   const finish = () => {

@@ -18,6 +18,11 @@ export interface NetworkImageProps {
   fit?: "cover" | "fill" | "contain";
 }
 
+/** The box of a server picture. */
+export const pictureBox = ".network-image";
+/** The box of a picture that has neither arrived nor failed yet, its image perhaps not yet put in. */
+export const pictureStillToCome = `${pictureBox}[data-state="loading"]`;
+
 /** A server picture in a fixed box: loaded lazily, a small spinner meanwhile, an error icon on failure. */
 export function NetworkImage({
   path,
