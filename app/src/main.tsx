@@ -1,14 +1,18 @@
-import { render } from "preact";
+import { hydrate } from "preact";
 import { config } from "./config";
 import { debugLog } from "./platform/debug_log";
 import { MyApp } from "./app";
 import { preloadScreen } from "./constants/routes";
+import { hasStoredSession } from "./constants/shared_preferences";
 import { prefetchStoredHomeLists } from "./controllers/home_prefetch";
+import { splashWaitMs } from "./controllers/login_screen_controller";
+import { afterNextPaint } from "./platform/after_paint";
 import { bindBrowserBack } from "./platform/navigator";
 import { installCrashHandlers, recordError } from "./platform/crash_reporting";
 import { initPreferenceStore } from "./platform/storage";
 import { requestPortrait } from "./platform/orientation";
 import { pushService, type PushMessage } from "./platform/push";
+import { firstSplashOver } from "./platform/splash_clock";
 import { registerServiceWorker } from "./sw/register_service_worker";
 import "./styles.css";
 
@@ -32,15 +36,23 @@ async function initialisePush(): Promise<void> {
 
 /**
  * The home shell's first view loads while the splash or the sign-in form is shown, so that the
- * shell draws as soon as it is opened. A failure here is only a missed head start.
+ * shell draws as soon as it is opened. A returning customer's shell opens as the splash ends and
+ * loads now; a new device's loads once its form has been drawn, as its code would otherwise run
+ * in the very frames that end the splash (the page fetches its files ahead either way). A failure
+ * here is only a missed head start.
  */
-function preloadHomeShell(): void {
-  preloadScreen("bottom_nav").catch((error: unknown) => debugLog("error: ", error));
+function preloadHomeShell(returning: boolean): void {
+  const load = () => {
+    preloadScreen("bottom_nav").catch((error: unknown) => debugLog("error: ", error));
+  };
+  if (returning) load();
+  else void firstSplashOver(splashWaitMs).then(() => afterNextPaint(load));
 }
 
 async function main(root: HTMLElement): Promise<void> {
   requestPortrait();
   await initPreferenceStore();
+  const returning = hasStoredSession();
   // A returning customer's home lists travel during the splash's second; a failure here only
   // leaves the shell to ask for them itself.
   await prefetchStoredHomeLists().catch((error: unknown) => debugLog("error: ", error));
@@ -48,8 +60,10 @@ async function main(root: HTMLElement): Promise<void> {
   bindBrowserBack();
   // The app is drawn by now: a push failure is reported, and the screens work without push.
   initialisePush().catch((error: unknown) => recordError(error, "Push set-up failed"));
-  render(<MyApp />, root);
-  preloadHomeShell();
+  // The page carries the first render's very markup: it is taken over as it stands, not drawn
+  // again, so the splash on screen is neither restyled nor laid out anew.
+  hydrate(<MyApp />, root);
+  preloadHomeShell(returning);
   if (config.serviceWorkerUrl) registerServiceWorker(config.serviceWorkerUrl);
 }
 

@@ -42,3 +42,11 @@ export class SharedPrferenceData {
     debugLog("saved ", value ?? "null");
   }
 }
+
+/**
+ * Whether a customer's session is stored, read without its debug line: the sign-in screen still
+ * reads the key in its turn.
+ */
+export function hasStoredSession(): boolean {
+  return (preferenceStore().read(PreferenceKeys.customerIdKey) ?? "") !== "";
+}

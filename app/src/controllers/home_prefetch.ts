@@ -1,5 +1,5 @@
 import { ShopSession, restoreSession, type PreferenceReader } from "../constants/data";
-import { PreferenceKeys } from "../constants/shared_preferences";
+import { hasStoredSession } from "../constants/shared_preferences";
 import { pictureAddress } from "../helper/picture_address";
 import { decodeJsonObject } from "../models/json_readers";
 import { preloadPicture, type PicturePriority } from "../platform/picture_preload";
@@ -101,7 +101,7 @@ const silentReader: PreferenceReader = {
  * sign-in screen still reads every key in its turn and the shell sends nothing twice.
  */
 export async function prefetchStoredHomeLists(): Promise<void> {
-  if ((preferenceStore().read(PreferenceKeys.customerIdKey) ?? "") === "") return;
+  if (!hasStoredSession()) return;
   const before = { ...ShopSession };
   try {
     await restoreSession("returningCustomer", silentReader);

@@ -17,7 +17,10 @@ import { LoginScreenController, splashWaitMs } from "./login_screen_controller";
 /** What is left of the splash's second when the screen opens; the whole of it unless a case says. */
 const splash = vi.hoisted(() => ({ left: undefined as number | undefined }));
 vi.mock("../platform/splash_clock", () => ({
-  splashTimeLeft: (durationMs: number) => splash.left ?? durationMs,
+  splashWait: (durationMs: number) => {
+    const left = splash.left ?? durationMs;
+    return left > 0 ? new Promise((resolve) => setTimeout(resolve, left)) : Promise.resolve();
+  },
 }));
 
 describe("LoginScreenController", () => {

@@ -12,7 +12,7 @@ import { debugLog } from "../platform/debug_log";
 import { navigator } from "../platform/navigator";
 import { pushService } from "../platform/push";
 import type { Refresh } from "../platform/refresh";
-import { splashTimeLeft } from "../platform/splash_clock";
+import { splashWait } from "../platform/splash_clock";
 import { showToast } from "../platform/toast";
 import { HttpService } from "../service/http_service";
 import { ScreenController } from "./screen_controller";
@@ -115,7 +115,6 @@ export class LoginScreenController extends ScreenController {
   isLoading = true;
   mobileNumber = "";
   readonly preferences = new SharedPrferenceData();
-  private splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Started when the screen opens, not waited for: the token is needed only at sign-in. */
   async initPushToken(): Promise<void> {
@@ -145,10 +144,7 @@ export class LoginScreenController extends ScreenController {
 
     // A script that arrives late finds the second already over: the form then comes with the
     // first drawing instead of a timer's task later, behind whatever loads meanwhile.
-    const waitMs = splashTimeLeft(splashWaitMs);
-    if (waitMs > 0) {
-      await new Promise<void>((resolve) => (this.splashTimer = setTimeout(resolve, waitMs)));
-    }
+    await splashWait(splashWaitMs);
     if (this.signal.aborted) return;
     const customerId = await this.preferences.readData(PreferenceKeys.customerIdKey);
     if (customerId === "") {
@@ -279,10 +275,5 @@ export class LoginScreenController extends ScreenController {
     await restoreSession("afterSignIn");
     this.stopLoading(refresh);
     await showAppIconNameChangeDialog(context);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    clearTimeout(this.splashTimer);
   }
 }
