@@ -53,10 +53,10 @@ function stylesInThePage(): Plugin {
 const firstScreenMarkup = /<div id="app">[\s\S]*?(?=<noscript>)/;
 
 /**
- * Drops the line breaks and indentation between the tags of the first screen's markup, as the
- * app's render has none: its first render keeps an element where it stands only when the element
- * is where it would have drawn it, and moves every one with a line break before it instead,
- * so that the whole screen is laid out again as the app starts.
+ * Drops the page's comments, and the line breaks and indentation between the tags of the first
+ * screen's markup, as the app's render has none: the app takes the markup over as it stands, and
+ * would remove every node it does not draw itself from the splash on screen. The comments are
+ * for whoever edits the page; the phone need not download them.
  */
 function markupAsTheAppDrawsIt(): Plugin {
   return {
@@ -64,9 +64,11 @@ function markupAsTheAppDrawsIt(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler: (html) =>
-        html.replace(firstScreenMarkup, (markup) =>
-          markup.replace(/>\s*\n\s*/g, ">").replace(/\s*\n\s*</g, "<"),
-        ),
+        html
+          .replace(/\s*<!--[\s\S]*?-->/g, "")
+          .replace(firstScreenMarkup, (markup) =>
+            markup.replace(/>\s*\n\s*/g, ">").replace(/\s*\n\s*</g, "<"),
+          ),
     },
   };
 }
