@@ -123,17 +123,40 @@ test("the splash and the sign-in form come with the page itself, and the app tak
   await page.unrouteAll();
 
   // The elements the page drew are the ones the app draws on, where they stand (none is taken
-  // out and put back, which would lay the screen out anew); the form shows after the second.
+  // out and put back, which would lay the screen out anew), and nothing of the splash on screen
+  // is written again; the form shows after the second.
   await page.addInitScript(() => {
-    const seen = window as unknown as { fromPage: Element[]; movedElements: number };
+    const seen = window as unknown as {
+      fromPage: Element[];
+      movedElements: number;
+      splashChanges: string[];
+    };
     seen.movedElements = 0;
-    new MutationObserver((changes) => {
+    seen.splashChanges = [];
+    let parsed = false;
+    const observer = new MutationObserver((changes) => {
       for (const change of changes) {
         seen.movedElements += [...change.removedNodes].filter((node) => node.nodeType === 1).length;
+        const target =
+          change.target instanceof Element ? change.target : change.target.parentElement;
+        const hidingTheSplash =
+          change.attributeName === "hidden" && target?.classList.contains("login-splash");
+        if (parsed && target?.closest(".login-splash") && !hidingTheSplash) {
+          seen.splashChanges.push(`${change.type} ${change.attributeName ?? ""}`.trim());
+        }
       }
-    }).observe(document, { childList: true, subtree: true });
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
     document.addEventListener("readystatechange", () => {
       if (document.readyState !== "interactive") return;
+      // The page is parsed and the app's script has not run: what changes from here is the app's.
+      observer.takeRecords();
+      parsed = true;
       seen.fromPage = [...document.querySelectorAll(".login-splash img, .login-form input")];
     });
   });
@@ -142,17 +165,19 @@ test("the splash and the sign-in form come with the page itself, and the app tak
   await expect(splash).toBeHidden();
   expect(
     await page.evaluate(() => {
-      const { fromPage, movedElements } = window as unknown as {
+      const { fromPage, movedElements, splashChanges } = window as unknown as {
         fromPage: Element[];
         movedElements: number;
+        splashChanges: string[];
       };
       const drawn = [...document.querySelectorAll(".login-splash img, .login-form input")];
       return {
         same: fromPage.length === 2 && drawn.every((element, index) => element === fromPage[index]),
         movedElements,
+        splashChanges,
       };
     }),
-  ).toEqual({ same: true, movedElements: 0 });
+  ).toEqual({ same: true, movedElements: 0, splashChanges: [] });
   // The form the page carried is the app's own: it signs in.
   await submitSignIn(page, demoCustomers.priya.mobile);
 });
@@ -174,6 +199,38 @@ test("on a link so slow that the app's script comes after the splash's second, t
   release?.();
   await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
   await expect(page.locator(".login-splash")).toBeHidden();
+  await submitSignIn(page, demoCustomers.priya.mobile);
+});
+
+test("a new device runs the home shell's code only once its sign-in form is on screen", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { formAt: 0, shellStylesAt: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    // The shell's code, as it runs, links its stylesheet; the page itself only fetches it ahead.
+    new MutationObserver(() => {
+      const linked = document.querySelector('link[rel="stylesheet"][href*="/assets/home-"]');
+      if (linked && seen.shellStylesAt === 0) seen.shellStylesAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    const look = () => {
+      const form = document.querySelector(".login-form");
+      if (form?.checkVisibility({ visibilityProperty: true })) seen.formAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto("/");
+  await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { seen: { formAt: number; shellStylesAt: number } }).seen,
+    );
+  await expect.poll(async () => (await seen()).shellStylesAt).toBeGreaterThan(0);
+  const { formAt, shellStylesAt } = await seen();
+  expect(formAt).toBeGreaterThan(0);
+  expect(shellStylesAt).toBeGreaterThan(formAt);
+  // Loaded ahead all the same: the shell opens at once after the sign-in.
   await submitSignIn(page, demoCustomers.priya.mobile);
 });
 
