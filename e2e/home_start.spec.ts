@@ -202,34 +202,48 @@ test("on a link so slow that the app's script comes after the splash's second, t
   await submitSignIn(page, demoCustomers.priya.mobile);
 });
 
+/** Watches, from the page's first moment, for the first frame that shows the sign-in form. */
+async function watchFormShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch = window as unknown as { formShownAt: number | null };
+    watch.formShownAt = null;
+    const look = () => {
+      const form = document.querySelector(".login-form");
+      if (form?.checkVisibility({ visibilityProperty: true }))
+        watch.formShownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** When the sign-in form was first shown, in the page's clock; null when it never was. */
+const formShownAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { formShownAt: number | null }).formShownAt);
+
 test("a new device runs the home shell's code only once its sign-in form is on screen", async ({
   page,
 }) => {
+  await watchFormShown(page);
   await page.addInitScript(() => {
-    const seen = { formAt: 0, shellStylesAt: 0 };
+    const seen = { shellStylesAt: 0 };
     (window as unknown as { seen: typeof seen }).seen = seen;
     // The shell's code, as it runs, links its stylesheet; the page itself only fetches it ahead.
     new MutationObserver(() => {
       const linked = document.querySelector('link[rel="stylesheet"][href*="/assets/home-"]');
       if (linked && seen.shellStylesAt === 0) seen.shellStylesAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
-    const look = () => {
-      const form = document.querySelector(".login-form");
-      if (form?.checkVisibility({ visibilityProperty: true })) seen.formAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
   });
   await page.goto("/");
   await expect(page.getByPlaceholder("Mobile Number")).toBeVisible();
-  const seen = () =>
+  const shellStylesAt = () =>
     page.evaluate(
-      () => (window as unknown as { seen: { formAt: number; shellStylesAt: number } }).seen,
+      () => (window as unknown as { seen: { shellStylesAt: number } }).seen.shellStylesAt,
     );
-  await expect.poll(async () => (await seen()).shellStylesAt).toBeGreaterThan(0);
-  const { formAt, shellStylesAt } = await seen();
+  await expect.poll(shellStylesAt).toBeGreaterThan(0);
+  const formAt = await formShownAt(page);
   expect(formAt).toBeGreaterThan(0);
-  expect(shellStylesAt).toBeGreaterThan(formAt);
+  expect(await shellStylesAt()).toBeGreaterThan(formAt ?? Number.POSITIVE_INFINITY);
   // Loaded ahead all the same: the shell opens at once after the sign-in.
   await submitSignIn(page, demoCustomers.priya.mobile);
 });
@@ -239,21 +253,10 @@ test("a returning customer never sees the sign-in form the page carries", async 
   standIn,
 }) => {
   await openHomeWithSavedAddress(page, standIn, demoCustomers.rahul.mobile);
-  await page.addInitScript(() => {
-    const seen = { form: false };
-    (window as unknown as { seen: typeof seen }).seen = seen;
-    const look = () => {
-      const form = document.querySelector(".login-form");
-      if (form?.checkVisibility({ visibilityProperty: true })) seen.form = true;
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
+  await watchFormShown(page);
   await page.reload();
   await expectRoute(page, "bottom_nav");
-  expect(
-    await page.evaluate(() => (window as unknown as { seen: { form: boolean } }).seen.form),
-  ).toBe(false);
+  expect(await formShownAt(page)).toBeNull();
 });
 
 test("a returning customer's home requests are all sent before the splash's second is over", async ({
