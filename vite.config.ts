@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { resolve } from "node:path";
 import { buildTarget } from "./scripts/build_target.ts";
+import { compiledAsItArrives } from "./scripts/compile_hint.ts";
 import { containerQueryFallbacks } from "./scripts/container_query_fallbacks.ts";
 import { foldRuntimeHelpers } from "./scripts/fold_runtime_helpers.ts";
 import { licenceNotices } from "./scripts/licence_notices.ts";
@@ -180,6 +181,7 @@ export default defineConfig({
     stylesInThePage(),
     foldRuntimeHelpers(),
     preloadFirstView(),
+    compiledAsItArrives([signInChunk, homeChunk]),
     // The licence texts of every bundled package, written beside the app.
     licenceNotices("app"),
   ],

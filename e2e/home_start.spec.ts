@@ -312,3 +312,15 @@ test("the page lists the home's first view for preload in at most two files, whi
       expect(asked, `${file} imports ${dependency}`).toContain(dependency);
   }
 });
+
+test("the sign-in script and the home's first view ask, at their very top, to be compiled as they arrive", async ({
+  page,
+}) => {
+  const html = await (await page.request.get("/")).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? "";
+  const firstView = /<link rel="modulepreload"[^>]*href="([^"]+)"/.exec(html)?.[1] ?? "";
+  for (const script of [entry, firstView]) {
+    const code = await (await page.request.get(script)).text();
+    expect(code.startsWith("//# allFunctionsCalledOnLoad\n"), script).toBe(true);
+  }
+});
