@@ -285,14 +285,22 @@ test("a returning customer's home requests are all sent before the splash's seco
   for (const request of sent) expect(request.at, request.endpoint).toBeLessThan(shellAt - 250);
 });
 
-test("the page lists the home's first view for preload in at most two files, which need no other", async ({
-  page,
-}) => {
+/** What the served page asks for before any script runs: its entry script and its preloads. */
+async function startUpFiles(
+  page: Page,
+): Promise<{ entry: string | undefined; preloads: string[] }> {
   const html = await (await page.request.get("/")).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   const preloads = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)]
     .map((match) => match[1] ?? "")
     .filter((file) => file !== "");
-  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  return { entry, preloads };
+}
+
+test("the page lists the home's first view for preload in at most two files, which need no other", async ({
+  page,
+}) => {
+  const { entry, preloads } = await startUpFiles(page);
   expect(entry).toBeDefined();
   expect(preloads.length).toBeGreaterThan(0);
   expect(preloads.length).toBeLessThanOrEqual(2);
@@ -316,9 +324,8 @@ test("the page lists the home's first view for preload in at most two files, whi
 test("the sign-in script and the home's first view ask, at their very top, to be compiled as they arrive", async ({
   page,
 }) => {
-  const html = await (await page.request.get("/")).text();
-  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? "";
-  const firstView = /<link rel="modulepreload"[^>]*href="([^"]+)"/.exec(html)?.[1] ?? "";
+  const { entry = "", preloads } = await startUpFiles(page);
+  const [firstView = ""] = preloads.filter((file) => file.endsWith(".js"));
   for (const script of [entry, firstView]) {
     const code = await (await page.request.get(script)).text();
     expect(code.startsWith("//# allFunctionsCalledOnLoad\n"), script).toBe(true);
